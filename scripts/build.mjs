@@ -1,0 +1,182 @@
+// Builds the site into dist/site/ exactly as it is served, the development pages
+// into dist/dev/, and the Node programs (server, command-line bench) into dist/.
+// Each row below names a source; rows whose source does not exist yet are skipped,
+// so the build grows as the subsystems land.
+import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Browser units: [source, output below dist/, format, global name for iife]. */
+const bundles = [
+  ['src/kit/index.ts', 'site/zm/kit/kit.js', 'iife'],
+  ['src/sdk/index.ts', 'site/sdk/index.js', 'esm'],
+  ['src/sdk/wind.ts', 'site/sdk/wind.js', 'esm'],
+  ['src/sdk/world.ts', 'site/sdk/world.js', 'esm'],
+  ['src/music/index.ts', 'site/zg-music.js', 'esm'],
+  ['src/arcade/duel.ts', 'site/zg-duel.js', 'iife'],
+  ['src/engine/loader.ts', 'site/index.js', 'iife'],
+  ['src/engine/bench-page.ts', 'site/bench-page.js', 'iife'],
+  ['src/workbench/index.ts', 'site/workbench/workbench.js', 'esm'],
+  ['src/community/index.ts', 'site/community/community.js', 'esm'],
+  ['src/dev/machine.ts', 'dev/machine.js', 'esm'],
+];
+
+/** Node programs: [source, output below dist/, banner]. */
+const programs = [
+  ['src/server/main.ts', 'server/main.mjs', ''],
+  ['src/agent/main.ts', 'site/workbench/mcp/zorbel-games-mcp.mjs', '#!/usr/bin/env node'],
+  ['src/engine/bench/cli.ts', 'bin/zorbel-bench.mjs', '#!/usr/bin/env node'],
+];
+
+/** Files and folders copied as they are: [source, output below dist/]. */
+const copies = [
+  ['src/kit/kit.css', 'site/zm/kit/kit.css'],
+  ['src/site/index.html', 'site/index.html'],
+  ['src/engine/bench.html', 'site/bench.html'],
+  ['src/workbench/index.html', 'site/workbench/index.html'],
+  ['src/workbench/workbench.css', 'site/workbench/workbench.css'],
+  ['src/content/GAME_API.md', 'site/workbench/GAME_API.md'],
+  ['src/content/templates', 'site/workbench/templates'],
+  ['src/content/dream', 'site/workbench/dream'],
+  ['src/content/games', 'site/workbench/games'],
+  ['src/community/index.html', 'site/community/index.html'],
+  ['src/community/data', 'site/community/data'],
+  ['src/dev/index.html', 'dev/index.html'],
+  ['src/dev/machine.html', 'dev/machine.html'],
+  ['src/dev/machines', 'dev/machines'],
+];
+
+/** Build steps of a subsystem's own (a module exporting `build(dist)`), e.g. the game package. */
+const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs'];
+
+const exists = (p) => existsSync(join(root, p));
+
+/**
+ * Builds everything into `outDir` (default dist/, or ZG_DIST). Tests build into a
+ * folder of their own so that parallel runs never share an output.
+ */
+export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || join(root, 'dist') } = {}) {
+  const started = Date.now();
+  const dist = resolve(outDir);
+  const site = join(dist, 'site');
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(site, { recursive: true });
+
+  const jobs = [];
+  for (const [src, out, format] of bundles) {
+    if (!exists(src)) continue;
+    jobs.push(
+      build({
+        entryPoints: [join(root, src)],
+        outfile: join(dist, out),
+        bundle: true,
+        format,
+        platform: 'browser',
+        target: 'es2022',
+        charset: 'utf8',
+        legalComments: 'none',
+        minify: false,
+        sourcemap: false,
+        logLevel: 'warning',
+      }),
+    );
+  }
+  // Machine files: one file each, every one calling ZM.define.
+  if (exists('src/machines')) {
+    for (const name of readdirSync(join(root, 'src/machines'))) {
+      if (!/^[a-z0-9-]+\.ts$/.test(name) || name.endsWith('.test.ts')) continue;
+      jobs.push(
+        build({
+          entryPoints: [join(root, 'src/machines', name)],
+          outfile: join(site, 'machines', name.replace(/\.ts$/, '.js')),
+          bundle: true,
+          format: 'iife',
+          platform: 'browser',
+          target: 'es2022',
+          charset: 'utf8',
+          logLevel: 'warning',
+        }),
+      );
+    }
+  }
+  for (const [src, out, banner] of programs) {
+    if (!exists(src)) continue;
+    jobs.push(
+      build({
+        entryPoints: [join(root, src)],
+        outfile: join(dist, out),
+        bundle: true,
+        format: 'esm',
+        platform: 'node',
+        target: 'node18',
+        charset: 'utf8',
+        packages: 'bundle',
+        banner: banner ? { js: banner } : undefined,
+        logLevel: 'warning',
+      }),
+    );
+  }
+  await Promise.all(jobs);
+
+  for (const [src, out] of copies) {
+    if (!exists(src)) continue;
+    mkdirSync(dirname(join(dist, out)), { recursive: true });
+    cpSync(join(root, src), join(dist, out), {
+      recursive: true,
+      filter: (p) => !p.endsWith('.test.ts'),
+    });
+  }
+
+  for (const step of steps) {
+    if (!exists(step)) continue;
+    const mod = await import(pathToFileURL(join(root, step)).href);
+    await mod.build({ root, dist, site });
+  }
+
+  writeManifest(site);
+  if (!quiet) console.log(`built ${relative(root, dist) || dist} in ${Date.now() - started} ms`);
+}
+
+/** build.json: the build's rev and a 16-hex-digit content hash for every served file. */
+function writeManifest(site) {
+  const files = {};
+  for (const file of walk(site).sort()) {
+    const rel = relative(site, file).split('\\').join('/');
+    if (rel === 'build.json') continue;
+    files[rel] = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
+  }
+  const manifest = { rev: revision(), files };
+  writeFileSync(join(site, 'build.json'), JSON.stringify(manifest, null, 1) + '\n');
+}
+
+function revision() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short=12', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return 'dev';
+  }
+}
+
+function walk(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...walk(full));
+    else out.push(full);
+  }
+  return out;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildAll().catch((err) => {
+    console.error(err?.message ?? err);
+    process.exit(1);
+  });
+}
