@@ -121,7 +121,14 @@ export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || 
       }),
     );
   }
-  await Promise.all(jobs);
+  // ZG_TOLERANT_BUILD=1 lets one broken unit fail alone (for development while
+  // several subsystems are being edited at once); otherwise any failure fails the build.
+  const settled = await Promise.allSettled(jobs);
+  const failures = settled.filter((r) => r.status === 'rejected');
+  if (failures.length) {
+    if (process.env.ZG_TOLERANT_BUILD !== '1') throw failures[0].reason;
+    for (const f of failures) console.warn('build: a unit failed:', f.reason?.message ?? f.reason);
+  }
 
   for (const [src, out] of copies) {
     if (!exists(src)) continue;
