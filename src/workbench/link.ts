@@ -1,0 +1,126 @@
+// The Workbench's end of the preview link: commands out (queued until the bench is
+// ready), bench messages in, and the waiters that complete when the bench settles.
+import { errorList, testRow, type TestRow } from './verdict.ts';
+
+export type CommandKind = 'run' | 'watch' | 'test' | 'stop' | 'look' | 'cover';
+
+/** A bench command: every field is always there. */
+export interface BenchCommand {
+  cmd: CommandKind;
+  src: string;
+  skin: string;
+  look: string;
+  pixel: number;
+  speed: number;
+  difficulty: number;
+  seed: number;
+  id: string;
+}
+
+/** A bench message, checked and made whole. */
+export type BenchMessage =
+  | { type: 'ready' }
+  | { type: 'compiled'; title: string }
+  | { type: 'errors'; errors: string[] }
+  | { type: 'result'; won: boolean; reason: string }
+  | { type: 'test'; rows: TestRow[]; passed: boolean }
+  | { type: 'cover'; id: string; url: string }
+  | { type: 'log'; level: 'info' | 'error'; text: string };
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** The bench message carried by a posted value, or null when it carries none. */
+export function benchMessage(data: unknown): BenchMessage | null {
+  if (!data || typeof data !== 'object') return null;
+  const m = (data as { zgBench?: unknown }).zgBench;
+  if (!m || typeof m !== 'object') return null;
+  const r = m as Record<string, unknown>;
+  switch (r.type) {
+    case 'ready':
+      return { type: 'ready' };
+    case 'compiled':
+      return { type: 'compiled', title: text(r.title) };
+    case 'errors':
+      return { type: 'errors', errors: errorList(r.errors) };
+    case 'result':
+      return { type: 'result', won: r.won === true, reason: text(r.reason) };
+    case 'test':
+      return { type: 'test', rows: Array.isArray(r.rows) ? r.rows.map(testRow) : [], passed: r.passed === true };
+    case 'cover':
+      return { type: 'cover', id: text(r.id), url: text(r.url) };
+    case 'log':
+      return { type: 'log', level: r.level === 'error' ? 'error' : 'info', text: Array.isArray(r.text) ? r.text.map(text).join(' ') : text(r.text) };
+    default:
+      return null;
+  }
+}
+
+/** What the link needs from the page. */
+export interface LinkDeps {
+  /** The command's fields as the controls and editor hold them now. */
+  fields(): Omit<BenchCommand, 'cmd' | 'id'>;
+  /** Posts a message to the preview frame. */
+  post(message: { zgBenchCmd: BenchCommand }): void;
+  /** Starts a one-shot timer. */
+  later(fn: () => void, ms: number): void;
+}
+
+/** The link's state and operations. */
+export interface BenchLink {
+  readonly ready: boolean;
+  readonly last: CommandKind | '';
+  /** Builds a command from the page's fields with `extra` on top; sends it, or queues it until ready. */
+  send(extra: Partial<BenchCommand> & { cmd: CommandKind }): void;
+  /** Remembers the kind of command that decides how `compiled` is read. */
+  remember(kind: CommandKind): void;
+  /** The bench said `ready`: sends every queued command, oldest first. */
+  markReady(): void;
+  /** A promise that completes at the next settling. */
+  wait(): Promise<void>;
+  /** The bench settled: every waiter completes 400 ms later. */
+  settle(): void;
+}
+
+/** Makes the Workbench's end of the preview link. */
+export function createLink(deps: LinkDeps): BenchLink {
+  let ready = false;
+  let last: CommandKind | '' = '';
+  const outbox: BenchCommand[] = [];
+  let waiters: (() => void)[] = [];
+  const post = (command: BenchCommand) => {
+    try {
+      deps.post({ zgBenchCmd: command });
+    } catch {
+      // A frame that is gone cannot be told anything; the page goes on.
+    }
+  };
+  return {
+    get ready() {
+      return ready;
+    },
+    get last() {
+      return last;
+    },
+    send(extra) {
+      const command: BenchCommand = { ...deps.fields(), id: '', ...extra, speed: 1, difficulty: 0.3 };
+      if (ready) post(command);
+      else outbox.push(command);
+    },
+    remember(kind) {
+      last = kind;
+    },
+    markReady() {
+      if (ready) return;
+      ready = true;
+      while (outbox.length) post(outbox.shift()!);
+    },
+    wait() {
+      return new Promise<void>((resolve) => waiters.push(resolve));
+    },
+    settle() {
+      const done = waiters;
+      waiters = [];
+      if (done.length) deps.later(() => done.forEach((w) => w()), 400);
+    },
+  };
+}
