@@ -1,0 +1,90 @@
+// WebSocket wire format (RFC 6455), text frames only: the handshake answer,
+// reading frames out of a byte buffer and writing one text frame.
+import { createHash } from 'node:crypto';
+
+const GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+
+/** Opcodes the bridge acts on. */
+export const OP = { text: 1, close: 8, ping: 9, pong: 10 } as const;
+
+/** The largest frame payload accepted; a bigger one closes the connection. */
+export const MAX_PAYLOAD = 64 * 1024 * 1024;
+
+export interface Frame {
+  opcode: number;
+  payload: Buffer;
+}
+
+/** The `Sec-WebSocket-Accept` value for a client's key. */
+export function acceptKey(key: string): string {
+  return createHash('sha1').update(key + GUID).digest('base64');
+}
+
+/**
+ * Takes every complete frame from the front of `buffer`; `rest` holds the bytes of an
+ * unfinished frame. `tooLarge` is set when a frame announces more than MAX_PAYLOAD bytes.
+ */
+export function takeFrames(buffer: Buffer): { frames: Frame[]; rest: Buffer; tooLarge: boolean } {
+  const frames: Frame[] = [];
+  let at = 0;
+  while (buffer.length - at >= 2) {
+    const opcode = buffer[at]! & 0x0f;
+    const masked = (buffer[at + 1]! & 0x80) !== 0;
+    let length = buffer[at + 1]! & 0x7f;
+    let head = 2;
+    if (length === 126) {
+      if (buffer.length - at < 4) break;
+      length = buffer.readUInt16BE(at + 2);
+      head = 4;
+    } else if (length === 127) {
+      if (buffer.length - at < 10) break;
+      const high = buffer.readUInt32BE(at + 2);
+      const low = buffer.readUInt32BE(at + 6);
+      if (high > 0 || low > MAX_PAYLOAD) return { frames, rest: buffer.subarray(at), tooLarge: true };
+      length = low;
+      head = 10;
+    }
+    if (length > MAX_PAYLOAD) return { frames, rest: buffer.subarray(at), tooLarge: true };
+    const start = at + head + (masked ? 4 : 0);
+    if (buffer.length < start + length) break;
+    const payload = Buffer.from(buffer.subarray(start, start + length));
+    if (masked) {
+      const mask = buffer.subarray(at + head, at + head + 4);
+      for (let i = 0; i < payload.length; i++) payload[i]! ^= mask[i & 3]!;
+    }
+    frames.push({ opcode, payload });
+    at = start + length;
+  }
+  return { frames, rest: at ? buffer.subarray(at) : buffer, tooLarge: false };
+}
+
+/** One unmasked final text frame holding `text` as UTF-8. */
+export function textFrame(text: string): Buffer {
+  const payload = Buffer.from(text, 'utf8');
+  const n = payload.length;
+  let head: Buffer;
+  if (n < 126) {
+    head = Buffer.from([0x81, n]);
+  } else if (n < 65536) {
+    head = Buffer.alloc(4);
+    head[0] = 0x81;
+    head[1] = 126;
+    head.writeUInt16BE(n, 2);
+  } else {
+    head = Buffer.alloc(10);
+    head[0] = 0x81;
+    head[1] = 127;
+    head.writeUInt32BE(n, 6);
+  }
+  return Buffer.concat([head, payload]);
+}
+
+/** The pong answering a ping: same payload, its length in one byte. */
+export function pongFrame(payload: Buffer): Buffer {
+  return Buffer.concat([Buffer.from([0x8a, payload.length & 0x7f]), payload.subarray(0, 125)]);
+}
+
+/** A close frame with status 1000, sent to a page that another page replaces. */
+export function closeFrame(): Buffer {
+  return Buffer.from([0x88, 2, 0x03, 0xe8]);
+}
