@@ -1,0 +1,125 @@
+// The String `%` operator: printf-style placeholders as GDScript reads them.
+import { fail } from './runtime.ts';
+import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, toStr, type Value } from './values.ts';
+
+function fixed(n: number, digits: number): string {
+  if (!Number.isFinite(n)) return Number.isNaN(n) ? 'nan' : n > 0 ? 'inf' : '-inf';
+  // halves away from zero, as Godot rounds fixed decimals
+  const f = Math.pow(10, digits);
+  const r = Math.round(Math.abs(n) * f + 1e-9 * (Math.abs(n) < 1e6 ? 1 : 0)) / f;
+  return (n < 0 && r !== 0 ? '-' : '') + r.toFixed(digits);
+}
+
+/** Formats `fmt` with one value or an Array of values; errors in Godot's words. */
+export function formatString(fmt: string, arg: Value): string {
+  const args = arg instanceof GDArray ? arg.items : [arg];
+  let ai = 0;
+  let out = '';
+  const take = (): Value => {
+    if (ai >= args.length) fail('String formatting error: not enough arguments for format string.');
+    return args[ai++]!;
+  };
+  for (let i = 0; i < fmt.length; i++) {
+    const c = fmt[i];
+    if (c !== '%') {
+      out += c;
+      continue;
+    }
+    i++;
+    if (fmt[i] === '%') {
+      out += '%';
+      continue;
+    }
+    let left = false;
+    let plus = false;
+    let zero = false;
+    let width = 0;
+    let prec = -1;
+    for (; i < fmt.length; i++) {
+      const f = fmt[i];
+      if (f === '-') left = true;
+      else if (f === '+') plus = true;
+      else if (f === '0' && width === 0 && prec < 0) zero = true;
+      else break;
+    }
+    const readNum = (): number => {
+      if (fmt[i] === '*') {
+        i++;
+        const n = numOf(take());
+        if (n === undefined) fail('String formatting error: * wants number.');
+        return Math.trunc(n);
+      }
+      let n = 0;
+      while (i < fmt.length && fmt[i]! >= '0' && fmt[i]! <= '9') n = n * 10 + Number(fmt[i++]);
+      return n;
+    };
+    width = readNum();
+    if (fmt[i] === '.') {
+      i++;
+      prec = readNum();
+    }
+    const spec = fmt[i];
+    let s: string;
+    switch (spec) {
+      case 'd':
+      case 'i':
+      case 'o':
+      case 'x':
+      case 'X': {
+        const v = take();
+        const n = numOf(v);
+        if (n === undefined) fail('String formatting error: a number is required.');
+        const t = Math.trunc(n);
+        const base = spec === 'o' ? 8 : spec === 'x' || spec === 'X' ? 16 : 10;
+        s = Math.abs(t).toString(base);
+        if (spec === 'X') s = s.toUpperCase();
+        if (prec > 0) s = s.padStart(prec, '0');
+        if (t < 0) s = '-' + s;
+        else if (plus) s = '+' + s;
+        break;
+      }
+      case 'f': {
+        const v = take();
+        const n = numOf(v);
+        if (n === undefined) fail('String formatting error: a number is required.');
+        s = fixed(n, prec < 0 ? 6 : prec);
+        if (plus && n >= 0) s = '+' + s;
+        break;
+      }
+      case 's': {
+        s = toStr(take());
+        if (prec >= 0) s = s.slice(0, prec);
+        break;
+      }
+      case 'c': {
+        const v = take();
+        const n = numOf(v);
+        if (n !== undefined) s = String.fromCodePoint(Math.max(0, Math.min(0x10ffff, Math.trunc(n))));
+        else if (typeof v === 'string' && v.length === 1) s = v;
+        else fail('String formatting error: %c requires number or single-character string.');
+        break;
+      }
+      case 'v': {
+        const v = take();
+        const p = prec < 0 ? -1 : prec;
+        const comp = (n: number) => (p < 0 ? numText(n) : fixed(n, p));
+        if (v instanceof Vector2 || v instanceof Vector2i) s = `(${comp(v.x)}, ${comp(v.y)})`;
+        else if (v instanceof Vector3) s = `(${comp(v.x)}, ${comp(v.y)}, ${comp(v.z)})`;
+        else fail('String formatting error: %v requires a vector type (Vector2/3/4/2i/3i/4i).');
+        break;
+      }
+      default:
+        fail(`String formatting error: unsupported format character.`);
+    }
+    if (s.length < width) {
+      if (left) s = s.padEnd(width, ' ');
+      else if (zero && spec !== 's' && spec !== 'c') {
+        const sign = s[0] === '-' || s[0] === '+' ? s[0] : '';
+        s = sign + s.slice(sign.length).padStart(width - sign.length, '0');
+      } else s = s.padStart(width, ' ');
+    }
+    out += s;
+  }
+  if (ai < args.length) fail('String formatting error: not all arguments converted during string formatting.');
+  return out;
+}

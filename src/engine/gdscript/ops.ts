@@ -1,0 +1,286 @@
+// Operators with GDScript's semantics: int and float apart, vectors and colours by
+// component, errors in Godot's words.
+import { fail } from './runtime.ts';
+import { formatString } from './format.ts';
+import { Color, GDArray, GDDictionary, GDFloat, Rect2, Vector2, Vector2i, Vector3, float, numOf, typeName, valuesEqual, type Value } from './values.ts';
+
+function bad(op: string, a: Value, b: Value): never {
+  fail(`Invalid operands '${typeName(a)}' and '${typeName(b)}' in operator '${op}'.`);
+}
+
+const isI = Number.isInteger;
+
+/** `a + b`. */
+export function add(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number') {
+    const r = a + b;
+    return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+  }
+  const na = numOf(a);
+  const nb = numOf(b);
+  if (na !== undefined && nb !== undefined) return float(na + nb);
+  if (typeof a === 'string' && typeof b === 'string') return a + b;
+  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x + b.x, a.y + b.y);
+  if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x + b.x, a.y + b.y);
+  if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x + b.x, a.y + b.y, a.z + b.z);
+  if (a instanceof Color && b instanceof Color) return new Color(a.r + b.r, a.g + b.g, a.b + b.b, a.a + b.a);
+  if (a instanceof GDArray && b instanceof GDArray) return new GDArray(a.items.concat(b.items));
+  return bad('+', a, b);
+}
+
+/** `a - b`. */
+export function sub(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number') {
+    const r = a - b;
+    return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+  }
+  const na = numOf(a);
+  const nb = numOf(b);
+  if (na !== undefined && nb !== undefined) return float(na - nb);
+  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x - b.x, a.y - b.y);
+  if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x - b.x, a.y - b.y);
+  if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x - b.x, a.y - b.y, a.z - b.z);
+  if (a instanceof Color && b instanceof Color) return new Color(a.r - b.r, a.g - b.g, a.b - b.b, a.a - b.a);
+  return bad('-', a, b);
+}
+
+/** `a * b`. */
+export function mul(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number') {
+    const r = a * b;
+    return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+  }
+  const na = numOf(a);
+  const nb = numOf(b);
+  if (na !== undefined && nb !== undefined) return float(na * nb);
+  if (a instanceof Vector2) {
+    if (nb !== undefined) return new Vector2(a.x * nb, a.y * nb);
+    if (b instanceof Vector2) return new Vector2(a.x * b.x, a.y * b.y);
+  }
+  if (b instanceof Vector2 && na !== undefined) return new Vector2(b.x * na, b.y * na);
+  if (a instanceof Vector2i) {
+    if (nb !== undefined) return isI(b as number) ? new Vector2i(a.x * nb, a.y * nb) : new Vector2(a.x * nb, a.y * nb);
+    if (b instanceof Vector2i) return new Vector2i(a.x * b.x, a.y * b.y);
+  }
+  if (b instanceof Vector2i && na !== undefined) return isI(a as number) ? new Vector2i(b.x * na, b.y * na) : new Vector2(b.x * na, b.y * na);
+  if (a instanceof Vector3) {
+    if (nb !== undefined) return new Vector3(a.x * nb, a.y * nb, a.z * nb);
+    if (b instanceof Vector3) return new Vector3(a.x * b.x, a.y * b.y, a.z * b.z);
+  }
+  if (b instanceof Vector3 && na !== undefined) return new Vector3(b.x * na, b.y * na, b.z * na);
+  if (a instanceof Color) {
+    if (nb !== undefined) return new Color(a.r * nb, a.g * nb, a.b * nb, a.a * nb);
+    if (b instanceof Color) return new Color(a.r * b.r, a.g * b.g, a.b * b.b, a.a * b.a);
+  }
+  if (b instanceof Color && na !== undefined) return new Color(b.r * na, b.g * na, b.b * na, b.a * na);
+  return bad('*', a, b);
+}
+
+/** `a / b`: ints divide toward zero and refuse a zero divisor. */
+export function div(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number') {
+    if (isI(a) && isI(b)) {
+      if (b === 0) fail("Division by zero error in operator '/'.");
+      return Math.trunc(a / b) || 0;
+    }
+    const r = a / b;
+    return isI(r) ? float(r) : r;
+  }
+  const na = numOf(a);
+  const nb = numOf(b);
+  if (na !== undefined && nb !== undefined) return float(na / nb);
+  if (a instanceof Vector2) {
+    if (nb !== undefined) return new Vector2(a.x / nb, a.y / nb);
+    if (b instanceof Vector2) return new Vector2(a.x / b.x, a.y / b.y);
+  }
+  if (a instanceof Vector2i) {
+    if (typeof b === 'number' && isI(b)) {
+      if (b === 0) fail("Division by zero error in operator '/'.");
+      return new Vector2i(Math.trunc(a.x / b), Math.trunc(a.y / b));
+    }
+    if (nb !== undefined) return new Vector2(a.x / nb, a.y / nb);
+    if (b instanceof Vector2i) {
+      if (b.x === 0 || b.y === 0) fail("Division by zero error in operator '/'.");
+      return new Vector2i(Math.trunc(a.x / b.x), Math.trunc(a.y / b.y));
+    }
+  }
+  if (a instanceof Vector3) {
+    if (nb !== undefined) return new Vector3(a.x / nb, a.y / nb, a.z / nb);
+    if (b instanceof Vector3) return new Vector3(a.x / b.x, a.y / b.y, a.z / b.z);
+  }
+  if (a instanceof Color) {
+    if (nb !== undefined) return new Color(a.r / nb, a.g / nb, a.b / nb, a.a / nb);
+    if (b instanceof Color) return new Color(a.r / b.r, a.g / b.g, a.b / b.b, a.a / b.a);
+  }
+  return bad('/', a, b);
+}
+
+/** `a % b`: ints only (the sign follows the dividend), or a String format. */
+export function mod(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number' && isI(a) && isI(b)) {
+    if (b === 0) fail("Modulo by zero error in operator '%'.");
+    return a % b || 0;
+  }
+  if (typeof a === 'string') return formatString(a, b);
+  if (a instanceof Vector2i && b instanceof Vector2i) {
+    if (b.x === 0 || b.y === 0) fail("Modulo by zero error in operator '%'.");
+    return new Vector2i(a.x % b.x || 0, a.y % b.y || 0);
+  }
+  if (a instanceof Vector2i && typeof b === 'number' && isI(b)) {
+    if (b === 0) fail("Modulo by zero error in operator '%'.");
+    return new Vector2i(a.x % b || 0, a.y % b || 0);
+  }
+  return bad('%', a, b);
+}
+
+/** `a ** b`: int for int operands with a non-negative exponent. */
+export function pow(a: Value, b: Value): Value {
+  const na = numOf(a);
+  const nb = numOf(b);
+  if (na === undefined || nb === undefined) return bad('**', a, b);
+  if (typeof a === 'number' && typeof b === 'number' && isI(a) && isI(b)) return b >= 0 ? Math.pow(a, b) : Math.trunc(Math.pow(a, b));
+  return float(Math.pow(na, nb));
+}
+
+/** Unary minus. */
+export function neg(a: Value): Value {
+  if (typeof a === 'number') return isI(a) ? -a || 0 : -a;
+  if (a instanceof GDFloat) return float(-a.v);
+  if (a instanceof Vector2) return new Vector2(-a.x, -a.y);
+  if (a instanceof Vector2i) return new Vector2i(-a.x || 0, -a.y || 0);
+  if (a instanceof Vector3) return new Vector3(-a.x, -a.y, -a.z);
+  if (a instanceof Color) return new Color(-a.r, -a.g, -a.b, -a.a);
+  return fail(`Invalid operand of type '${typeName(a)}' for unary operator '-'.`);
+}
+
+/** Unary plus. */
+export function pos(a: Value): Value {
+  if (numOf(a) !== undefined || a instanceof Vector2 || a instanceof Vector2i || a instanceof Vector3 || a instanceof Color) return a;
+  return fail(`Invalid operand of type '${typeName(a)}' for unary operator '+'.`);
+}
+
+function bigOp(op: string, a: number, b: number): number {
+  const x = BigInt(a);
+  const y = BigInt(b);
+  let r: bigint;
+  switch (op) {
+    case '&': r = x & y; break;
+    case '|': r = x | y; break;
+    case '^': r = x ^ y; break;
+    case '<<': r = x << y; break;
+    default: r = x >> y;
+  }
+  return Number(BigInt.asIntN(64, r));
+}
+
+/** Bit operators on ints (64-bit, as Godot's ints). */
+export function bitOp(op: string, a: Value, b: Value): Value {
+  if (typeof a !== 'number' || typeof b !== 'number' || !isI(a) || !isI(b)) {
+    if (a instanceof Vector2i && typeof b === 'number') return bad(op, a, b);
+    return bad(op, a, b);
+  }
+  if ((op === '<<' || op === '>>') && b < 0) fail(`Invalid operands 'int' and 'int' in operator '${op}'.`);
+  const small = a >= -0x80000000 && a <= 0x7fffffff && b >= -0x80000000 && b <= 0x7fffffff;
+  if (small) {
+    switch (op) {
+      case '&': return a & b;
+      case '|': return a | b;
+      case '^': return a ^ b;
+      case '>>': return b > 31 ? (a < 0 ? -1 : 0) : a >> b;
+    }
+  }
+  return bigOp(op, a, Math.min(b, 64));
+}
+
+/** Unary `~`. */
+export function bitNot(a: Value): Value {
+  if (typeof a === 'number' && isI(a)) return -a - 1;
+  return fail(`Invalid operand of type '${typeName(a)}' for unary operator '~'.`);
+}
+
+function comparable(op: string, a: Value, b: Value): number {
+  const na = numOf(a);
+  const nb = numOf(b);
+  if (na !== undefined && nb !== undefined) return na < nb ? -1 : na > nb ? 1 : na === nb ? 0 : NaN;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if ((a instanceof Vector2 && b instanceof Vector2) || (a instanceof Vector2i && b instanceof Vector2i)) {
+    if (a.x !== b.x) return a.x < b.x ? -1 : 1;
+    return a.y < b.y ? -1 : a.y > b.y ? 1 : 0;
+  }
+  if (a instanceof Vector3 && b instanceof Vector3) {
+    if (a.x !== b.x) return a.x < b.x ? -1 : 1;
+    if (a.y !== b.y) return a.y < b.y ? -1 : 1;
+    return a.z < b.z ? -1 : a.z > b.z ? 1 : 0;
+  }
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  return bad(op, a, b);
+}
+
+/** `a < b`. */
+export function lt(a: Value, b: Value): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a < b;
+  return comparable('<', a, b) < 0;
+}
+/** `a > b`. */
+export function gt(a: Value, b: Value): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a > b;
+  return comparable('>', a, b) > 0;
+}
+/** `a <= b`. */
+export function le(a: Value, b: Value): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a <= b;
+  return comparable('<=', a, b) <= 0;
+}
+/** `a >= b`. */
+export function ge(a: Value, b: Value): boolean {
+  if (typeof a === 'number' && typeof b === 'number') return a >= b;
+  return comparable('>=', a, b) >= 0;
+}
+
+type Kind = 'nil' | 'num' | 'str' | 'bool' | 'obj';
+function kind(v: Value): Kind {
+  if (v === null || v === undefined) return 'nil';
+  switch (typeof v) {
+    case 'number': return 'num';
+    case 'string': return 'str';
+    case 'boolean': return 'bool';
+  }
+  return v instanceof GDFloat ? 'num' : 'obj';
+}
+
+/** `a == b`: numbers across int/float, containers by content; mismatched basic types are an error. */
+export function eq(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return false;
+  const ka = kind(a);
+  const kb = kind(b);
+  if (ka !== kb && ka !== 'nil' && kb !== 'nil' && ka !== 'obj' && kb !== 'obj') bad('==', a, b);
+  return valuesEqual(a, b);
+}
+
+/** `a in b`. */
+export function contains(a: Value, b: Value): boolean {
+  if (b instanceof GDArray) {
+    for (const x of b.items) if (sameForSearch(x, a)) return true;
+    return false;
+  }
+  if (b instanceof GDDictionary) return b.has(a);
+  if (typeof b === 'string') {
+    if (typeof a !== 'string') bad('in', a, b);
+    return b.includes(a as string);
+  }
+  const has = (b as { gdHas?: (k: Value) => boolean } | null)?.gdHas;
+  if (typeof has === 'function') return has.call(b, a);
+  return bad('in', a, b);
+}
+
+/** Equality as searches use it (has, find, erase, in): never raises on mixed types. */
+export function sameForSearch(a: Value, b: Value): boolean {
+  if (a === b) return true;
+  const ka = kind(a);
+  const kb = kind(b);
+  if (ka !== kb) return false;
+  return valuesEqual(a, b);
+}
+
+export { Rect2 };

@@ -1,0 +1,67 @@
+// Shared run-time state of the interpreter: the step budget and the host's hooks.
+import { Fault } from './errors.ts';
+import type { Value } from './values.ts';
+
+export interface RunHooks {
+  print: (text: string) => void;
+  random: () => number;
+}
+
+/** Steps left in the current call into game code, and the host hooks of that call. */
+export const rt = {
+  left: 0,
+  depth: 0,
+  hooks: { print: (_t: string) => {}, random: Math.random } as RunHooks,
+};
+
+export const MAX_DEPTH = 1024;
+
+/** Counts one step (a loop turn or a call); throws when the budget is spent. */
+export function step(line: number): void {
+  if (--rt.left < 0) throw new Fault('Script ran too long: the step budget of this call is spent (endless loop?).', line);
+}
+
+/** A runtime fault with Godot's wording, line filled in by the statement that raised it. */
+export function fail(message: string): never {
+  throw new Fault(message);
+}
+
+export type Thunk = (f: Frame) => Value;
+
+/** One activation of a script function: local slots, the instance and the return value. */
+export interface Frame {
+  l: Value[];
+  s: ScriptObject;
+  r: Value;
+}
+
+/** An instance of the file's script or of one of its inner classes. */
+export class ScriptObject {
+  f: Value[];
+  constructor(readonly cls: ClassRuntime) {
+    this.f = new Array(cls.fieldIndex.size).fill(null);
+  }
+  gdTypeName(): string {
+    return this.cls.name;
+  }
+  gdToString(): string {
+    return `<${this.cls.name}#${this.cls.name.length}>`;
+  }
+}
+
+export interface FunctionRuntime {
+  name: string;
+  minArgs: number;
+  maxArgs: number;
+  isStatic: boolean;
+  call: (self: ScriptObject, args: Value[]) => Value;
+}
+
+export interface ClassRuntime {
+  name: string;
+  fieldIndex: Map<string, number>;
+  fieldTypes: (string | null)[];
+  functions: Map<string, FunctionRuntime>;
+  constants: Map<string, Value>;
+  init: (self: ScriptObject) => void;
+}

@@ -1,0 +1,141 @@
+// compile() and the objects it hands out: a compiled script, its instances, and
+// calls into them that never throw and never run past their step budget.
+import { Fault, ParseFault, type ScriptError } from './errors.ts';
+import { parseProgram } from './parser.ts';
+import { compileProgram } from './compiler.ts';
+import { rt, ScriptObject, type ClassRuntime, type RunHooks } from './runtime.ts';
+import { ScriptRuntimeError, type Value } from './values.ts';
+
+/** Steps a single call into game code may take unless the host says otherwise. */
+export const DEFAULT_STEP_BUDGET = 5_000_000;
+
+export type CompileResult = { ok: true; script: GameScript } | { ok: false; errors: ScriptError[] };
+export type InstanceResult = { ok: true; instance: ScriptInstance } | { ok: false; error: ScriptError };
+export type CallResult = { ok: true; value: Value } | { ok: false; error: ScriptError };
+
+export interface RunOptions {
+  stepBudget?: number;
+  print?: (text: string) => void;
+  random?: () => number;
+}
+
+export interface GameScript {
+  fileName: string;
+  hasFunction(name: string): boolean;
+  constant(name: string): Value | undefined;
+  instantiate(options?: RunOptions): InstanceResult;
+}
+
+export interface ScriptInstance {
+  call(name: string, args: Value[]): CallResult;
+  get(name: string): Value;
+  set(name: string, value: Value): void;
+}
+
+interface RunSettings {
+  stepBudget: number;
+  hooks: RunHooks;
+}
+
+/** The complete run settings for any options record. */
+export function runSettings(raw: unknown): RunSettings {
+  const o = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const b = typeof o.stepBudget === 'number' && Number.isFinite(o.stepBudget) ? Math.max(1, Math.floor(o.stepBudget)) : DEFAULT_STEP_BUDGET;
+  return {
+    stepBudget: b,
+    hooks: {
+      print: typeof o.print === 'function' ? (o.print as (t: string) => void) : () => {},
+      random: typeof o.random === 'function' ? (o.random as () => number) : Math.random,
+    },
+  };
+}
+
+/** Compiles a game file; gives the script or its parse errors, never throws. */
+export function compile(source: string, fileName: string): CompileResult {
+  try {
+    const program = parseProgram(String(source));
+    const cls = compileProgram(program, fileName);
+    return { ok: true, script: new CompiledScript(fileName, cls) };
+  } catch (e) {
+    if (e instanceof ParseFault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line, where: e.where }] };
+    if (e instanceof Fault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line || 1, where: 'GDScript::reload' }] };
+    const message = e instanceof RangeError ? 'The script is nested too deeply to compile.' : `Internal compiler error: ${e instanceof Error ? e.message : String(e)}`;
+    return { ok: false, errors: [{ kind: 'parse', message, file: fileName, line: 1, where: 'GDScript::reload' }] };
+  }
+}
+
+/** Runs `body` with the budget and hooks of `settings`, turning every failure into a ScriptError. */
+function guarded(file: string, where: string, settings: RunSettings, body: () => Value): CallResult {
+  const saved = { left: rt.left, hooks: rt.hooks, depth: rt.depth };
+  rt.left = settings.stepBudget;
+  rt.hooks = settings.hooks;
+  rt.depth = 0;
+  try {
+    return { ok: true, value: body() };
+  } catch (e) {
+    return { ok: false, error: toScriptError(e, file, where) };
+  } finally {
+    rt.left = saved.left;
+    rt.hooks = saved.hooks;
+    rt.depth = saved.depth;
+  }
+}
+
+function toScriptError(e: unknown, file: string, where: string): ScriptError {
+  if (e instanceof Fault) return { kind: 'runtime', message: e.message, file, line: e.line || 1, where: e.where || where };
+  if (e instanceof ScriptRuntimeError) return { kind: 'runtime', message: e.message, file, line: 1, where };
+  if (e instanceof RangeError) return { kind: 'runtime', message: 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
+  return { kind: 'runtime', message: `Internal error: ${e instanceof Error ? e.message : String(e)}`, file, line: 1, where };
+}
+
+class CompiledScript implements GameScript {
+  constructor(
+    readonly fileName: string,
+    private readonly cls: ClassRuntime,
+  ) {}
+  hasFunction(name: string): boolean {
+    return this.cls.functions.has(name);
+  }
+  constant(name: string): Value | undefined {
+    return this.cls.constants.get(name);
+  }
+  instantiate(options?: RunOptions): InstanceResult {
+    const settings = runSettings(options);
+    const self = new ScriptObject(this.cls);
+    const r = guarded(this.fileName, 'GDScript::reload', settings, () => {
+      this.cls.init(self);
+      return null;
+    });
+    if (!r.ok) return r;
+    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings) };
+  }
+}
+
+class Instance implements ScriptInstance {
+  constructor(
+    private readonly file: string,
+    private readonly cls: ClassRuntime,
+    private readonly self: ScriptObject,
+    private readonly settings: RunSettings,
+  ) {}
+  call(name: string, args: Value[]): CallResult {
+    const fn = this.cls.functions.get(name);
+    if (!fn) return { ok: false, error: { kind: 'runtime', message: `Invalid call. Nonexistent function '${name}' in base '${this.cls.name}'.`, file: this.file, line: 1, where: name } };
+    const list = Array.isArray(args) ? args : [];
+    return guarded(this.file, name, this.settings, () => {
+      if (list.length < fn.minArgs || list.length > fn.maxArgs) {
+        const expected = list.length < fn.minArgs ? fn.minArgs : fn.maxArgs;
+        throw new Fault(`Invalid call to function '${name}' in base '${this.cls.name}'. Expected ${expected} argument${expected === 1 ? '' : 's'}.`, 1);
+      }
+      return fn.call(this.self, list);
+    });
+  }
+  get(name: string): Value {
+    const i = this.cls.fieldIndex.get(name);
+    return i === undefined ? null : (this.self.f[i] ?? null);
+  }
+  set(name: string, value: Value): void {
+    const i = this.cls.fieldIndex.get(name);
+    if (i !== undefined) this.self.f[i] = value;
+  }
+}
