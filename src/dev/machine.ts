@@ -1,0 +1,114 @@
+// The machine test page: mounts one machine in a sandboxed frame, sends it host
+// messages and records every message the frame sends. Driven from Playwright
+// through `window.zmTest`; `window.zmLab` builds the kit's audio graph offline.
+import { frameDocument } from './frame-document.ts';
+import { lab } from './audio-lab.ts';
+
+/** One recorded message from the frame, with the page-clock time it arrived. */
+export type Recorded = { zm: string; [field: string]: unknown } & { _t: number };
+
+export interface MountOptions {
+  /** Address of the machine file (relative to this page), or its source. */
+  machineUrl?: string;
+  machineSource?: string;
+  /** The boot configuration record. */
+  config?: unknown;
+  /** An inserted effect's file: address or source. */
+  effectUrl?: string;
+  effectSource?: string;
+  /** Where the kit is served (default the site's zm/kit/). */
+  kitBase?: string;
+}
+
+const messages: Recorded[] = [];
+let frame: HTMLIFrameElement | null = null;
+let lastDocument = '';
+const waiters: (() => void)[] = [];
+
+async function text(url: string): Promise<string> {
+  const res = await fetch(url, { cache: 'no-cache' });
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return res.text();
+}
+
+window.addEventListener('message', (e) => {
+  // Only the frame's own window is heard.
+  if (!frame || e.source !== frame.contentWindow) return;
+  const d = e.data as unknown;
+  if (typeof d !== 'object' || d === null || typeof (d as { zm?: unknown }).zm !== 'string') return;
+  messages.push({ ...(d as Recorded), _t: performance.now() });
+  for (const w of waiters.splice(0)) w();
+});
+
+/** Mounts a machine in a fresh frame; resolves once the frame document is handed over. */
+async function mount(opts: MountOptions): Promise<void> {
+  const kitBase = opts.kitBase ?? '/games/zm/kit/';
+  const [kitJs, kitCss, machine, effect] = await Promise.all([
+    text(kitBase + 'kit.js'),
+    text(kitBase + 'kit.css'),
+    opts.machineSource ?? (opts.machineUrl ? text(opts.machineUrl) : Promise.resolve('')),
+    opts.effectSource ?? (opts.effectUrl ? text(opts.effectUrl) : Promise.resolve(null)),
+  ]);
+  unmount();
+  lastDocument = frameDocument({ kitJs, kitCss, machine, effect, config: opts.config ?? {} });
+  frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-scripts');
+  frame.setAttribute('allow', 'autoplay');
+  frame.title = 'machine';
+  frame.style.cssText = 'border:0;display:block;width:100%;height:420px';
+  frame.srcdoc = lastDocument;
+  document.getElementById('stage')!.append(frame);
+}
+
+/** Removes the frame and forgets its messages. */
+function unmount(): void {
+  frame?.remove();
+  frame = null;
+  messages.length = 0;
+}
+
+/** Sends a host message to the frame. */
+function send(msg: unknown): void {
+  frame?.contentWindow?.postMessage(msg, '*');
+}
+
+/** The received messages with this name. */
+const named = (name: string) => messages.filter((m) => m.zm === name);
+
+/** Resolves with the `count`-th message of this name (1 by default), failing after `timeout` ms. */
+function waitFor(name: string, opts: { count?: number; timeout?: number } = {}): Promise<Recorded> {
+  const count = opts.count ?? 1;
+  const timeout = opts.timeout ?? 10_000;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no "${name}" #${count} within ${timeout} ms; got ${messages.map((m) => m.zm).join(',')}`)), timeout);
+    const check = () => {
+      const list = named(name);
+      if (list.length >= count) {
+        clearTimeout(timer);
+        resolve(list[count - 1]!);
+      } else waiters.push(check);
+    };
+    check();
+  });
+}
+
+const zmTest = {
+  mount,
+  unmount,
+  send,
+  waitFor,
+  named,
+  get messages(): Recorded[] {
+    return messages;
+  },
+  /** The message names in arrival order. */
+  names: (): string[] => messages.map((m) => m.zm),
+  get frame(): HTMLIFrameElement | null {
+    return frame;
+  },
+  get document(): string {
+    return lastDocument;
+  },
+};
+
+Object.assign(window, { zmTest, zmLab: lab });

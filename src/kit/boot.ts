@@ -1,0 +1,171 @@
+// The boot sequence: builds the machine object from the current definition and the
+// boot configuration record, runs the machine's `build`, and brings it to life in a
+// fixed order. Each step that belongs to another concern calls that concern's module.
+import { addAudioGraph } from './audio-graph.ts';
+import { startAutoLevel } from './auto-level.ts';
+import { applyMasterTempo, addClock } from './clock.ts';
+import { bootConfig, isRec, type BootConfig } from './config.ts';
+import { addControls } from './controls/index.ts';
+import { addCurrentVoice } from './current-voice.ts';
+import { addDrift, setDrift } from './drift.ts';
+import { addDrums } from './drums.ts';
+import { addEffectControls, effectBalance, insertEffect, settleEffect, syncInsert } from './effects.ts';
+import { notAssembledText, showFaultDevice } from './fault-device.ts';
+import { addFaults, errorText, guard } from './faults.ts';
+import { startFrameLoop } from './frame-loop.ts';
+import { addGovernor } from './governor.ts';
+import { onHost, post, startMainHandler } from './host.ts';
+import { addIdentity, kindOf } from './identity.ts';
+import { applyFocus, fitLater, listenFocus, reportSize, watchSize } from './layout.ts';
+import { setLearn } from './learn.ts';
+import { blankMachine, type Machine, type MachineDefinition } from './machine.ts';
+import { addMasterKey } from './master-key.ts';
+import { addMemory, loadKeep, markLearned, restoreState } from './memory.ts';
+import { ns } from './namespace.ts';
+import { addNoteInput } from './note-in.ts';
+import { addNoteReports } from './notes.ts';
+import { addPads, announcePads } from './pads.ts';
+import { addPower } from './power.ts';
+import { addProtocol } from './protocol/index.ts';
+import { addRandomness, kitSeed, mulberry32 } from './random.ts';
+import { createReverbIdler } from './reverb.ts';
+import { addScreens, hasFlexScreen } from './screens/index.ts';
+import { addShell } from './shell.ts';
+import { sleep } from './sleep.ts';
+import { addColor, applyThemeVars } from './theme.ts';
+import { install as installWorkerTimers, useWorker } from './timers.ts';
+import { addTuning } from './tuning.ts';
+import { startTyping } from './typing.ts';
+import { addVoices } from './voices/index.ts';
+import { addWind } from './wind.ts';
+
+let booted = false;
+/** The machine of this frame once made (`ZM._m`). */
+export let currentMachine: Machine | null = null;
+
+const run = (fn: () => void) => {
+  guard(fn);
+};
+
+/** Step 5: the machine object with every concern installed. */
+function makeMachine(cfg: BootConfig, spec: MachineDefinition, root: HTMLElement): Machine {
+  const m = blankMachine(cfg, spec);
+  addIdentity(m, cfg, spec);
+  addRandomness(m, cfg.seed);
+  addTuning(m, mulberry32(kitSeed(cfg.seed)));
+  const effect = kindOf(spec) === 'effect';
+  const g = addAudioGraph(m, effect);
+  addCurrentVoice(m);
+  addWind(m, g);
+  addVoices(m);
+  addDrums(m);
+  addPads(m);
+  addGovernor(m);
+  addNoteReports(m);
+  addClock(m);
+  addShell(m, root);
+  addColor(m);
+  addFaults(m, () => ({ light: m._shell?.light ?? null, faultBar: m._shell?.faultBar ?? null }));
+  addPower(m, g, { useWorker, effectBalance: (on) => effectBalance(m, on) });
+  addMasterKey(m, run);
+  const level = g.instrument
+    ? startAutoLevel({ ac: g.ac, probe: g.instrument.probe, trim: g.instrument.trim.gain, audible: () => m.on, agc: cfg.agc })
+    : null;
+  m._level = () => level?.read() ?? { rms: 0, trim: 1 };
+  const idler = createReverbIdler({
+    returnGain: () => g.reverbReturn?.gain ?? null,
+    now: () => g.ac.currentTime,
+    connectInput: () => g.plugReverb(true),
+    disconnectInput: () => g.plugReverb(false),
+  });
+  if (cfg.typing) startTyping();
+  startMainHandler(run);
+  onHost('power', (msg) => m.power(msg.on === true));
+  onHost('sleep', () => sleep(m));
+  onHost('wind', (msg) => m._setWind(msg.v));
+  onHost('key', (msg) => m._setKey(msg.key));
+  onHost('idle', (msg) => idler.setIdle(msg.on === true));
+  onHost('mix', (msg) => {
+    const mix = bootConfig({ mix: msg }).mix;
+    const now = g.ac.currentTime;
+    g.chain.fader.gain.setTargetAtTime(mix.gain, now, 0.03);
+    g.chain.pan.pan.setTargetAtTime(mix.pan, now, 0.03);
+  });
+  if (cfg.idle) idler.setIdle(true);
+  addProtocol(m);
+  addControls(m);
+  addMemory(m);
+  addScreens(m);
+  addNoteInput(m);
+  addDrift(m);
+  return m;
+}
+
+/** Steps 6–22, in order; a throw ends them (the caller reports it). */
+function bringToLife(m: Machine, cfg: BootConfig, spec: MachineDefinition): void {
+  spec.build!(m); // 6
+  if (cfg.insert && ns.fxSpec) insertEffect(m, ns.fxSpec, cfg.insert); // 7
+  if (m.kind === 'effect') addEffectControls(m); // 8
+  announcePads(m, String(spec.build)); // 9
+  restoreState(m, cfg.state); // 10
+  loadKeep(m, cfg.state); // 11
+  if (cfg.insert && ns.fxSpec) syncInsert(m); // 12
+  if (cfg.maps) markLearned(m, cfg.maps); // 13
+  if (cfg.learn) setLearn(m, true); // 14
+  if (cfg.masterKey) m._setKey(cfg.masterKey); // 15
+  startFrameLoop(m); // 16
+  if (cfg.masterBpm > 0) applyMasterTempo(m, cfg.masterBpm, cfg.masterAnchor); // 17
+  if (cfg.drift) setDrift(m, true); // 18
+  applyFocus(cfg); // 19
+  if (cfg.fit) fitLater(cfg);
+  post({ zm: 'caps', flex: hasFlexScreen(m) }); // 20
+  if (!cfg.power) m.ac.suspend().catch(() => {}); // 21
+  else m.power(true);
+  if (m.kind === 'effect') settleEffect(m); // 22
+}
+
+/** `ZM.boot`: the boot sequence for this frame's one machine (later calls are ignored). */
+export function boot(raw?: unknown): void {
+  if (booted) return;
+  booted = true;
+  const cfg = bootConfig(raw);
+  const root = document.getElementById('root');
+  try {
+    if (cfg.workerTimers) installWorkerTimers(); // 1
+    if (cfg.flush) document.body.classList.add('flush'); // 2
+    listenFocus(cfg);
+    if (cfg.theme) applyThemeVars(cfg.theme.vars); // 3
+  } catch (err) {
+    console.error(err);
+  }
+  const spec = ns.current;
+  if (!spec || typeof spec.build !== 'function' || !root) {
+    // 4: nothing to make
+    showFaultDevice(root, notAssembledText(ns.lastError));
+  } else {
+    let m: Machine | null = null;
+    try {
+      m = makeMachine(cfg, spec, root);
+      currentMachine = m;
+    } catch (err) {
+      showFaultDevice(root, errorText(err));
+    }
+    if (m) {
+      try {
+        bringToLife(m, cfg, spec);
+      } catch (err) {
+        m.report(err);
+      }
+    }
+  }
+  // 23: also after a fault
+  try {
+    reportSize(cfg.flush);
+    watchSize(root, cfg.flush);
+  } catch (err) {
+    console.error(err);
+  }
+}
+
+/** True for the record of a usable definition. */
+export const isDefinition = (v: unknown): v is MachineDefinition => isRec(v) && typeof v.build === 'function';

@@ -1,0 +1,42 @@
+// The current voice: the last melodic voice the machine played, so that notes from a
+// keyboard sound like the machine.
+import type { Machine } from './machine.ts';
+
+export type VoiceKind = 'tone' | 'pluck' | 'beep' | 'modem' | 'buzz';
+
+/** The remembered voice: its kind, a copy of its options and its frequency. */
+export interface CurrentVoice {
+  kind: VoiceKind;
+  opts: Record<string, unknown>;
+  freq: number;
+}
+
+declare module './machine.ts' {
+  interface Machine {
+    /** Kit-internal: the current voice, null until one qualifies. */
+    _voice: CurrentVoice | null;
+    /** Kit-internal: a voice call offers its options to become the current voice. */
+    _offerVoice(kind: VoiceKind, opts: unknown): void;
+  }
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The voice a call would leave as current, or null when it does not qualify. */
+export function qualifyingVoice(kind: VoiceKind, opts: unknown, keyboardNote: boolean): CurrentVoice | null {
+  if (keyboardNote || typeof opts !== 'object' || opts === null) return null;
+  const o = opts as Record<string, unknown>;
+  const freq = finite(o.freq) ? o.freq : kind === 'pluck' ? 220 : 440;
+  const d = finite(o.d) ? o.d : 1;
+  if (freq < 45 || o.glide || d < 0.06) return null;
+  return { kind, opts: { ...o }, freq };
+}
+
+/** Adds `_voice` and `_offerVoice`. */
+export function addCurrentVoice(m: Machine): void {
+  m._voice = null;
+  m._offerVoice = (kind, opts) => {
+    const v = qualifyingVoice(kind, opts, m._keyboardNote);
+    if (v) m._voice = v;
+  };
+}

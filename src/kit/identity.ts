@@ -1,0 +1,27 @@
+// The machine's identity: seed, index, name, catalogue flag, theme name and kind.
+import type { BootConfig } from './config.ts';
+import type { Machine, MachineDefinition } from './machine.ts';
+
+declare module './machine.ts' {
+  interface Machine {
+    seed: number;
+    index: number | null;
+    name: string | null;
+    original: boolean;
+    theme: string;
+    kind: 'machine' | 'effect';
+  }
+}
+
+/** "effect" when the definition says so, else "machine". */
+export const kindOf = (spec: MachineDefinition): 'machine' | 'effect' => (spec.kind === 'effect' ? 'effect' : 'machine');
+
+/** Adds the identity fields from the boot record and the definition. */
+export function addIdentity(m: Machine, cfg: BootConfig, spec: MachineDefinition): void {
+  m.seed = cfg.seed;
+  m.index = cfg.index;
+  m.name = cfg.name;
+  m.original = cfg.original;
+  m.theme = cfg.theme ? cfg.theme.name : 'live';
+  m.kind = kindOf(spec);
+}

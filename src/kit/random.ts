@@ -1,0 +1,60 @@
+// Seeded randomness: Mulberry32 streams, the FNV-1a hash, and the machine's
+// drawing members (`rand`, `range`, `int`, `pick`, `chance`, `shuffle`, `rng`).
+import type { Machine } from './machine.ts';
+
+declare module './machine.ts' {
+  interface Machine {
+    rand(): number;
+    range(a: number, b: number): number;
+    int(a: number, b: number): number;
+    pick<T>(list: readonly T[]): T | undefined;
+    chance(p: number): boolean;
+    shuffle<T>(list: readonly T[]): T[];
+    rng(salt: unknown): () => number;
+  }
+}
+
+/** A Mulberry32 generator of numbers in [0, 1) from a 32-bit seed. */
+export function mulberry32(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The 32-bit FNV-1a hash of a text, over its 16-bit code units. */
+export function hash(textIn: unknown): number {
+  const s = String(textIn);
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return h >>> 0;
+}
+
+/** The kit stream's seed: the machine seed XOR 0x9E3779B9. */
+export const kitSeed = (seed: number): number => (seed ^ 0x9e3779b9) >>> 0;
+
+/** Adds the drawing members, all from the machine stream seeded with `m._cfg.seed`. */
+export function addRandomness(m: Machine, seed: number): void {
+  const draw = mulberry32(seed);
+  m.rand = draw;
+  m.range = (a, b) => a + (b - a) * draw();
+  m.int = (a, b) => Math.floor(a + (b - a + 1) * draw());
+  m.pick = (list) => (list.length ? list[Math.floor(draw() * list.length)] : undefined);
+  m.chance = (p) => draw() < p;
+  m.shuffle = (list) => {
+    const out = [...list];
+    for (let i = out.length - 1; i >= 1; i--) {
+      const j = Math.floor(draw() * (i + 1));
+      [out[i], out[j]] = [out[j]!, out[i]!];
+    }
+    return out;
+  };
+  m.rng = (salt) => mulberry32((seed ^ hash(salt)) >>> 0);
+}
