@@ -1,0 +1,120 @@
+// Start from, Add to my arcade, Made by, Bot plays, Import and Export.
+import { codeFrom, readHeader } from '../checks/index.ts';
+import { drawArcadeButton, fileName, fresh, open, save, saveDesk } from './desk.ts';
+import { byId, fetchText } from './dom.ts';
+import { codeText } from './editor.ts';
+import { cover, run } from './preview.ts';
+import { loadRegistry } from './ai.ts';
+import { state, storage } from './state.ts';
+import { BY_KEY, writeKey } from './store.ts';
+import { toast } from './toast.ts';
+
+/** Adds " Remix" to the title of the first plain `TITLE = "…"` line. */
+export function remixed(src: string): { src: string; title: string } {
+  const title = readHeader(src, 'TITLE');
+  if (title === null) return { src, title: 'Untitled' };
+  const re = /^(const[ \t]+TITLE[ \t]*=[ \t]*")([^"\n\r]*)(")/m;
+  return { src: src.replace(re, (_m, a: string, t: string, b: string) => a + t + ' Remix' + b), title };
+}
+
+async function startFrom(value: string): Promise<void> {
+  saveDesk();
+  try {
+    if (value.startsWith('t:')) {
+      fresh(await fetchText(`templates/${value.slice(2)}.gd`));
+      return;
+    }
+    if (value.startsWith('g:')) {
+      const { src, title } = remixed(await fetchText(`games/${value.slice(2)}`));
+      fresh(src);
+      toast(`A copy of ${title} is yours to mess with.`);
+    }
+  } catch {
+    toast('Could not load that.');
+  }
+}
+
+/** Fills "Remix the arcade" from the registry once it has loaded. */
+async function fillRemixes(): Promise<void> {
+  const games = await loadRegistry();
+  if (!games.length) return;
+  const group = document.createElement('optgroup');
+  group.label = 'Remix the arcade';
+  for (const g of games) {
+    if (!/^[A-Za-z0-9._-]+$/.test(g.file)) continue;
+    group.append(new Option(`${g.title || g.id} (${g.verb.toUpperCase()})`, 'g:' + g.file));
+  }
+  byId('startFrom').append(group);
+}
+
+function flipArcade(): void {
+  const rec = state.desk;
+  if (!rec) return;
+  if (state.shared) {
+    toast('Keep it first, then it can go in your arcade.');
+    return;
+  }
+  rec.arcade = !rec.arcade;
+  save();
+  open(rec);
+  toast(rec.arcade ? "In your arcade: open TILES there, it's under My games." : 'Taken out of your arcade.');
+  if (rec.arcade && !rec.cover) cover();
+}
+
+function exportGame(): void {
+  const blob = new Blob([codeText()], { type: 'text/plain' });
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(blob);
+  a.download = fileName();
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(a.href), 1000);
+}
+
+async function importGame(file: File): Promise<void> {
+  const found = codeFrom(await file.text());
+  if (!found) {
+    toast('That file has no game in it (a game starts with extends ZorbelGame).');
+    return;
+  }
+  saveDesk();
+  fresh(found);
+}
+
+/** Wires the header's and the bars' controls. */
+export function wireControls(): void {
+  const start = byId<HTMLSelectElement>('startFrom');
+  start.addEventListener('change', () => {
+    const value = start.value;
+    start.value = '';
+    if (value) void startFrom(value);
+  });
+  byId('startBtn2').addEventListener('click', () => {
+    start.focus();
+    try {
+      start.showPicker();
+    } catch {
+      // Older browsers: the focused list is enough.
+    }
+  });
+  void fillRemixes();
+  byId('arcadeBtn').addEventListener('click', flipArcade);
+  byId('botBtn').addEventListener('click', () => run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch'));
+  const by = byId<HTMLInputElement>('by');
+  by.addEventListener('change', () => {
+    const value = by.value.trim().slice(0, 40);
+    by.value = value;
+    writeKey(storage(), BY_KEY, value);
+    if (state.desk && !state.shared) save();
+  });
+  byId('exportBtn').addEventListener('click', exportGame);
+  const chooser = byId<HTMLInputElement>('importFile');
+  byId('importBtn').addEventListener('click', () => chooser.click());
+  chooser.addEventListener('change', () => {
+    const file = chooser.files?.[0];
+    chooser.value = '';
+    if (file) void importGame(file);
+  });
+  drawArcadeButton();
+}

@@ -1,0 +1,149 @@
+// The store and the game on the desk: load, persist, save, open, fresh, changed.
+import { commandOf, verbOf as readVerb, workbenchTitle } from '../checks/index.ts';
+import { appPost } from './app-channel.ts';
+import { byId } from './dom.ts';
+import { codeText, drawLines, scheduleLive, setCode } from './editor.ts';
+import { chosenLook, chosenPixel, chosenSkin, showLook, showSkin } from './looks.ts';
+import { cover, run, send } from './preview.ts';
+import { resetResults, runTest } from './results.ts';
+import { drawShelf } from './shelf.ts';
+import { newId, fileName as nameOf, type GameRecord } from './records.ts';
+import { state, storage } from './state.ts';
+import { BY_KEY, CURRENT_KEY, STORE_FULL, counts, loadGames, readKey, writeGames, writeKey } from './store.ts';
+import { toast } from './toast.ts';
+
+/** The editor's title (plain `=` only), "Untitled" when none. */
+export const titleOf = workbenchTitle;
+/** The editor's verb, "?" when none. */
+export const verbOf = readVerb;
+/** The editor's command, the title when none. */
+export { commandOf };
+
+/** The stored array; an unreadable store gives an empty list. */
+export function load(): GameRecord[] {
+  return loadGames(storage());
+}
+
+/** Writes the array (a toast when the store refuses) and tells the app the counts. */
+export function persist(): void {
+  if (!writeGames(storage(), state.games)) toast(STORE_FULL);
+  appPost(counts(state.games));
+}
+
+/** The editor bar's file name, from the editor's title. */
+export function fileName(): string {
+  return nameOf(titleOf(codeText()));
+}
+
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Sets the save state shown beside the file name. */
+export function saveState(text: string): void {
+  byId('saveState').textContent = text;
+}
+
+/** Stores the desk's own game; `loud` adds the toast. */
+export function save(loud = false): void {
+  clearTimeout(saveTimer);
+  const rec = state.desk;
+  if (!rec || state.shared) return;
+  rec.src = codeText();
+  const look = chosenLook();
+  const skin = chosenSkin();
+  const restyled = (rec.look || 'cartoon') !== look || rec.skin !== skin;
+  rec.skin = skin;
+  rec.look = look;
+  rec.pixel = chosenPixel();
+  const by = byId<HTMLInputElement>('by').value.trim().slice(0, 40);
+  if (by) rec.by = by;
+  else delete rec.by;
+  if (restyled && rec.cover) setTimeout(cover, 50);
+  rec.updated = Date.now();
+  if (!state.games.includes(rec)) state.games.unshift(rec);
+  persist();
+  drawShelf();
+  saveState('saved');
+  if (loud) toast('Saved in this browser.');
+}
+
+/** Puts a game on the desk: an own record, or a shared game when `isShared`. */
+export function open(record: GameRecord, isShared = false): void {
+  clearTimeout(saveTimer);
+  state.desk = record;
+  state.shared = isShared;
+  const sharedBanner = byId('sharedBanner');
+  const communityBanner = byId('communityBanner');
+  sharedBanner.hidden = !(isShared && !record.cc);
+  communityBanner.hidden = !(isShared && record.cc);
+  byId('takenBanner').hidden = true;
+  byId('communityNote').hidden = true;
+  if (isShared && !record.cc) {
+    byId('sharedText').textContent = `Somebody${record.by ? ` (${record.by})` : ''} shared this game with you.`;
+  }
+  setCode(record.src);
+  showSkin(record.skin);
+  showLook(record);
+  const by = record.by || (isShared ? '' : readKey(storage(), BY_KEY) || '');
+  byId<HTMLInputElement>('by').value = by;
+  saveState(isShared ? 'not saved' : 'saved');
+  if (!isShared) writeKey(storage(), CURRENT_KEY, record.id);
+  drawLines();
+  drawArcadeButton();
+  drawShelf();
+  resetResults();
+  state.verdict = null;
+  send({ cmd: 'stop' });
+}
+
+/** Empties the desk: no game, an empty editor. */
+export function clearDesk(): void {
+  state.desk = null;
+  state.shared = false;
+  setCode('');
+  drawLines();
+  drawArcadeButton();
+  drawShelf();
+  resetResults();
+  state.verdict = null;
+  saveState('');
+}
+
+/** The arcade button's words for the desk's game. */
+export function drawArcadeButton(): void {
+  byId('arcadeBtn').textContent = state.desk?.arcade && !state.shared ? '✔ In my arcade' : '＋ Add to my arcade';
+}
+
+/** A new own game from a text: stored, opened and tested. */
+export function fresh(src: string, skin = 'live'): GameRecord {
+  const rec = newOwn(src, skin);
+  open(rec);
+  save();
+  void runTest();
+  return rec;
+}
+
+/** A new own record (not yet stored). */
+export function newOwn(src: string, skin = 'live'): GameRecord {
+  return { id: newId(), src, skin, look: '16bit', pixel: 2, arcade: false, updated: Date.now() };
+}
+
+/** After every edit: redraws, schedules Live's run and the quiet save. */
+export function changed(): void {
+  drawLines();
+  scheduleLive();
+  if (state.desk && !state.shared) {
+    clearTimeout(saveTimer);
+    saveState('…');
+    saveTimer = setTimeout(() => save(), 600);
+  }
+}
+
+/** Saves the desk's own game, if any, before another game takes its place. */
+export function saveDesk(): void {
+  if (state.desk && !state.shared) save();
+}
+
+/** Plays the desk's game in the preview. */
+export function play(): void {
+  run('run');
+}

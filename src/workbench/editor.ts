@@ -1,0 +1,122 @@
+// The code box: keys, line numbers, Live, pasted replies, showing and hiding the code.
+import { codeFrom } from '../checks/index.ts';
+import { changed, fileName, play, save } from './desk.ts';
+import { byId } from './dom.ts';
+import { insertTab, lineCount, lineRange, newLine, shiftLines, type TextEdit } from './editing.ts';
+import { run } from './preview.ts';
+import { state } from './state.ts';
+import { toast } from './toast.ts';
+
+const code = () => byId<HTMLTextAreaElement>('code');
+let liveTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The editor's whole text. */
+export function codeText(): string {
+  return code().value;
+}
+
+/** Replaces the editor's text (not an edit: nothing is scheduled). */
+export function setCode(text: string): void {
+  clearTimeout(liveTimer);
+  code().value = text;
+  code().scrollTop = 0;
+}
+
+/** Redraws the line numbers and the file name. */
+export function drawLines(): void {
+  const n = lineCount(codeText());
+  const numbers: string[] = [];
+  for (let i = 1; i <= n; i++) numbers.push(String(i));
+  byId('gutter').textContent = numbers.join('\n');
+  byId('fileName').textContent = fileName();
+}
+
+/** Schedules Live's run 1200 ms after the last edit, unless Live is off or a test runs. */
+export function scheduleLive(): void {
+  clearTimeout(liveTimer);
+  if (!byId<HTMLInputElement>('live').checked || state.testing) return;
+  liveTimer = setTimeout(() => {
+    if (!state.testing) run('run');
+  }, 1200);
+}
+
+/** Whether the code is showing. */
+export function codeShown(): boolean {
+  return !byId('codeWrap').hidden;
+}
+
+/** Shows or hides the code; showing it from a button moves the focus into it. */
+export function showCode(on: boolean, focus = false): void {
+  byId('codeWrap').hidden = !on;
+  byId('noCode').hidden = on;
+  for (const node of document.querySelectorAll<HTMLElement>('.code-only')) node.hidden = !on;
+  byId('codeBtn').textContent = on ? '</> Hide code' : '</> Code';
+  document.body.classList.toggle('code-on', on);
+  if (on && focus) code().focus({ preventScroll: true });
+}
+
+/** Shows the code and selects line n, scrolled so that it stands sixth from the top. */
+export function goLine(n: number): void {
+  showCode(true);
+  const box = code();
+  const { start, end } = lineRange(box.value, n);
+  box.focus({ preventScroll: true });
+  box.setSelectionRange(start, end);
+  const lineHeight = parseFloat(getComputedStyle(box).lineHeight) || 18;
+  box.scrollTop = Math.max(0, (n - 6) * lineHeight);
+  byId('gutter').scrollTop = box.scrollTop;
+}
+
+function apply(edit: TextEdit): void {
+  const box = code();
+  box.value = edit.text;
+  box.setSelectionRange(edit.start, edit.end);
+  afterEdit();
+}
+
+function current(): TextEdit {
+  const box = code();
+  return { text: box.value, start: box.selectionStart, end: box.selectionEnd };
+}
+
+function afterEdit(): void {
+  const text = codeText();
+  if (text.includes('```')) {
+    const found = codeFrom(text);
+    if (found && found !== text) {
+      code().value = found;
+      toast('Kept just the code (the ``` lines and the words around them are gone).');
+    }
+  }
+  changed();
+}
+
+/** Wires the code box's keys, input and scrolling. */
+export function wireEditor(): void {
+  const box = code();
+  box.addEventListener('keydown', (e) => {
+    const mod = e.ctrlKey || e.metaKey;
+    if (mod && e.key === 'Enter') {
+      e.preventDefault();
+      play();
+    } else if (mod && (e.key === 's' || e.key === 'S')) {
+      e.preventDefault();
+      save(true);
+    } else if (e.key === 'Tab' && !mod && !e.altKey) {
+      e.preventDefault();
+      const edit = current();
+      if (e.shiftKey || edit.start !== edit.end) apply(shiftLines(edit, e.shiftKey));
+      else apply(insertTab(edit));
+    } else if (e.key === 'Enter' && !mod && !e.shiftKey && !e.altKey && !e.isComposing) {
+      e.preventDefault();
+      apply(newLine(current()));
+    }
+  });
+  box.addEventListener('input', afterEdit);
+  box.addEventListener('scroll', () => {
+    byId('gutter').scrollTop = box.scrollTop;
+  });
+  const toggle = (focus: boolean) => showCode(!codeShown(), focus);
+  byId('codeBtn').addEventListener('click', () => toggle(true));
+  byId('codeBtn2').addEventListener('click', () => showCode(true, true));
+}

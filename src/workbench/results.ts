@@ -1,0 +1,153 @@
+// The results area under the preview, the console, and the copy button's
+// correction request.
+import { byId, el } from './dom.ts';
+import { goLine } from './editor.ts';
+import { logLine } from './console-lines.ts';
+import { benchSays, cover, run } from './preview.ts';
+import { state } from './state.ts';
+import { fixText as fixTextOf, report as reportOf, ruleText, type Verdict } from './verdict.ts';
+
+const area = () => byId('results');
+
+function fill(...nodes: Node[]): void {
+  area().replaceChildren(...nodes);
+}
+
+/** The problem list of the last verdict and the console's errors. */
+export function report(): string[] {
+  return reportOf(state.verdict, state.console.lines);
+}
+
+/** The correction request for the user's AI. */
+export function fixText(): string {
+  return fixTextOf(report());
+}
+
+/** Runs the bots' test on the editor's text (once at a time), then leaves the game waiting with its table. */
+export async function runTest(): Promise<void> {
+  if (state.testing) return;
+  state.testing = true;
+  try {
+    await benchSays('test');
+  } finally {
+    state.testing = false;
+  }
+  if (state.verdict?.type === 'test') {
+    state.keep = true;
+    run('run');
+    if (state.verdict?.type === 'test' && state.verdict.passed) cover();
+  }
+}
+
+/** The hint shown when a game is opened. */
+export function resetResults(): void {
+  fill(el('p', 'Press ▶ Run & test: the bots play it many times.', 'hint'));
+}
+
+/** Shown while the bots play. */
+export function showWaiting(): void {
+  fill(el('p', 'The bots are playing it, many times…', 'waiting'));
+}
+
+/** The game compiled and waits in the preview (or its bot plays it). */
+export function showPlaying(title: string, watching: boolean): void {
+  fill(el('h3', `${title || 'IT RUNS'} ✔`, 'good'), el('p', watching ? 'The bot is playing it.' : 'Tap the preview to start.'));
+}
+
+/** A play in the preview ended. */
+export function showResult(won: boolean, reason: string): void {
+  fill(el('h3', won ? 'WIN!' : 'LOSE', won ? 'good' : 'bad'), el('p', reason || (won ? 'Nicely done.' : '')));
+}
+
+function fixHint(): HTMLElement {
+  const p = el('p', '', 'fix');
+  const button = el('button', 'COPY FOR YOUR AI', 'copy-fix');
+  button.type = 'button';
+  p.append('Wrote it with an AI? ', button, ' and paste it into the same chat.');
+  return p;
+}
+
+/** The errors that stopped the game, each as plain text, with the fix hint. */
+export function showErrors(errors: readonly string[]): void {
+  const list = el('ul', '', 'errors');
+  for (const e of errors) list.append(el('li', e));
+  fill(el('h3', "IT DIDN'T RUN", 'bad'), list, fixHint());
+  hookFix();
+}
+
+/** The bots' test table, with its note and, when it failed, the fix hint. */
+export function showTest(verdict: Extract<Verdict, { type: 'test' }>): void {
+  const table = el('table', '', 'test-table');
+  for (const row of verdict.rows) {
+    const tr = el('tr', '', row.ok ? 'good' : 'bad');
+    tr.append(el('td', `${row.ok ? '✔' : '✕'} ${row.label}`), el('td', ruleText(row.rule), 'rule'), el('td', `${row.wins}/${row.of} wins`, 'wins'));
+    table.append(tr);
+  }
+  const head = el('h3', verdict.passed ? 'THE BOTS APPROVE ✔' : 'NOT QUITE YET', verdict.passed ? 'good' : 'bad');
+  if (verdict.passed) fill(head, table, el('p', 'Ready for your arcade, and for sharing.'));
+  else {
+    fill(
+      head,
+      table,
+      el('p', 'Your bot (_autoplay) has to win, doing nothing has to lose, and random mashing should do clearly worse than your bot.'),
+      fixHint(),
+    );
+    hookFix();
+  }
+}
+
+/** Wires the copy button of the results area to the correction request. */
+export function hookFix(): void {
+  const button = area().querySelector<HTMLButtonElement>('.copy-fix');
+  if (!button) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  button.addEventListener('click', async () => {
+    let ok = true;
+    try {
+      await navigator.clipboard.writeText(fixText());
+    } catch {
+      ok = false;
+    }
+    button.textContent = ok ? 'COPIED ✓' : 'COPY FAILED';
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      button.textContent = 'COPY FOR YOUR AI';
+    }, 2500);
+  });
+}
+
+function drawConsole(): void {
+  const box = byId('console');
+  const nodes = state.console.lines.map((line) => {
+    const div = el('div', line.text, line.error ? 'line error' : 'line');
+    if (line.line !== undefined) {
+      const n = line.line;
+      div.classList.add('jump');
+      div.title = `Go to line ${n}`;
+      div.addEventListener('click', () => goLine(n));
+    }
+    return div;
+  });
+  box.replaceChildren(...nodes);
+  box.scrollTop = box.scrollHeight;
+}
+
+/** One console line from the engine (filtered and folded), then the console redrawn. */
+export const log = Object.assign(
+  (text: string, level: string = 'info'): void => {
+    logLine(state.console, text, level);
+    drawConsole();
+  },
+  { redraw: drawConsole },
+);
+
+/** Wires the console's clear button and the test button. */
+export function wireResults(): void {
+  byId('consoleClear').addEventListener('click', (e) => {
+    e.preventDefault();
+    state.console.lines = [];
+    state.console.pending = null;
+    drawConsole();
+  });
+  byId('testBtn').addEventListener('click', () => void runTest());
+}

@@ -1,0 +1,42 @@
+// The split line between the preview column and the code.
+import { byId } from './dom.ts';
+import { storage } from './state.ts';
+import { SPLIT_KEY, dragWidth, readKey, splitWidth, writeKey } from './store.ts';
+
+function apply(width: number | null): void {
+  const main = byId('main');
+  if (width === null) main.style.removeProperty('--preview-w');
+  else main.style.setProperty('--preview-w', `${width}px`);
+}
+
+/** Reapplies the stored width and wires dragging and the double click. */
+export function wireSplit(): void {
+  const main = byId('main');
+  const line = byId('split');
+  apply(splitWidth(readKey(storage(), SPLIT_KEY)));
+  let dragging = false;
+  let width: number | null = null;
+  line.addEventListener('pointerdown', (e) => {
+    dragging = true;
+    line.setPointerCapture(e.pointerId);
+    e.preventDefault();
+  });
+  line.addEventListener('pointermove', (e) => {
+    if (!dragging) return;
+    const box = main.getBoundingClientRect();
+    width = dragWidth(e.clientX - box.left, box.width);
+    apply(width);
+  });
+  const end = () => {
+    if (!dragging) return;
+    dragging = false;
+    if (width !== null) writeKey(storage(), SPLIT_KEY, `${Math.round(width)}px`);
+  };
+  line.addEventListener('pointerup', end);
+  line.addEventListener('pointercancel', end);
+  line.addEventListener('dblclick', () => {
+    width = null;
+    apply(null);
+    writeKey(storage(), SPLIT_KEY, null);
+  });
+}
