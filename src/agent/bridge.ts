@@ -118,6 +118,8 @@ export function createBridge(options: BridgeOptions): Bridge {
     };
     socket.on('data', arrived);
     socket.on('error', () => {});
+    // The web server keeps half-open sockets; a page that hangs up is gone.
+    socket.on('end', () => socket.destroy());
     socket.on('close', () => {
       sockets.delete(socket);
       if (page === socket) {
