@@ -1,0 +1,142 @@
+// The bots' test: the game's own bot at three levels, a careless bot, doing nothing and
+// random mashing, each over many seeds, in simulated time with no drawing and no sound.
+import { formatError, type GameScript, type ScriptError } from '../gdscript/index.ts';
+import { BotHand, type BotMove } from '../kit/input.ts';
+import { Kit } from '../kit/kit-object.ts';
+import { playOptions } from '../kit/options.ts';
+import { Play } from '../kit/play.ts';
+import { fnv1a, mulberry32 } from '../kit/rng.ts';
+import { masher, offTarget, readMove } from './moves.ts';
+
+export interface TestRow {
+  ok: boolean;
+  label: string;
+  rule: string;
+  wins: number;
+  of: number;
+}
+
+export interface TestOutcome {
+  rows: TestRow[];
+  passed: boolean;
+  /** Script errors met on the way, in console form, each once. */
+  logs: string[];
+}
+
+export type BotKind = 'auto' | 'careless' | 'none' | 'random';
+
+interface RowPlan {
+  label: string;
+  rule: string;
+  bot: BotKind;
+  difficulty: number;
+  speeds: number[];
+}
+
+/** The rows of the test, in the order they are shown. */
+export const ROWS: RowPlan[] = [
+  { label: 'your bot, easy', rule: 'win>=0.8', bot: 'auto', difficulty: 0, speeds: [1, 1.2] },
+  { label: 'your bot, medium', rule: 'win>=0.8', bot: 'auto', difficulty: 0.45, speeds: [1, 1.3, 1.6] },
+  { label: 'your bot, hardest', rule: 'win>=0.7', bot: 'auto', difficulty: 0.9, speeds: [1.3, 1.6] },
+  { label: 'careless bot, easy', rule: 'win>=0.5', bot: 'careless', difficulty: 0, speeds: [1] },
+  { label: 'doing nothing', rule: 'win<=0.3', bot: 'none', difficulty: 0.3, speeds: [1, 1.6] },
+  { label: 'random mashing', rule: 'below_auto', bot: 'random', difficulty: 0.45, speeds: [1, 1.3, 1.6] },
+];
+
+/** How late the careless bot acts, in steps (a beat of a quick tune), and how far off it aims. */
+const CARELESS_DELAY = 7;
+const CARELESS_OFF = 18;
+/** Random mashing must win at least this share less often than the game's own bot. */
+const BELOW_AUTO_MARGIN = 0.2;
+
+export interface PlayOutcome {
+  won: boolean;
+  error: ScriptError | null;
+  steps: number;
+}
+
+/** One headless play by one bot, to its result (no wind-down). */
+export function botPlay(script: GameScript, opts: { seed: number; playSeed: number; difficulty: number; speed: number; bot: BotKind; stepBudget?: number }): PlayOutcome {
+  const play = new Play(script, playOptions(opts), { stepBudget: opts.stepBudget, print: () => {} });
+  new Kit(play);
+  if (!play.start()) return { won: false, error: play.error, steps: 0 };
+  const hand = new BotHand();
+  const botRandom = mulberry32((opts.playSeed ^ 0x9e3779b9) >>> 0);
+  const mash = masher(play.header.verb, botRandom);
+  const late: BotMove[] = [];
+  const maxSteps = Math.ceil(play.length / (play.options.speed / 60)) + 4;
+  for (let i = 0; i <= maxSteps && !play.finished; i++) {
+    let move: BotMove = null;
+    if (opts.bot === 'auto' || opts.bot === 'careless') {
+      const answer = play.autoplay();
+      if (play.error) break;
+      move = readMove(answer);
+      if (opts.bot === 'careless') {
+        late.push(offTarget(move, botRandom, CARELESS_OFF));
+        move = late.length > CARELESS_DELAY ? late.shift()! : null;
+      }
+    } else if (opts.bot === 'random') move = mash(play.input.down);
+    play.step(hand.events(move, play.input.down), { windDown: false });
+  }
+  if (!play.finished && !play.error) play.lose("Time's up!");
+  return { won: play.state === 'won' && !play.error, error: play.error, steps: play.steps };
+}
+
+/** Plays per row; enough seeds that one lucky or unlucky level does not decide a row. */
+export const PLAYS_PER_ROW = 24;
+
+/** Runs the whole test for a level seed: the same seed gives the same table. */
+export function runBotsTest(script: GameScript, seed: number, plays = PLAYS_PER_ROW, opts: { stepBudget?: number; deadline?: number } = {}): TestOutcome {
+  const logs: string[] = [];
+  const seen = new Set<string>();
+  let repeatedFault = false;
+  const started = Date.now();
+  const rows: TestRow[] = ROWS.map((plan, r) => {
+    let wins = 0;
+    for (let i = 0; i < plays; i++) {
+      if (repeatedFault || (opts.deadline !== undefined && Date.now() - started > opts.deadline)) continue;
+      const speed = plan.speeds[i % plan.speeds.length]!;
+      const levelSeed = (fnv1a(`level:${seed}:${i}`) % 99999) + 1;
+      const playSeed = fnv1a(`play:${seed}:${r}:${i}`);
+      const out = botPlay(script, { seed: levelSeed, playSeed, difficulty: plan.difficulty, speed, bot: plan.bot, stepBudget: opts.stepBudget });
+      if (out.won) wins++;
+      if (out.error) {
+        const text = formatError(out.error);
+        // The same fault twice means every play will meet it: stop rather than grind on.
+        if (seen.has(text)) repeatedFault = true;
+        else {
+          seen.add(text);
+          logs.push(text);
+        }
+      }
+    }
+    return { ok: false, label: plan.label, rule: plan.rule, wins, of: plays };
+  });
+  if (opts.deadline !== undefined && Date.now() - started > opts.deadline) logs.push('the bots gave up: the game is too slow to test');
+  const autoRate = rate(rows[1]!);
+  for (const row of rows) row.ok = judge(row, autoRate);
+  return { rows, passed: rows.every((r) => r.ok), logs };
+}
+
+function rate(row: TestRow): number {
+  return row.of > 0 ? row.wins / row.of : 0;
+}
+
+/** Whether a row meets its rule; `below_auto` compares with the game's own bot on the same level. */
+export function judge(row: TestRow, autoRate: number): boolean {
+  const r = rate(row);
+  switch (row.rule) {
+    case 'win>=0.8':
+      return r >= 0.8;
+    case 'win>=0.7':
+      return r >= 0.7;
+    case 'win>=0.5':
+      return r >= 0.5;
+    case 'win<=0.3':
+      return r <= 0.3;
+    case 'below_auto':
+      return r <= autoRate - BELOW_AUTO_MARGIN;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,27 @@
+// Getting a game ready to play: the static checks, the house rules and the compile,
+// with every problem that stops it as a text for the `errors` message.
+import { check, titleOf } from '../../checks/index.ts';
+import { compile, formatError, type GameScript } from '../gdscript/index.ts';
+import { houseRuleProblems } from './house-rules.ts';
+
+/** The file name scripts are compiled under; console lines name it. */
+export const GAME_FILE = 'game.gd';
+
+export type Prepared =
+  | { ok: true; script: GameScript; title: string; verb: string; src: string }
+  | { ok: false; errors: string[]; logs: string[] };
+
+/** Checks, house rules and compile of a game text. */
+export function prepareGame(src: string): Prepared {
+  const text = typeof src === 'string' ? src : '';
+  const problems = [...check(text), ...houseRuleProblems(text)];
+  if (problems.length) return { ok: false, errors: problems, logs: [] };
+  const compiled = compile(text, GAME_FILE);
+  if (!compiled.ok) {
+    const first = compiled.errors[0];
+    const where = first ? ` (line ${first.line}: ${first.message})` : '';
+    return { ok: false, errors: [`the script did not load${where}`], logs: compiled.errors.map(formatError) };
+  }
+  const verb = compiled.script.constant('VERB');
+  return { ok: true, script: compiled.script, title: titleOf(text), verb: typeof verb === 'string' ? verb : 'tap', src: text };
+}
