@@ -141,8 +141,13 @@ export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || 
 
   for (const step of steps) {
     if (!exists(step)) continue;
-    const mod = await import(pathToFileURL(join(root, step)).href);
-    await mod.build({ root, dist, site });
+    try {
+      const mod = await import(pathToFileURL(join(root, step)).href);
+      await mod.build({ root, dist, site });
+    } catch (err) {
+      if (process.env.ZG_TOLERANT_BUILD !== '1') throw err;
+      console.warn(`build: step ${step} failed:`, err?.message ?? err);
+    }
   }
 
   writeManifest(site);
