@@ -1,0 +1,90 @@
+extends ZorbelGame
+
+# A tap game drawn with the shape tools: the wheel spins, tap when the gold slice
+# is under the pointer. Rings, arcs, stars, glows and a polygon make the whole picture.
+
+const TITLE = "Spin Stop"
+const COMMAND = "STOP IT!"
+const VERB = "tap"
+const BLURB = "Tap when the gold slice is under the pointer. Any other slice loses."
+const THOUGHTS = ["Round and round it goes.", "Gold is the only colour."]
+const LENGTH = 6
+
+const HUB := Vector2(270, 520)
+const RADIUS := 190.0
+
+var parts := 6
+var spin := 0.0            # the wheel's turn, in radians
+var spin_speed := 2.4
+var prize := 0
+var hits := 0
+var need := 1
+var flare := 0.0
+
+func _build(g):
+	parts = g.dial_int("parts", 6, 9)
+	spin_speed = g.dial("spin", 2.2, 3.6) * g.sign1()
+	need = g.dial_int("stops", 1, 2)
+	prize = g.roll_int(0, parts - 1)
+	spin = g.roll(0.0, TAU)
+
+func _slice_width() -> float:
+	return TAU / parts
+
+func _slice_under_pointer() -> int:
+	# the pointer stands straight up; find where that is on the turning wheel
+	var a := fposmod(-PI / 2.0 - spin, TAU)
+	return int(a / _slice_width())
+
+func _tick(g, dt):
+	flare = maxf(0.0, flare - dt * 2.0)
+	spin += spin_speed * dt
+	if g.state != "playing" or not g.tapped:
+		return
+	if _slice_under_pointer() == prize:
+		hits += 1
+		flare = 1.0
+		g.sfx("ding", hits + 2, 1.0)
+		g.burst(HUB + Vector2(0, -RADIUS), g.skin.accent2, 16, 300)
+		g.float_text(HUB + Vector2(0, -RADIUS - 60), "GOLD!", g.skin.accent2)
+		if hits >= need:
+			g.win()
+		else:
+			# the next stop is harder: the wheel turns back the other way, faster
+			spin_speed = -spin_speed * 1.2
+	else:
+		g.sfx("bonk", 0, 1.0)
+		g.shake(10)
+		g.lose("Wrong slice.")
+
+func _draw_game(g):
+	g.bg(g.skin.bg)
+	g.glow(HUB, RADIUS + 60.0 + 30.0 * flare, g.skin.accent)
+	var w := _slice_width()
+	for i in parts:
+		var c: Color = g.skin.fill if i % 2 == 0 else g.skin.fill2
+		if i == prize:
+			c = g.skin.accent2
+		g.arc(HUB, RADIUS * 0.5, spin + i * w, spin + (i + 1) * w, c, RADIUS)
+	g.ring(HUB, RADIUS, g.skin.outline, 8)
+	g.star(HUB, 46, g.skin.accent, 5, spin)
+	# the pointer
+	var tip := HUB + Vector2(0, -RADIUS + 20)
+	g.poly([tip, tip + Vector2(-30, -70), tip + Vector2(30, -70)], g.skin.white)
+	for i in need:
+		var c: Color = g.skin.accent2 if i < hits else g.skin.dim
+		g.circle(Vector2(270 - (need - 1) * 30 + i * 60, 820), 18, c)
+
+func _autoplay(g):
+	if g.down:
+		return null
+	# tap just after the gold slice arrives under the pointer; which edge it comes in by
+	# depends on the way the wheel turns
+	if _slice_under_pointer() != prize:
+		return null
+	var a := fposmod(-PI / 2.0 - spin, TAU)
+	var inside := a / _slice_width() - prize
+	var arrived := 0.2 if spin_speed < 0.0 else 0.8
+	if absf(inside - arrived) < 0.2:
+		return {"tap": HUB}
+	return null
