@@ -1,22 +1,202 @@
-// The kit's boot in a real sandboxed frame: messages, power, audio, faults.
-import type { Page } from 'playwright-core';
+// The kit's boot in a real sandboxed frame: message order, audio after power, faults,
+// the sender rule and forgiving input. Audio may start without a gesture here.
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
+import { openMachinePage } from './kit-boot-page.ts';
 
 const browser = useBrowser({ autoplay: true });
 
-async function testPage(): Promise<Page> {
-  const page = await browser.open('/dev/machine.html');
-  await page.waitForFunction(() => 'zmTest' in window);
-  return page;
+async function mounted(opts: Parameters<typeof zmTest.mount>[0]): Promise<{ page: Page; frame: Frame }> {
+  const page = await openMachinePage((p) => browser.open(p));
+  await page.evaluate((o) => zmTest.mount(o), opts);
+  await page.evaluate(() => zmTest.waitFor('size'));
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  if (!frame) throw new Error('no machine frame');
+  return { page, frame };
 }
 
-describe('boot of a small machine', () => {
-  it('sends caps, power, audible and size in that order and is heard', async () => {
-    const page = await testPage();
-    await page.evaluate(() => zmTest.mount({ machineUrl: '/dev/machines/tone.js', config: { seed: 3 } }));
-    await page.evaluate(() => zmTest.waitFor('size'));
+/** The largest absolute sample the machine's analyser sees, polled until `until` holds or 5 s pass. */
+async function peakOf(frame: Frame, until: (peak: number) => boolean, tries = 50): Promise<number> {
+  let peak = 0;
+  for (let i = 0; i < tries; i++) {
+    peak = await frame.evaluate(() => {
+      const a = ZM._m.analyser as AnalyserNode;
+      const buf = new Float32Array(a.fftSize);
+      a.getFloatTimeDomainData(buf);
+      return buf.reduce((p, x) => Math.max(p, Math.abs(x)), 0);
+    });
+    if (until(peak)) return peak;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return peak;
+}
+
+declare global {
+  // Inside the frame.
+  var ZM: { _m: any; noteName(n: unknown): string; [k: string]: any };
+  var probe: { early: number[]; root: number; scale: string; seed: number; kind: string; theme: string; name: string | null; powered?: boolean };
+}
+
+/** True when `names` holds `order` as a subsequence. */
+function inOrder(names: string[], order: string[]): boolean {
+  let i = 0;
+  for (const n of names) if (n === order[i]) i++;
+  return i === order.length;
+}
+
+describe('a machine that plays into out', () => {
+  it('reports pads, caps, power, audible and size in order, and is heard after power', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js', config: { seed: 3 } });
+    await page.evaluate(() => zmTest.waitFor('audible'));
     const names = await page.evaluate(() => zmTest.names());
-    expect(names.slice(0, 5)).toEqual(['pads', 'caps', 'power', 'audible', 'size'].slice(0, 5));
+    expect(inOrder(names, ['pads', 'caps', 'power', 'audible', 'size'])).toBe(true);
+    expect(names).not.toContain('error');
+    const msgs = await page.evaluate(() => zmTest.messages);
+    expect(msgs.find((m) => m.zm === 'caps')).toMatchObject({ flex: false });
+    expect(msgs.find((m) => m.zm === 'power')).toMatchObject({ on: true });
+    const size = msgs.find((m) => m.zm === 'size')!;
+    expect(size.w).toBeGreaterThan(24);
+    expect(size.h).toBeGreaterThan(0);
+    expect(await peakOf(frame, (p) => p > 0.05)).toBeGreaterThan(0.05);
+    expect(await frame.evaluate(() => ZM._m.on)).toBe(true);
+    expect(await frame.locator('.hint').isHidden()).toBe(true);
+    expect(await frame.locator('.head .name').textContent()).toBe('Test Tone');
+  });
+
+  it('boots unpowered with power false: silent, the power hint, no power message; the host powers it', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js', config: { power: false } });
+    expect(await page.evaluate(() => zmTest.names())).not.toContain('power');
+    expect(await frame.evaluate(() => ZM._m.on)).toBe(false);
+    expect(await frame.locator('.hint').textContent()).toBe('◂ power on');
+    expect(await peakOf(frame, () => false, 5)).toBe(0);
+    await page.evaluate(() => zmTest.send({ zm: 'power', on: true }));
+    const audible = await page.evaluate(() => zmTest.waitFor('audible', { count: 1 }).then(() => zmTest.named('audible').at(-1)));
+    expect(audible?.zm).toBe('audible');
+    await page.waitForFunction(() => zmTest.named('audible').some((m) => m.on === true));
+    expect(await peakOf(frame, (p) => p > 0.05)).toBeGreaterThan(0.05);
+  });
+
+  it('answers sleep and a later power on without a reboot', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
+    await page.waitForFunction(() => zmTest.named('audible').some((m) => m.on === true));
+    await page.evaluate(() => zmTest.send({ zm: 'sleep' }));
+    await frame.waitForFunction(() => ZM._m.ac.state === 'suspended');
+    expect(await frame.evaluate(() => ZM._m.on)).toBe(false);
+    await page.evaluate(() => zmTest.send({ zm: 'power', on: true }));
+    await frame.waitForFunction(() => ZM._m.on === true);
+    const powers = await page.evaluate(() => zmTest.named('power').map((m) => m.on));
+    expect(powers).toEqual([true, false, true]);
+  });
+
+  it('hears only its parent: the same message from the frame itself changes nothing', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
+    await frame.waitForFunction(() => ZM._m.on === true);
+    await frame.evaluate(() => window.postMessage({ zm: 'power', on: false }, '*'));
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await frame.evaluate(() => ZM._m._powered)).toBe(true);
+    await page.evaluate(() => zmTest.send({ zm: 'power', on: false }));
+    await frame.waitForFunction(() => ZM._m._powered === false);
+  });
+});
+
+describe('machine object at build', () => {
+  it('gives identity and a root that does not depend on what the machine drew first', async () => {
+    const { frame } = await mounted({ machineUrl: '/test/kit/probe.js', config: { seed: 4294967297, name: 'Probe One', theme: { name: 'night', vars: { accent: '#123456' } } } });
+    const p = await frame.evaluate(() => window.probe);
+    expect(p).toMatchObject({ seed: 1, kind: 'machine', theme: 'night', name: 'Probe One' });
+    expect(await frame.evaluate(() => ZM._m.color('accent'))).toBe('#123456');
+    expect(await frame.evaluate(() => ZM._m.color('nonesuch'))).toBe('#888');
+    const again = await mounted({ machineUrl: '/test/kit/probe.js', config: { seed: 1 } });
+    const q = await again.frame.evaluate(() => window.probe);
+    expect([q.root, q.scale, q.early]).toEqual([p.root, p.scale, p.early]);
+  });
+
+  it('reports a failing power listener and still runs the others', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/test/kit/probe.js' });
+    expect(await frame.evaluate(() => window.probe.powered)).toBe(true);
+    const errors = await page.evaluate(() => zmTest.named('error').map((m) => m.message));
+    expect(errors).toEqual(['listener fault']);
+    expect(await frame.locator('.fault').textContent()).toBe('⚠ fault: listener fault');
+    expect(await frame.locator('.led').getAttribute('class')).toContain('on');
+    expect(await frame.evaluate(() => ZM._m._errors)).toEqual(['listener fault']);
+  });
+});
+
+describe('faults at boot', () => {
+  it.each([
+    ['a syntax error and no define', '/test/kit/syntax-error.js', null, /^This machine did not assemble\. .*(Unexpected|SyntaxError|end of input)/],
+    ['no define call', '/test/kit/no-define.js', null, /^This machine did not assemble\. No ZM\.define\(\) call found\.$/],
+    ['an effect after a broken machine file', '/test/kit/syntax-error.js', '/test/kit/effect.js', /^This machine did not assemble\. /],
+  ])('%s: the fault device shows the text, "error" carries it, no caps', async (_name, machineUrl, effectUrl, text) => {
+    const opts = effectUrl ? { machineUrl, effectUrl } : { machineUrl };
+    const { page, frame } = await mounted(opts);
+    // "size" goes out at the end of boot and again when the root is first measured.
+    const names = await page.evaluate(() => zmTest.names());
+    expect([...new Set(names)]).toEqual(['error', 'size']);
+    const message = (await page.evaluate(() => zmTest.named('error')[0]!.message)) as string;
+    expect(message).toMatch(text);
+    expect(await frame.locator('.device.broken .fault').textContent()).toBe(message);
+    expect(await frame.locator('.device.broken .head .name').textContent()).toBe('MALFUNCTION');
+    expect(await frame.locator('.device.broken .led.on').count()).toBe(1);
+    // A machine that did not assemble answers no power, but "focus" with a size.
+    const sizes = await page.evaluate(() => zmTest.named('size').length);
+    await page.evaluate(() => zmTest.send({ zm: 'power', on: true }));
+    await page.evaluate(() => zmTest.send({ zm: 'focus' }));
+    await page.evaluate((n) => zmTest.waitFor('size', { count: n + 1 }), sizes);
+    expect(await page.evaluate(() => zmTest.names())).not.toContain('power');
+  });
+
+  it('a failing build reports "⚠ fault: " with its message; no caps, no power, but size', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/test/kit/build-throws.js' });
+    const names = await page.evaluate(() => zmTest.names());
+    expect([...new Set(names.filter((n) => n !== 'audible'))]).toEqual(['error', 'size']);
+    expect(await page.evaluate(() => zmTest.named('error')[0]!.message)).toBe('boom at build');
+    expect(await frame.locator('.fault').textContent()).toBe('⚠ fault: boom at build');
+    expect(await frame.evaluate(() => ZM._m._powered)).toBe(false);
+  });
+});
+
+describe('forgiving input', () => {
+  it('boots with junk in every numeric field, and the namespace never throws on junk', async () => {
+    const junk = { seed: 'x', index: 'two', mix: { gain: 'loud', pan: 'left' }, scale: 99, pixel: -1, pace: 'fast', fpsDiv: null, masterBpm: 'x', maxDpr: {}, masterKey: { pc: 'x', scale: 7 } };
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js', config: junk });
+    expect(await page.evaluate(() => zmTest.names())).toContain('caps');
+    expect(await page.evaluate(() => zmTest.names())).not.toContain('error');
+    const seen = await frame.evaluate(() => {
+      const m = ZM._m;
+      const g = m._graph;
+      const out = {
+        seed: m.seed,
+        gain: g.chain.fader.gain.value,
+        pan: g.chain.pan.pan.value,
+        calls: [
+          ZM.noteName('x'),
+          ZM.formats.hz(null),
+          m.midi(undefined),
+          m.toNote({}),
+          m.toNotes(null).length,
+          m.quantize('x'),
+          m.pick([]),
+        ],
+      };
+      m.setEcho('a', {});
+      m.setRoot(null);
+      m.setScale(42);
+      m._setKey('nonsense');
+      m.power('yes');
+      return out;
+    });
+    expect(seen.seed).toBe(0);
+    expect(seen.gain).toBe(1);
+    expect(seen.pan).toBe(0);
+    expect(seen.calls[0]).toBe('C-1');
+  });
+
+  it('takes mix from the boot record, and the host\'s mix moves the fader with its clamps', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js', config: { mix: { gain: 9, pan: -0.5 } } });
+    expect(await frame.evaluate(() => [ZM._m._graph.chain.fader.gain.value, ZM._m._graph.chain.pan.pan.value])).toEqual([4, -0.5]);
+    await page.evaluate(() => zmTest.send({ zm: 'mix', gain: 'x', pan: 3 }));
+    await frame.waitForFunction(() => Math.abs(ZM._m._graph.chain.fader.gain.value - 1) < 0.01 && ZM._m._graph.chain.pan.pan.value > 0.99);
   });
 });

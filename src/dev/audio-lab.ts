@@ -1,6 +1,7 @@
 // Offline renders of the kit's audio graph for tests and benchmarks: the same nodes
 // a machine gets, built in an OfflineAudioContext and rendered deterministically.
 import { buildGraph, type Graph } from '../kit/audio-graph.ts';
+import { windGraph } from '../kit/wind.ts';
 
 export interface RenderOptions {
   seconds?: number;
@@ -17,6 +18,8 @@ export interface RenderOptions {
   master?: number;
   /** Skip the kit graph: the tone goes straight to the destination. */
   bare?: boolean;
+  /** Wind-down amount applied at the start. */
+  wind?: number;
   /** Called with the graph before rendering (schedule changes on it). */
   setup?: string;
 }
@@ -46,6 +49,7 @@ async function render(o: RenderOptions = {}): Promise<RenderResult> {
     g = buildGraph(ac, { mix: { gain: o.gain ?? 1, pan: o.pan ?? 0 } });
     g.master.gain.value = o.master ?? 0.75;
     amp.connect(g.out);
+    if (o.wind !== undefined) windGraph(g, o.wind);
     if (o.setup) new Function('g', 'ac', o.setup)(g, ac);
   }
   osc.start();

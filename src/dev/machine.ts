@@ -24,6 +24,10 @@ const messages: Recorded[] = [];
 let frame: HTMLIFrameElement | null = null;
 let lastDocument = '';
 const waiters: (() => void)[] = [];
+const query = new URLSearchParams(location.search);
+// With ?log, every message is also logged, so a test can follow them without evaluating
+// anything in the page (an evaluation would count as a user gesture).
+const logMessages = query.has('log');
 
 async function text(url: string): Promise<string> {
   const res = await fetch(url, { cache: 'no-cache' });
@@ -37,6 +41,7 @@ window.addEventListener('message', (e) => {
   const d = e.data as unknown;
   if (typeof d !== 'object' || d === null || typeof (d as { zm?: unknown }).zm !== 'string') return;
   messages.push({ ...(d as Recorded), _t: performance.now() });
+  if (logMessages) console.log('zm-msg ' + JSON.stringify(d));
   for (const w of waiters.splice(0)) w();
 });
 
@@ -112,3 +117,15 @@ const zmTest = {
 };
 
 Object.assign(window, { zmTest, zmLab: lab });
+
+// ?machine=<address>&config=<json>: mount at load, with no script call from a test.
+const autoMachine = query.get('machine');
+if (autoMachine) {
+  let config: unknown = {};
+  try {
+    config = JSON.parse(query.get('config') ?? '{}');
+  } catch {
+    config = {};
+  }
+  mount({ machineUrl: autoMachine, config }).catch((err) => console.error(err));
+}

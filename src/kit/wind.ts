@@ -34,6 +34,15 @@ export function shouldThin(wind: number, keyboardNote: boolean, inDrum: number, 
   return draw() < thinChance(wind);
 }
 
+/** Moves the wind filter and wind gain of an instrument graph toward wind v. */
+export function windGraph(g: Graph, v: number): void {
+  const chain = g.instrument;
+  if (!chain) return;
+  const now = g.ac.currentTime;
+  chain.windFilter.frequency.setTargetAtTime(windCutoff(v), now, 0.6);
+  chain.windGain.gain.setTargetAtTime(windLevel(v), now, v > 0 ? 0.8 : 0.3);
+}
+
 /** Adds `wind`, `onWind`, `_setWind` and `_thin`. */
 export function addWind(m: Machine, g: Graph): void {
   let wind = 0;
@@ -48,12 +57,7 @@ export function addWind(m: Machine, g: Graph): void {
     const v = Math.min(1, Math.max(0, isNum(raw) ? raw : 0));
     if (Math.abs(v - wind) < 0.001) return;
     wind = v;
-    const chain = g.instrument;
-    if (chain) {
-      const now = g.ac.currentTime;
-      chain.windFilter.frequency.setTargetAtTime(windCutoff(v), now, 0.6);
-      chain.windGain.gain.setTargetAtTime(windLevel(v), now, v > 0 ? 0.8 : 0.3);
-    }
+    windGraph(g, v);
     for (const fn of listeners) guard(fn, v);
   };
   m._thin = () => shouldThin(wind, m._keyboardNote, m._inDrum);

@@ -1,0 +1,2 @@
+// The smallest effect machine.
+ZM.define({ kind: 'effect', title: 'Plain Effect', build() {} });

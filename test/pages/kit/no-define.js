@@ -1,0 +1,2 @@
+// A machine file that defines no machine.
+var notAMachine = 1;

@@ -1,0 +1,2 @@
+// A machine file with a syntax error and no define call.
+ZM.define({ build(m) { m.out.connect(
