@@ -81,4 +81,8 @@ describe('pong', () => {
   it('carries the ping payload with its length in one byte', () => {
     expect([...pongFrame(Buffer.from('hello'))]).toEqual([0x8a, 5, ...Buffer.from('hello')]);
   });
+  it('keeps to the 125 bytes a control frame may carry', () => {
+    const pong = pongFrame(Buffer.alloc(130, 7));
+    expect([pong[0], pong[1], pong.length]).toEqual([0x8a, 125, 127]);
+  });
 });

@@ -81,7 +81,9 @@ export function textFrame(text: string): Buffer {
 
 /** The pong answering a ping: same payload, its length in one byte. */
 export function pongFrame(payload: Buffer): Buffer {
-  return Buffer.concat([Buffer.from([0x8a, payload.length & 0x7f]), payload.subarray(0, 125)]);
+  // Control frames carry at most 125 bytes, which is what one length byte can say.
+  const body = payload.subarray(0, 125);
+  return Buffer.concat([Buffer.from([0x8a, body.length]), body]);
 }
 
 /** A close frame with status 1000, sent to a page that another page replaces. */
