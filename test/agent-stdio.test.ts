@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { freePort, GOOD_GAME, serverEnv, ServerProcess, siteFixture } from './agent-fixture.ts';
+import { freePort, GOOD_GAME, serverEnv, ServerProcess, siteFixture, TEMPLATE } from './agent-fixture.ts';
 
 const fixture = siteFixture();
 const running: ServerProcess[] = [];
@@ -82,11 +82,12 @@ describe('framing on standard input and output', () => {
     const cut = bytes.indexOf(Buffer.from('é')) + 1; // inside the two bytes of é
     proc.child.stdin.write(bytes.subarray(0, cut));
     proc.child.stdin.write(bytes.subarray(cut));
-    proc.child.stdin.end(JSON.stringify({ jsonrpc: '2.0', id: 3, method: 'ping' }));
+    // The last line reads a file: its reply still leaves before the program exits.
+    proc.child.stdin.end(JSON.stringify(callLine(3, 'get_template', { verb: 'hold' })));
     expect(await proc.exited).toBe(0);
     expect(proc.replies()).toEqual([
       { jsonrpc: '2.0', id: 'é', result: {} },
-      { jsonrpc: '2.0', id: 3, result: {} },
+      { jsonrpc: '2.0', id: 3, result: { content: [{ type: 'text', text: TEMPLATE('hold') }] } },
     ]);
   });
 
