@@ -2,6 +2,8 @@
 // a machine gets, built in an OfflineAudioContext and rendered deterministically.
 import { buildGraph, type Graph } from '../kit/audio-graph.ts';
 import { windGraph } from '../kit/wind.ts';
+import { route, startTime } from '../kit/routing.ts';
+import { softClipCurve } from '../kit/master-chain.ts';
 
 export interface RenderOptions {
   seconds?: number;
@@ -75,4 +77,5 @@ async function render(o: RenderOptions = {}): Promise<RenderResult> {
   return { peak, rms: Math.sqrt(sum / (n * chans)), tailRms: Math.sqrt(tail / ((n - tailFrom) * chans)), ms };
 }
 
-export const lab = { render };
+/** The kit's graph pieces, for checks that build their own offline context. */
+export const lab = { render, buildGraph, route, startTime, softClipCurve };
