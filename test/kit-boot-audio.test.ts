@@ -6,15 +6,6 @@ import { openMachinePage } from './kit-boot-page.ts';
 
 const browser = useBrowser({ autoplay: true });
 
-interface RenderResult {
-  peak: number;
-  rms: number;
-  tailRms: number;
-}
-declare global {
-  var zmLab: { render(o: Record<string, unknown>): Promise<RenderResult>; [k: string]: any };
-  var ZM: { _m: any; [k: string]: any };
-}
 
 let shared: Page | null = null;
 async function labPage(): Promise<Page> {

@@ -20,8 +20,12 @@ export interface ZmTest {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
+  /** The test page's driver (in the page). */
   var zmTest: ZmTest;
+  /** Offline renders of the kit's graph (in the page). */
+  var zmLab: { render(o: Record<string, unknown>): Promise<{ peak: number; rms: number; tailRms: number; ms: number }>; [k: string]: any };
+  /** The kit namespace (inside a machine frame); loosely typed for probing from tests. */
+  var ZM: { _m: any; [k: string]: any };
 }
 
 /** Opens the machine test page and waits until it is ready. */

@@ -33,8 +33,6 @@ async function peakOf(frame: Frame, until: (peak: number) => boolean, tries = 50
 }
 
 declare global {
-  // Inside the frame.
-  var ZM: { _m: any; noteName(n: unknown): string; [k: string]: any };
   var probe: { early: number[]; root: number; scale: string; seed: number; kind: string; theme: string; name: string | null; powered?: boolean };
 }
 
@@ -55,9 +53,8 @@ describe('a machine that plays into out', () => {
     const msgs = await page.evaluate(() => zmTest.messages);
     expect(msgs.find((m) => m.zm === 'caps')).toMatchObject({ flex: false });
     expect(msgs.find((m) => m.zm === 'power')).toMatchObject({ on: true });
-    const size = msgs.find((m) => m.zm === 'size')!;
-    expect(size.w).toBeGreaterThan(24);
-    expect(size.h).toBeGreaterThan(0);
+    // The frame may not be laid out at the end of boot; the first measurement of the root follows.
+    await page.waitForFunction(() => zmTest.named('size').some((m) => (m.w as number) > 24 && (m.h as number) > 0));
     expect(await peakOf(frame, (p) => p > 0.05)).toBeGreaterThan(0.05);
     expect(await frame.evaluate(() => ZM._m.on)).toBe(true);
     expect(await frame.locator('.hint').isHidden()).toBe(true);
@@ -198,5 +195,81 @@ describe('forgiving input', () => {
     expect(await frame.evaluate(() => [ZM._m._graph.chain.fader.gain.value, ZM._m._graph.chain.pan.pan.value])).toEqual([4, -0.5]);
     await page.evaluate(() => zmTest.send({ zm: 'mix', gain: 'x', pan: 3 }));
     await frame.waitForFunction(() => Math.abs(ZM._m._graph.chain.fader.gain.value - 1) < 0.01 && ZM._m._graph.chain.pan.pan.value > 0.99);
+  });
+});
+
+describe('reports from a running machine', () => {
+  it('two reports: the fault bar shows the second, the errors list holds both', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
+    await frame.evaluate(() => {
+      ZM._m.report(new Error('first'));
+      ZM._m.report('second');
+    });
+    expect(await frame.locator('.fault').textContent()).toBe('⚠ fault: second');
+    expect(await frame.evaluate(() => ZM._m._errors)).toEqual(['first', 'second']);
+    await page.waitForFunction(() => zmTest.named('error').length === 2);
+    expect(await page.evaluate(() => zmTest.named('error').map((m) => m.message))).toEqual(['first', 'second']);
+  });
+
+  it('running hot lights "hot" with the reason as its title, then clears', async () => {
+    const { frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
+    expect(await frame.locator('.led').getAttribute('title')).toBe('fault');
+    await frame.evaluate(() => ZM._m._hot('voices'));
+    expect(await frame.locator('.led').getAttribute('class')).toContain('hot');
+    expect(await frame.locator('.led').getAttribute('title')).toBe('Running hot: too many notes at once, some are skipped');
+    await frame.evaluate(() => ZM._m._hot('frames'));
+    expect(await frame.locator('.led').getAttribute('title')).toBe('Running hot: drawing slowed down to keep your device cool');
+    await frame.waitForFunction(() => !document.querySelector('.led')!.classList.contains('hot'), undefined, { timeout: 6000 });
+  });
+
+  it('the host\'s wind reaches listeners clamped, and tiny changes are ignored', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
+    await frame.evaluate(() => {
+      (window as unknown as { winds: number[] }).winds = [];
+      ZM._m.onWind((v: number) => (window as unknown as { winds: number[] }).winds.push(v));
+      ZM._m.onWind('not an action');
+    });
+    for (const v of [0.5, 0.5005, 7, 'x']) await page.evaluate((v) => zmTest.send({ zm: 'wind', v }), v);
+    await frame.waitForFunction(() => (window as unknown as { winds: number[] }).winds.length === 3);
+    expect(await frame.evaluate(() => (window as unknown as { winds: number[] }).winds)).toEqual([0.5, 1, 0]);
+    expect(await frame.evaluate(() => ZM._m.wind)).toBe(0);
+  });
+});
+
+describe('keys and touches passed to the host', () => {
+  it('with typing: Control+2 is a view shortcut, K alone a press and a release, Control+K nothing', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js', config: { typing: true } });
+    await frame.locator('.head .name').click();
+    await page.keyboard.press('Control+Digit2');
+    await page.keyboard.press('Control+KeyK');
+    await page.keyboard.press('KeyK');
+    await page.waitForFunction(() => zmTest.named('typing').length >= 4);
+    const typed = await page.evaluate(() => zmTest.named('typing').map(({ _t, zm, ...rest }) => rest));
+    expect(typed).toEqual([
+      { code: 'Digit2', down: true, mod: true },
+      { code: 'Digit2', down: false, mod: true },
+      { code: 'KeyK', down: true, repeat: false },
+      { code: 'KeyK', down: false, repeat: false },
+    ]);
+  });
+
+  it('without typing nothing goes up', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
+    await frame.locator('.head .name').click();
+    await page.keyboard.press('KeyK');
+    await page.evaluate(() => zmTest.send({ zm: 'wind', v: 0 }));
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await page.evaluate(() => zmTest.named('typing').length)).toBe(0);
+  });
+
+  it('with autoplay, a press in a screen section powers an unpowered machine and sends touch-play each time', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/test/kit/screen.js', config: { autoplay: true, power: false } });
+    await frame.locator('.not-screen').click();
+    expect(await frame.evaluate(() => ZM._m._powered)).toBe(false);
+    await frame.locator('.screen-section').click();
+    await frame.waitForFunction(() => ZM._m._powered === true);
+    await frame.locator('.screen-section').click();
+    await page.waitForFunction(() => zmTest.named('touch-play').length === 2);
+    expect(await page.evaluate(() => zmTest.named('power').map((m) => m.on))).toEqual([true]);
   });
 });
