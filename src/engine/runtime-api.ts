@@ -1,0 +1,19 @@
+// What the loader hands the runtime inside the game package, and what the runtime gives back.
+
+export interface RuntimeStart {
+  canvas: HTMLCanvasElement;
+  args: string[];
+  canvasResizePolicy: number;
+  focusCanvas: boolean;
+  print: (...parts: unknown[]) => void;
+  printErr: (...parts: unknown[]) => void;
+}
+
+export interface RuntimeHandle {
+  /** Stops the game and lets go of the canvas, its listeners and its sound. */
+  quit(): void;
+}
+
+export interface Runtime {
+  start(options: RuntimeStart): Promise<RuntimeHandle>;
+}

@@ -1,0 +1,207 @@
+// The game playing in the page canvas: the fixed-step loop on the display's frames,
+// pointer and touch input mapped into play space, drawing in its look and sound.
+import type { ScriptError } from '../gdscript/index.ts';
+import { FrameRenderer } from '../kit/draw/frame.ts';
+import { BotHand, toPlaySpace, type InputEvent } from '../kit/input.ts';
+import { Kit } from '../kit/kit-object.ts';
+import { lookFor } from '../kit/looks.ts';
+import { playOptions } from '../kit/options.ts';
+import { Play, styleLook, type PlayResult } from '../kit/play.ts';
+import { skinFor } from '../kit/skins.ts';
+import { WebAudioSound } from '../kit/sound/web-audio.ts';
+import { STEP } from '../kit/space.ts';
+import type { ReadyGame, View } from '../bench/loop.ts';
+import { readMove } from '../bench/moves.ts';
+
+export interface PreviewEvents {
+  result(r: PlayResult): void;
+  error(e: ScriptError): void;
+  print(text: string): void;
+}
+
+/** Frames of catch-up at most after a stall, so a hidden tab does not fast-forward. */
+const MAX_CATCH_UP = 8;
+
+export class Preview {
+  private play: Play | null = null;
+  private game: ReadyGame | null = null;
+  private mode: 'run' | 'watch' = 'run';
+  private view: View | null = null;
+  private waiting = false;
+  private startedAt = 0;
+  private events: InputEvent[] = [];
+  private hand = new BotHand();
+  private frame = 0;
+  private last = 0;
+  private acc = 0;
+  private restartAt = 0;
+  private reported = false;
+  readonly renderer = new FrameRenderer();
+  readonly sound = new WebAudioSound();
+  private readonly detach: () => void;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    private readonly on: PreviewEvents,
+  ) {
+    const handler = (e: PointerEvent) => this.pointer(e);
+    const kinds = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
+    for (const k of kinds) canvas.addEventListener(k, handler);
+    const block = (e: Event) => e.preventDefault();
+    canvas.addEventListener('contextmenu', block);
+    canvas.addEventListener('touchstart', block, { passive: false });
+    canvas.style.touchAction = 'none';
+    this.detach = () => {
+      for (const k of kinds) canvas.removeEventListener(k, handler);
+      canvas.removeEventListener('contextmenu', block);
+      canvas.removeEventListener('touchstart', block);
+    };
+    this.frame = requestAnimationFrame((t) => this.tick(t));
+  }
+
+  /** Shows a game: `run` waits for the first tap, `watch` lets its bot play at once. */
+  show(mode: 'run' | 'watch', game: ReadyGame, view: View): void {
+    this.game = game;
+    this.mode = mode;
+    this.view = view;
+    this.newPlay();
+  }
+
+  /** Applies skin and look at once; a new seed starts the level afresh. */
+  restyle(view: View): void {
+    const seedChanged = !this.view || this.view.seed !== view.seed;
+    this.view = view;
+    if (!this.play || !this.game) return;
+    if (seedChanged) {
+      this.newPlay();
+      return;
+    }
+    this.play.skin = skinFor(view.skin);
+    this.play.look = styleLook(this.play.header.style) ?? lookFor(view.look, view.pixel);
+  }
+
+  stop(): void {
+    this.play = null;
+    this.game = null;
+    this.sound.quiet();
+    this.blank();
+  }
+
+  destroy(): void {
+    cancelAnimationFrame(this.frame);
+    this.detach();
+    this.sound.close();
+  }
+
+  private newPlay(): void {
+    if (!this.game || !this.view) return;
+    const v = this.view;
+    const play = new Play(this.game.script, playOptions({ seed: v.seed, difficulty: v.difficulty, speed: v.speed }), { sound: this.sound, print: this.on.print }, v.skin, v.look, v.pixel);
+    new Kit(play);
+    this.sound.scale = play.scale;
+    this.play = play;
+    this.events = [];
+    this.hand = new BotHand();
+    this.reported = false;
+    this.restartAt = 0;
+    if (!play.start()) {
+      this.report(play);
+      return;
+    }
+    this.waiting = this.mode === 'run';
+    if (!this.waiting) this.begin();
+  }
+
+  private begin(): void {
+    this.waiting = false;
+    this.startedAt = performance.now();
+    this.acc = 0;
+    this.sound.jingle();
+  }
+
+  private pointer(e: PointerEvent): void {
+    const rect = this.canvas.getBoundingClientRect();
+    const p = toPlaySpace(e.clientX, e.clientY, rect);
+    const time = e.timeStamp / 1000;
+    if (e.type === 'pointerdown') {
+      this.sound.wake();
+      this.canvas.focus({ preventScroll: true });
+      try {
+        this.canvas.setPointerCapture(e.pointerId);
+      } catch {
+        /* capture is a nicety */
+      }
+      if (this.play?.finished && this.mode === 'run' && !this.play.error) {
+        this.newPlay();
+        return;
+      }
+      if (this.waiting && this.play) {
+        this.begin();
+        return;
+      }
+    }
+    if (!this.play || this.waiting || this.mode === 'watch') return;
+    const type = e.type === 'pointerdown' ? 'down' : e.type === 'pointermove' ? 'move' : 'up';
+    this.events.push({ type, x: p.x, y: p.y, time });
+  }
+
+  private tick(now: number): void {
+    this.frame = requestAnimationFrame((t) => this.tick(t));
+    this.fitCanvas();
+    const dt = this.last ? Math.min((now - this.last) / 1000, STEP * MAX_CATCH_UP) : 0;
+    this.last = now;
+    const play = this.play;
+    if (!play) return;
+    if (!this.waiting && !play.finished) {
+      this.acc += dt;
+      while (this.acc >= STEP && !play.finished) {
+        this.acc -= STEP;
+        let events = this.events;
+        this.events = [];
+        if (this.mode === 'watch') {
+          const move = readMove(play.autoplay());
+          events = this.hand.events(move, play.input.down);
+        }
+        play.step(events);
+      }
+      if (play.finished) this.report(play);
+    } else if (play.finished && this.mode === 'watch' && !play.error && this.restartAt && now >= this.restartAt) {
+      this.newPlay();
+      return;
+    }
+    try {
+      this.renderer.draw(play, { shown: this.waiting ? -1 : (now - this.startedAt) / 1000, waiting: this.waiting });
+      this.renderer.present(this.canvas, play.look, play.skin.bg);
+    } catch (err) {
+      this.on.print(String(err));
+    }
+    if (play.error && !this.reported) this.report(play);
+  }
+
+  private report(play: Play): void {
+    if (this.reported) return;
+    this.reported = true;
+    if (play.error) this.on.error(play.error);
+    if (play.result) this.on.result(play.result);
+    if (this.mode === 'watch') this.restartAt = performance.now() + 1200;
+  }
+
+  private fitCanvas(): void {
+    const c = this.canvas;
+    const dpr = Math.min(2, globalThis.devicePixelRatio || 1);
+    const w = Math.max(1, Math.round(c.clientWidth * dpr));
+    const h = Math.max(1, Math.round(c.clientHeight * dpr));
+    if (c.dataset.zgSized === '1' && (c.width !== w || c.height !== h)) {
+      c.width = w;
+      c.height = h;
+    }
+  }
+
+  private blank(): void {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillStyle = '#0e061a';
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+}
