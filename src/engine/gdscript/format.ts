@@ -6,7 +6,7 @@ function fixed(n: number, digits: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'nan' : n > 0 ? 'inf' : '-inf';
   // halves away from zero, as Godot rounds fixed decimals
   const f = Math.pow(10, digits);
-  const r = Math.round(Math.abs(n) * f + 1e-9 * (Math.abs(n) < 1e6 ? 1 : 0)) / f;
+  const r = Math.round(Math.abs(n) * f) / f;
   return (n < 0 && r !== 0 ? '-' : '') + r.toFixed(digits);
 }
 

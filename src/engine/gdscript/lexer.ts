@@ -131,7 +131,6 @@ export function tokenize(src: string): Token[] {
     push('op', op, line);
     i += op.length;
   }
-  push('nl', '', line, 0, '');
   push('eof', '', line);
   return out;
 }

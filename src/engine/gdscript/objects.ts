@@ -1,0 +1,2 @@
+// Player object types beyond the basic values: filled in below.
+export {};
