@@ -17,6 +17,7 @@ export interface ZmTest {
   readonly messages: Recorded[];
   readonly frame: HTMLIFrameElement | null;
   readonly document: string;
+  readonly createdAt: number;
 }
 
 declare global {

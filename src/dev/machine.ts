@@ -23,6 +23,7 @@ export interface MountOptions {
 const messages: Recorded[] = [];
 let frame: HTMLIFrameElement | null = null;
 let lastDocument = '';
+let createdAt = 0;
 const waiters: (() => void)[] = [];
 const query = new URLSearchParams(location.search);
 // With ?log, every message is also logged, so a test can follow them without evaluating
@@ -62,6 +63,7 @@ async function mount(opts: MountOptions): Promise<void> {
   frame.title = 'machine';
   frame.style.cssText = 'border:0;display:block;width:100%;height:420px';
   frame.srcdoc = lastDocument;
+  createdAt = performance.now();
   document.getElementById('stage')!.append(frame);
 }
 
@@ -113,6 +115,10 @@ const zmTest = {
   },
   get document(): string {
     return lastDocument;
+  },
+  /** Page-clock time the current frame was created (compare with a message's `_t`). */
+  get createdAt(): number {
+    return createdAt;
   },
 };
 
