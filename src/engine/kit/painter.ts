@@ -10,7 +10,8 @@ export interface Painter {
   arc(p: Point, r: number, from: number, to: number, c: RGBA, width: number): void;
   line(a: Point, b: Point, c: RGBA, width: number): void;
   rect(p: Point, size: Point, c: RGBA): void;
-  box(center: Point, size: Point, c: RGBA, radius: number): void;
+  /** A rounded box: top-left corner and size, like `rect`. */
+  box(p: Point, size: Point, c: RGBA, radius: number): void;
   poly(points: Point[], c: RGBA): void;
   ellipse(p: Point, radii: Point, c: RGBA): void;
   blob(p: Point, r: number, c: RGBA, wobble: number, t: number): void;

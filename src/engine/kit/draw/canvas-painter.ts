@@ -224,9 +224,9 @@ export class CanvasPainter implements Painter {
     this.shape(this.polyPath([p, { x: p.x + size.x, y: p.y }, { x: p.x + size.x, y: p.y + size.y }, { x: p.x, y: p.y + size.y }]), c);
   }
 
-  box(center: Point, size: Point, c: RGBA, radius: number): void {
-    const x = center.x - size.x / 2;
-    const y = center.y - size.y / 2;
+  box(p: Point, size: Point, c: RGBA, radius: number): void {
+    const x = p.x;
+    const y = p.y;
     const r = Math.max(0, Math.min(radius, size.x / 2, size.y / 2));
     this.shape((ctx) => {
       ctx.moveTo(x + r, y);

@@ -100,7 +100,7 @@ export function drawFace(pt: CanvasPainter, p: Point, r: number, who: string, mo
       break;
   }
   // The head.
-  if (who === 'robot') pt.box(p, { x: r * 1.9, y: r * 1.8 }, head, r * 0.25);
+  if (who === 'robot') pt.box({ x: p.x - r * 0.95, y: p.y - r * 0.9 }, { x: r * 1.9, y: r * 1.8 }, head, r * 0.25);
   else if (who === 'ghost') pt.poly(ghostOutline(p, r), head);
   else pt.circle(p, r, head);
   // On the head.
