@@ -19,11 +19,11 @@ const ASSIGN_OPS = new Set(['=', '+=', '-=', '*=', '/=', '%=', '**=', '<<=', '>>
 /** Godot's name for a token in "found ... instead" messages. */
 function describe(t: Token): string {
   switch (t.t) {
-    case 'nl': return 'Newline';
-    case 'eof': return 'end of file';
-    case 'id': return KEYWORDS.has(t.v) ? `"${t.v}"` : 'Identifier';
-    case 'int': case 'float': case 'str': case 'sname': return 'Literal';
-    case 'annot': return 'Annotation';
+    case 'nl': return '"Newline"';
+    case 'eof': return '"EOF"';
+    case 'id': return KEYWORDS.has(t.v) ? `"${t.v}"` : '"Identifier"';
+    case 'int': case 'float': case 'str': case 'sname': return '"Literal"';
+    case 'annot': return '"Annotation"';
     default: return `"${t.v}"`;
   }
 }
@@ -73,11 +73,16 @@ class Parser {
     }
     return false;
   }
-  private fail(msg: string, t: Token = this.peek()): never {
-    throw new ParseFault(msg, t.line);
+  private fail(msg: string, at?: Token): never {
+    if (at) throw new ParseFault(msg, at.line);
+    // a problem found at a line break belongs to the line that ended there
+    const t = this.peek();
+    const prev = this.toks[this.p - 1];
+    const line = (t.t === 'nl' || t.t === 'eof') && prev ? prev.line : t.line;
+    throw new ParseFault(msg, line);
   }
   private expectOp(v: string, msg: string): Token {
-    if (!this.isOp(v)) this.fail(`${msg}, found ${describe(this.peek())} instead.`.replace(/\.,/, ','));
+    if (!this.isOp(v)) this.fail(`${msg}.`);
     return this.next();
   }
   private ident(msg: string): Token {
@@ -393,8 +398,8 @@ class Parser {
           if (!this.eatOpRaw(';') || this.atStatementEnd()) break;
         }
         const e = this.toks[this.p]!;
-        if (e.t !== 'nl' && e.t !== 'eof' && !(e.t === 'op' && (e.v === ')' || e.v === ']' || e.v === '}' || e.v === ','))) {
-          this.fail(`Expected end of statement, found ${describe(e)} instead.`, e);
+        if (e.t !== 'nl' && e.t !== 'eof' && !(savedBracket > 0 && e.t === 'op' && (e.v === ')' || e.v === ']' || e.v === '}' || e.v === ','))) {
+          this.fail(`Expected end of statement after expression, found ${describe(e)} instead.`, e);
         }
         if (e.t !== 'nl') break;
       }
