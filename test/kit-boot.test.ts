@@ -133,6 +133,8 @@ describe('faults at boot', () => {
     expect([...new Set(names)]).toEqual(['error', 'size']);
     const message = (await page.evaluate(() => zmTest.named('error')[0]!.message)) as string;
     expect(message).toMatch(text);
+    // Exactly V8's own message for that file.
+    if (machineUrl.includes('syntax')) expect(message).toBe('This machine did not assemble. Unexpected end of input');
     expect(await frame.locator('.device.broken .fault').textContent()).toBe(message);
     expect(await frame.locator('.device.broken .head .name').textContent()).toBe('MALFUNCTION');
     expect(await frame.locator('.device.broken .led.on').count()).toBe(1);
