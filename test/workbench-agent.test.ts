@@ -1,0 +1,183 @@
+// The Workbench page driven by the built agent server and a real MCP client. The page
+// always dials ws://127.0.0.1:7358; the test relays that socket to the server on a free
+// port, so that the run never depends on 7358 being free on the machine.
+import { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { GOOD_GAME } from '../src/checks/fixtures.ts';
+import { distDir, origin, siteUrl, useBrowser } from './harness.ts';
+import { openDesk, record, stored } from './pages/workbench/harness.ts';
+
+const browser = useBrowser();
+const program = () => join(distDir(), 'site', 'workbench', 'mcp', 'zorbel-games-mcp.mjs');
+const HAVE_AGENT = existsSync('src/agent/main.ts');
+
+let client: Client;
+let port = 0;
+let stderr = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port: p } = server.address() as { port: number };
+      server.close(() => resolve(p));
+    });
+  });
+}
+
+/** Whether something listens on a loopback port. */
+function portBusy(p: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(true));
+    server.listen(p, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
+/** Relays the page's agent socket to the server under test; counts the page's attempts. */
+async function relay(page: Page): Promise<{ attempts: () => number }> {
+  let attempts = 0;
+  await page.routeWebSocket('ws://127.0.0.1:7358/', (route) => {
+    attempts++;
+    const upstream = new WebSocket(`ws://127.0.0.1:${port}/`, { headers: { Origin: origin() } });
+    const pending: string[] = [];
+    upstream.on('open', () => pending.splice(0).forEach((m) => upstream.send(m)));
+    upstream.on('message', (data) => route.send(String(data)));
+    upstream.on('close', () => route.close());
+    upstream.on('error', () => route.close());
+    route.onMessage((m) => {
+      const text = String(m);
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
+      else pending.push(text);
+    });
+    route.onClose(() => upstream.close());
+  });
+  return { attempts: () => attempts };
+}
+
+async function call(name: string, args: Record<string, unknown> = {}): Promise<{ text: string; isError: boolean }> {
+  const res = (await client.callTool({ name, arguments: args }, undefined, { timeout: 60_000 })) as { content: { text: string }[]; isError?: boolean };
+  return { text: res.content[0]!.text, isError: res.isError === true };
+}
+
+beforeAll(async () => {
+  if (!HAVE_AGENT) return;
+  port = await freePort();
+  client = new Client({ name: 'workbench-test', version: '0.0.1' });
+  const env: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined) env[k] = v;
+  const transport = new StdioClientTransport({
+    command: process.execPath,
+    args: [program()],
+    env: { ...env, ZG_PORT: String(port), ZG_URL: siteUrl() + 'workbench/' },
+    stderr: 'pipe',
+  });
+  transport.stderr?.on('data', (d: Buffer) => (stderr += String(d)));
+  await client.connect(transport);
+});
+afterAll(async () => {
+  await client?.close();
+});
+
+const connected = (page: Page) => page.locator('#agentBtn.on', { hasText: 'AI agent connected' }).waitFor();
+
+describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
+  it('opens its game, has the bots test it, replaces its own earlier try, and keeps only a passing game', async () => {
+    const own = record('own1', GOOD_GAME);
+    const desk = await openDesk(browser.browser, { games: [own], before: async (p) => void (await relay(p)) });
+    const { page } = desk;
+    await page.getByText('Burp Bop ✔').waitFor();
+    await page.locator('#agentBtn').click();
+    await page.locator('#agentConnect').click();
+    await connected(page);
+    expect(await page.locator('#agentStatus').textContent()).toBe('Connected. Ask your agent to make you a game.');
+    expect(await page.evaluate(() => localStorage.getItem('zg-agent'))).toBe('1');
+    await page.locator('#agentDlg .close').click();
+
+    const first = await call('open_in_workbench', { code: GOOD_GAME });
+    expect(first.text).toMatch(/^Opened in the Workbench\.\nPASSES the bots' test: Burp Bop\.\n  pass: your bot, easy: 20\/20 wins \(your bot should win\)\n/);
+    await page.getByText('THE BOTS APPROVE ✔').waitFor();
+    let games = await stored(page);
+    expect(games).toHaveLength(2);
+    expect(games[0]).toMatchObject({ agent: true, look: '16bit', skin: 'live' });
+    expect(games[1]!.id).toBe('own1');
+    // The page leaves the game waiting with its table, and asks for a cover.
+    await expect.poll(async () => (await desk.received()).at(-1)!.cmd).toBe('cover');
+
+    const second = GOOD_GAME.replace('hits >= 3', 'hits >= 4');
+    const again = await call('open_in_workbench', { code: second });
+    expect(again.text).toContain("PASSES the bots' test: Burp Bop.");
+    games = await stored(page);
+    expect(games).toHaveLength(2);
+    expect(games[0]!.src).toBe(second);
+    expect(games[1]!.src).toBe(GOOD_GAME);
+
+    const failing = GOOD_GAME.replace('const TITLE = "Burp Bop"', 'const TITLE = "Burp Flop"') + '# fake: fail\n';
+    const bad = await call('open_in_workbench', { code: failing });
+    expect(bad.text).toContain("\nFAILS the bots' test: Burp Flop.\n");
+    expect(bad.text).toContain('\n  FAIL: your bot, hard: 4/20 wins (your bot should win)\n');
+    const kept = await call('keep_game');
+    expect(kept.text).toMatch(/^Not kept: it does not pass the bots' test yet\nFAILS the bots' test: Burp Flop\./);
+    expect((await stored(page)).find((g) => g.src === failing)!.arcade).toBe(false);
+
+    const state = await call('get_workbench_state');
+    expect(state.text).toContain('--- code ---\n' + failing);
+
+    await page.locator('.card', { hasText: 'Burp Bop' }).first().click();
+    await page.getByText('THE BOTS APPROVE ✔').waitFor();
+    const good = await call('keep_game');
+    expect(good.text).toBe("Burp Bop is in the user's arcade: they open TILES there, it's under My games.");
+    await page.getByText('Burp Bop is in your arcade: open TILES there.').waitFor();
+  });
+
+  it('after one connection, a reload reconnects by itself', async () => {
+    const desk = await openDesk(browser.browser, { keys: { 'zg-agent': '1' }, before: async (p) => void (await relay(p)) });
+    await connected(desk.page);
+    await desk.page.reload();
+    await connected(desk.page);
+    expect(await call('get_workbench_state').then((r) => r.text)).toContain('--- code ---\nextends ZorbelGame');
+  });
+
+  it('without a server, says so and tries again every 5 s', async (ctx) => {
+    // Here the page dials 7358 for real, so that a refused connection is a real one.
+    if (await portBusy(7358)) ctx.skip();
+    const desk = await openDesk(browser.browser, {
+      keys: { 'zg-agent': '1' },
+      before: (p) =>
+        p.addInitScript(() => {
+          const times: number[] = ((window as unknown as { dialled: number[] }).dialled = []);
+          const Real = window.WebSocket;
+          window.WebSocket = class extends Real {
+            constructor(url: string | URL, protocols?: string | string[]) {
+              times.push(performance.now());
+              super(url, protocols);
+            }
+          };
+        }),
+    });
+    await desk.page.reload();
+    const dialled = () => desk.page.evaluate(() => (window as unknown as { dialled: number[] }).dialled);
+    await expect.poll(() => desk.page.locator('#agentStatus').textContent()).toBe('Not connected.');
+    await desk.page.locator('#agentBtn:not(.waiting)').waitFor();
+    expect(await desk.page.locator('#agentBtn').textContent()).toBe('Connect AI agent');
+    await expect.poll(async () => (await dialled()).length, { timeout: 15_000, interval: 250 }).toBeGreaterThanOrEqual(2);
+    const [first, second] = await dialled();
+    expect(second! - first!).toBeGreaterThanOrEqual(4900);
+    await desk.page.locator('#agentBtn').click();
+    await desk.page.locator('#agentConnect').click();
+    await expect
+      .poll(() => desk.page.locator('#agentStatus').textContent())
+      .toBe('Could not reach zorbel-games-mcp. Is your agent running with the server set up (steps 1–2)?');
+  });
+});
+
+it.skipIf(!HAVE_AGENT)('the server logged the page', () => {
+  expect(stderr).toContain('Workbench connected from ' + origin());
+});
