@@ -117,6 +117,15 @@ export function stepPhysics(bodies: PBody[], dt: number, o: PhysicsOptions): voi
   }
   // Substeps keep fast small bodies from passing through walls and each other.
   const subs = Math.max(1, Math.min(8, Math.ceil((fastest * dt) / Math.max(1, smallest * 0.5))));
+  // A link snaps on how far this step would yank it; the solver below never lets it stretch that far.
+  for (const l of o.links) {
+    if (l.broken || l.snap <= 0 || l.length <= 0) continue;
+    const ax = l.a.p.x + (l.a.pinned ? 0 : l.a.v.x * dt);
+    const ay = l.a.p.y + (l.a.pinned ? 0 : l.a.v.y * dt);
+    const bx = l.b.p.x + (l.b.pinned ? 0 : l.b.v.x * dt);
+    const by = l.b.p.y + (l.b.pinned ? 0 : l.b.v.y * dt);
+    if (Math.hypot(bx - ax, by - ay) / l.length - 1 > l.snap) l.broken = true;
+  }
   const h = dt / subs;
   for (let s = 0; s < subs; s++) {
     for (const b of bodies) {

@@ -205,7 +205,7 @@ export class Play {
     if (this.finished) return;
     stepJuice(this.juice, STEP);
     this.stepGroove();
-    if (this.state === 'playing' && this.t >= this.length) {
+    if (this.state === 'playing' && this.t >= this.length - 1e-9) {
       if (this.header.survive) this.win();
       else this.lose("Time's up!");
     }

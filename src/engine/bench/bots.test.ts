@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { judge, runBotsTest } from './bots.ts';
+import { prepareGame } from './prepare.ts';
+
+function script(path: string) {
+  const p = prepareGame(readFileSync(path, 'utf8'));
+  if (!p.ok) throw new Error(p.errors.join('; '));
+  return p.script;
+}
+
+describe('bots test', () => {
+  it('passes a fair tap game and gives the same table for the same seed', () => {
+    const s = script('src/engine/bench/fixtures/tap-pop.gd');
+    const a = runBotsTest(s, 77);
+    expect(a.passed).toBe(true);
+    expect(runBotsTest(s, 77)).toEqual(a);
+  });
+
+  it.each([
+    ['a game that never ends', 'test/pages/engine/broken-never-ends.gd', 'your bot, easy'],
+    ['a game any mashing wins', 'test/pages/engine/tap-count.gd', 'random mashing'],
+  ])('fails %s on the right row', (_n, path, label) => {
+    const t = runBotsTest(script(path), 3);
+    expect(t.passed).toBe(false);
+    expect(t.rows.find((r) => r.label === label)!.ok).toBe(false);
+  });
+
+  it('stops an endless loop, logs it once with its line and fails', () => {
+    const t = runBotsTest(script('test/pages/engine/broken-endless.gd'), 1, 4, { stepBudget: 20_000 });
+    expect(t.passed).toBe(false);
+    expect(t.logs).toHaveLength(1);
+    expect(t.logs[0]).toMatch(/gdscript:\/\/game\.gd:1[56]\)$/);
+  });
+
+  it.each([
+    ['win>=0.8', 8, 10, 0, true],
+    ['win>=0.8', 7, 10, 0, false],
+    ['win>=0.7', 7, 10, 0, true],
+    ['win>=0.5', 5, 10, 0, true],
+    ['win<=0.3', 3, 10, 0, true],
+    ['win<=0.3', 4, 10, 0, false],
+    ['below_auto', 6, 10, 0.8, true],
+    ['below_auto', 7, 10, 0.8, false],
+    ['no-such-rule', 10, 10, 1, false],
+  ])('judges %s with %i of %i wins (bot at %f)', (rule, wins, of, auto, ok) => {
+    expect(judge({ ok: false, label: '', rule, wins, of }, auto)).toBe(ok);
+  });
+});

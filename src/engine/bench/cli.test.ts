@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { benchFile } from './cli.ts';
+
+const read = (p: string) => readFileSync(p, 'utf8');
+
+describe('command-line bench', () => {
+  it('prints the table and exits 0 for a passing game', () => {
+    const r = benchFile(read('src/engine/bench/fixtures/tap-pop.gd'), { json: false, seed: 1 });
+    expect(r.code).toBe(0);
+    expect(r.out[0]).toBe('Pop Three: THE BOTS APPROVE ✔');
+    expect(r.out).toHaveLength(7);
+  });
+
+  it.each([
+    ['a refused game', 'test/pages/engine/broken-house.gd', 'errors'],
+    ['a game the bots fail', 'test/pages/engine/broken-never-ends.gd', 'test'],
+  ])('exits 1 for %s and prints the bench message with --json', (_n, path, type) => {
+    const r = benchFile(read(path), { json: true, seed: 1 });
+    expect(r.code).toBe(1);
+    expect(JSON.parse(r.out[0]!).type).toBe(type);
+  });
+
+  it('sends the parse error to standard error in console form', () => {
+    const r = benchFile(read('test/pages/engine/broken-parse.gd'), { json: false, seed: 1 });
+    expect(r.err.join('\n')).toMatch(/^SCRIPT ERROR: Parse Error: .*\n {3}at: GDScript::reload \(gdscript:\/\/game\.gd:13\)$/);
+  });
+});
