@@ -50,7 +50,7 @@ export interface OpenOptions {
   /** A template text served for every templates/*.gd request (when the real ones are missing or for a fixed text). */
   template?: string;
   /** Called with the page before it navigates, e.g. to add routes or init scripts. */
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
 }
 
 export interface Desk {
