@@ -25,7 +25,12 @@ try {
         const t = (window as unknown as { zmTest: ZmTest }).zmTest;
         await t.mount({ machineUrl: '/dev/machines/tone.js', config: { power: false } });
         const caps = await t.waitFor('caps');
-        return caps._t - t.createdAt;
+        const ms = caps._t - t.createdAt;
+        // Let the frame finish its after-boot work (the reverb impulse) before the next measurement.
+        await new Promise((r) => setTimeout(r, 250));
+        t.unmount();
+        await new Promise((r) => setTimeout(r, 100));
+        return ms;
       }),
     );
     empties.push(

@@ -56,6 +56,11 @@ export interface GraphOptions {
   mix?: { gain: number; pan: number };
   /** The host engine's audio input, when the context offers one. */
   engineInput?: AudioNode | null;
+  /**
+   * Make the reverb's impulse after the current turn instead of at once: generating it and
+   * handing it to the convolver takes tens of milliseconds that a boot need not wait for.
+   */
+  deferImpulse?: boolean;
 }
 
 /** Builds the whole graph in `ac`. Master starts at 0 (silent until power). */
@@ -86,7 +91,8 @@ export function buildGraph(ac: BaseAudioContext, opts: GraphOptions = {}): Graph
     verbIn: () => {
       if (!g.reverb) {
         const reverb = ac.createConvolver();
-        reverb.buffer = makeImpulse(ac);
+        if (opts.deferImpulse) setTimeout(() => (reverb.buffer = makeImpulse(ac)), 0);
+        else reverb.buffer = makeImpulse(ac);
         const ret = ac.createGain();
         ret.gain.value = RETURN_LEVEL;
         verb.connect(reverb).connect(ret).connect(master);
@@ -169,7 +175,7 @@ export function addAudioGraph(m: Machine, effect: boolean, ac: AudioContext = cr
       engineInput = null;
     }
   }
-  const g = buildGraph(ac, { effect, mix: m._cfg.mix, engineInput });
+  const g = buildGraph(ac, { effect, mix: m._cfg.mix, engineInput, deferImpulse: true });
   m._graph = g;
   m.ac = ac;
   m.out = g.out;
