@@ -39,7 +39,7 @@ export interface BootConfig {
   flush: boolean;
   focus: 'screen' | 'controls' | 'stage' | null;
   fit: Record<string, unknown> | null;
-  fill: { w: number; h: number } | null;
+  fill: { w: number; h: number; split?: number; gap?: number } | null;
   scale: number;
   pixel: number;
   maxDpr: number;
@@ -98,6 +98,9 @@ export function bootConfig(raw: unknown): BootConfig {
   const r: Rec = isRec(raw) ? raw : {};
   const mix = isRec(r.mix) ? r.mix : {};
   const fill = isRec(r.fill) && isNum(r.fill.w) && isNum(r.fill.h) ? { w: Math.max(0, r.fill.w), h: Math.max(0, r.fill.h) } : null;
+  // The stage's fold and the room kept under it travel with the fill box.
+  if (fill && isRec(r.fill) && isNum(r.fill.split)) Object.assign(fill, { split: r.fill.split });
+  if (fill && isRec(r.fill) && isNum(r.fill.gap)) Object.assign(fill, { gap: r.fill.gap });
   const focus = r.focus === 'screen' || r.focus === 'controls' || r.focus === 'stage' ? r.focus : null;
   const bpm = num(r.masterBpm, 0);
   return {

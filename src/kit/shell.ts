@@ -1,6 +1,5 @@
 // The device shell: the device element in the root, its head (power button, name,
-// hint, light) and fault bar, and the body the sections go into.
-// (Minimal shell; the full device head and layout are built on top of this.)
+// hint, spacer, kind, light, meter), the body the sections go into, and the fault bar.
 import type { Machine } from './machine.ts';
 
 /** The shell's elements, reached by power, hint and fault reports. */
@@ -12,6 +11,9 @@ export interface Shell {
   name: HTMLElement;
   hint: HTMLElement;
   light: HTMLElement;
+  kind: HTMLElement;
+  /** The level meter surface (120 × 12, shown 60 × 6). */
+  meter: HTMLCanvasElement;
   faultBar: HTMLElement;
   /** Where the machine's sections go. */
   body: HTMLElement;
@@ -37,6 +39,13 @@ export function headName(name: string | null, title: unknown): string {
   return 'Machine';
 }
 
+/** The head's kind text: the title, then " · No. " and the catalogue number when an index is given. */
+export function kindText(title: unknown, index: number | null, no: string | null): string {
+  const t = typeof title === 'string' ? title : '';
+  if (index === null) return t;
+  return t + ' · No. ' + (no ?? String(index + 1).padStart(3, '0'));
+}
+
 /** Builds the shell in `root` and adds `_shell`. */
 export function addShell(m: Machine, root: HTMLElement): Shell {
   const device = el('div', 'device');
@@ -45,20 +54,27 @@ export function addShell(m: Machine, root: HTMLElement): Shell {
   const powerButton = el('button', 'power');
   powerButton.type = 'button';
   powerButton.textContent = '⏻';
-  powerButton.title = 'power';
+  powerButton.title = 'Power';
+  powerButton.setAttribute('aria-label', 'Power');
   powerButton.setAttribute('aria-pressed', 'false');
   const name = el('span', 'name');
   name.textContent = headName(m.name, m._spec.title);
   const hint = el('span', 'hint');
+  const spacer = el('span', 'spacer');
+  const kind = el('span', 'kind');
+  kind.textContent = kindText(m._spec.title, m._cfg.index, m._cfg.no);
   const light = el('span', 'led');
   light.title = 'fault';
-  head.append(powerButton, name, hint, light);
+  const meter = el('canvas', 'meter');
+  meter.width = 120;
+  meter.height = 12;
+  head.append(powerButton, name, hint, spacer, kind, light, meter);
   const body = el('div', 'body');
-  const faultBar = el('div', 'fault');
+  const faultBar = el('div', 'faultbar fault');
   faultBar.hidden = true;
   device.append(head, body, faultBar);
   root.append(device);
-  const shell: Shell = { root, device, head, powerButton, name, hint, light, faultBar, body };
+  const shell: Shell = { root, device, head, powerButton, name, hint, light, kind, meter, faultBar, body };
   m._shell = shell;
   return shell;
 }

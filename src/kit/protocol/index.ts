@@ -1,7 +1,48 @@
 // The host message protocol beyond the kit's core handlers (power, sleep, wind, mix,
-// idle, key are registered by their own concerns with `onHost`).
-// Stub: registers nothing more yet.
+// idle, key are registered by their own concerns with `onHost`; tempo, drift,
+// midi-notes, note-in, pad and pads-ask by the sound concerns).
+import { ctlByKey, stepsByKey } from '../controls/table.ts';
+import { setIdle, setMeter, setPace } from '../frame-loop.ts';
+import { onHost } from '../host.ts';
+import { learnOne, markLearned, setLearn } from '../learn.ts';
 import type { Machine } from '../machine.ts';
+import { answerControls, installNative, nativeButtons, setNative } from '../native.ts';
+import { applyThemeVars } from '../theme.ts';
+import { acceptDeferred } from './deferred.ts';
+import { ccValue, scaleK, textFactor, wholeField } from './fields.ts';
+import { answerSnap } from './snap.ts';
 
 /** Registers the protocol's handlers for this machine (boot step 5). */
-export function addProtocol(_m: Machine): void {}
+export function addProtocol(m: Machine): void {
+  installNative(m);
+  onHost('cc', (msg) => {
+    const rec = typeof msg.key === 'string' ? ctlByKey.get(msg.key) : undefined;
+    // A switch's or menu's handler fault comes back here; the main table reports it.
+    rec?.apply(ccValue(msg.v));
+  });
+  onHost('press', (msg) => {
+    const button = typeof msg.key === 'string' ? nativeButtons.get(msg.key) : undefined;
+    button?.click();
+  });
+  onHost('cell', (msg) => {
+    const grid = typeof msg.key === 'string' ? stepsByKey.get(msg.key) : undefined;
+    const r = wholeField(msg.r);
+    const c = wholeField(msg.col);
+    if (!grid || r === null || c === null) return;
+    grid.set(r, c, msg.on === true, true);
+  });
+  onHost('controls', (msg) => answerControls(m, msg.native === true));
+  onHost('native-controls', (msg) => setNative(m, msg.on === true));
+  onHost('learn', (msg) => setLearn(m, msg.on === true));
+  onHost('learned', (msg) => markLearned(msg.maps));
+  onHost('learn-one', (msg) => learnOne(msg.key));
+  onHost('flush', () => m._flush());
+  onHost('seen', (msg) => m._setSeen(msg.on !== false));
+  onHost('idle', (msg) => setIdle(m, msg.on === true));
+  onHost('pace', (msg) => setPace(msg.div));
+  onHost('scale', (msg) => m._setScale(scaleK(msg.k)));
+  onHost('ts', (msg) => applyThemeVars({ ts: String(textFactor(msg.ts)), tsc: String(textFactor(msg.tsc)) }));
+  onHost('meter', (msg) => setMeter(m, msg.on === true));
+  onHost('snap', () => answerSnap());
+  acceptDeferred();
+}

@@ -1,0 +1,14 @@
+// Field readings of host messages with their defaults and clamps.
+import { isNum } from '../config.ts';
+
+/** The host's `scale`: `k` clamped to 1…3, default 1. */
+export const scaleK = (v: unknown): number => Math.min(3, Math.max(1, isNum(v) ? v : 1));
+
+/** A text-size factor of `ts`: a positive finite number, else 1. */
+export const textFactor = (v: unknown): number => (isNum(v) && v > 0 ? v : 1);
+
+/** A `cc` value: clamped to 0…1, default 0. */
+export const ccValue = (v: unknown): number => Math.min(1, Math.max(0, isNum(v) ? v : 0));
+
+/** A whole-number field (`r`, `col` of `cell`), or null when not a finite number. */
+export const wholeField = (v: unknown): number | null => (isNum(v) ? Math.round(v) : null);
