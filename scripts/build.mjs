@@ -24,6 +24,7 @@ const bundles = [
   ['src/workbench/index.ts', 'site/workbench/workbench.js', 'esm'],
   ['src/community/index.ts', 'site/community/community.js', 'esm'],
   ['src/dev/machine.ts', 'dev/machine.js', 'esm'],
+  ['src/kit/sound-lab.ts', 'dev/kit-sound-lab.js', 'esm'],
 ];
 
 /** Node programs: [source, output below dist/, banner]. */

@@ -1,7 +1,47 @@
-// Kit voices: tone, pluck, noise, beep, modem, buzz, shapeWave, singer, carriage.
-// Stub: adds no members yet. Voices route through `m._route`, start at `m._at(t)`,
-// test `m.on` and `m._thin()` first, and offer melodic options to `m._offerVoice`.
+// Kit voices on the machine object: the one-shots (tone, pluck, noise, beep, modem,
+// buzz), the held voices (singer, carriage), `shapeWave` and the shared noise buffer.
 import type { Machine } from '../machine.ts';
+import { makeCarriage, type CarriageHandle } from './carriage.ts';
+import { playComputer } from './computer.ts';
+import { makeNoiseBuffer, playNoise } from './noise.ts';
+import { playPluck } from './pluck.ts';
+import { shapeWave } from './shape-wave.ts';
+import { makeSinger, type SingerHandle } from './singer.ts';
+import { playTone } from './tone.ts';
+
+export type { CarriageHandle, SingerHandle };
+
+declare module '../machine.ts' {
+  interface Machine {
+    tone(opts?: unknown): void;
+    pluck(opts?: unknown): void;
+    noise(opts?: unknown): void;
+    beep(opts?: unknown): void;
+    modem(opts?: unknown): void;
+    buzz(opts?: unknown): void;
+    shapeWave(heights: unknown, harmonics?: unknown): PeriodicWave;
+    singer(opts?: unknown): SingerHandle;
+    carriage(opts?: unknown): CarriageHandle;
+    /** The shared noise buffer (2 s, mono). */
+    noiseBuffer: AudioBuffer;
+    /** Kit-internal: rendered pluck buffers, first in first out (120). */
+    _pluckCache: Map<string, AudioBuffer>;
+    /** Kit-internal: the singer's fold curve, made on first use. */
+    _singerFold?: Float32Array<ArrayBuffer>;
+  }
+}
 
 /** Adds the voice members to the machine. */
-export function addVoices(_m: Machine): void {}
+export function addVoices(m: Machine): void {
+  m.noiseBuffer = makeNoiseBuffer(m.ac);
+  m._pluckCache = new Map();
+  m.tone = (o) => playTone(m, o);
+  m.pluck = (o) => playPluck(m, o);
+  m.noise = (o) => playNoise(m, o);
+  m.beep = (o) => playComputer(m, 'beep', o);
+  m.modem = (o) => playComputer(m, 'modem', o);
+  m.buzz = (o) => playComputer(m, 'buzz', o);
+  m.shapeWave = (heights, harmonics) => shapeWave(m.ac, heights, harmonics);
+  m.singer = (o) => makeSinger(m, o);
+  m.carriage = (o) => makeCarriage(m, o);
+}
