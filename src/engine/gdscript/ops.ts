@@ -73,6 +73,11 @@ export function mul(a: Value, b: Value): Value {
     if (b instanceof Color) return new Color(a.r * b.r, a.g * b.g, a.b * b.b, a.a * b.a);
   }
   if (b instanceof Color && na !== undefined) return new Color(b.r * na, b.g * na, b.b * na, b.a * na);
+  const m = (a as { gdMul?: (o: Value) => Value | undefined } | null)?.gdMul;
+  if (typeof m === 'function') {
+    const r = m.call(a, b);
+    if (r !== undefined) return r;
+  }
   return bad('*', a, b);
 }
 
