@@ -18,13 +18,14 @@ const LOSE = "__LOSE__"
 const HUB := Vector2(270, 500)
 const ORBIT := 180.0
 
-var angle := 0.0
-var speed := 2.4
-var gate := 0.0            # middle of the bright arc
-var gate_w := 0.9          # its width in radians
-var need := 2
-var done := 0
-var flare := 0.0
+var angle: float = 0.0
+var speed: float = 2.4
+var gate: float = 0.0            # middle of the bright arc
+var gate_w: float = 0.9          # its width in radians
+var need: int = 2
+var done: int = 0
+var flare: float = 0.0
+var rest: float = 0.0            # taps are ignored for a moment after a hit
 
 func _build(g):
 	speed = g.dial("speed", 2.2, 3.6) * g.sign1()
@@ -45,7 +46,8 @@ func _inside() -> float:
 func _tick(g, dt):
 	flare = maxf(0.0, flare - dt * 2.0)
 	angle += speed * dt
-	if g.state != "playing" or not g.tapped:
+	rest = maxf(0.0, rest - dt)
+	if g.state != "playing" or not g.tapped or rest > 0.0:
 		return
 	var k := _inside()
 	if k >= 0.0 and k <= 1.0:
@@ -56,6 +58,7 @@ func _tick(g, dt):
 		if done >= need:
 			g.win()
 		else:
+			rest = 0.3
 			_new_gate(g)
 	else:
 		g.sfx("bonk", 0, 1.0)
@@ -79,7 +82,7 @@ func _draw_game(g):
 	g.text(Vector2(270, 140), LABEL + " " + str(done) + " / " + str(need), 40, g.skin.white)
 
 func _autoplay(g):
-	if g.down:
+	if g.down or rest > 0.0:
 		return null
 	var k := _inside()
 	if k > 0.15 and k < 0.35:

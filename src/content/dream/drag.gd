@@ -17,10 +17,10 @@ const LOSE = "__LOSE__"
 const TOP := 200.0
 const CATCH_Y := 780.0
 
-var things := []           # each {x, y, v, wait, state} state 0 waiting, 1 falling, 2 caught
-var basket := 270.0
-var half := 75.0
-var fall := 500.0
+var things: Array = []           # each {x, y, v, wait, state} state 0 waiting, 1 falling, 2 caught
+var basket: float = 270.0
+var half: float = 75.0
+var fall: float = 500.0
 
 func _build(g):
 	var count: int = g.dial_int("things", 3, 6)

@@ -16,13 +16,13 @@ const LOSE = "__LOSE__"
 
 const SPOT := Vector2(270, 520)
 
-var size := 0.0            # 0 tiny, 1 too much
-var rate := 0.6
-var lo := 0.55
-var hi := 0.8
-var growing := false
-var rounds := 1
-var done := 0
+var size: float = 0.0            # 0 tiny, 1 too much
+var rate: float = 0.6
+var lo: float = 0.55
+var hi: float = 0.8
+var growing: bool = false
+var rounds: int = 1
+var done: int = 0
 
 func _build(g):
 	rate = g.dial("rate", 0.55, 0.85)

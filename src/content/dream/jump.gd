@@ -22,15 +22,15 @@ const JUMP := 880.0
 const GRAVITY := 2500.0
 const TILE := 40.0
 
-var run := 280.0
-var scroll := 0.0
-var gaps := []             # each {x, w, passed}
-var hop := 200.0
-var y := FLOOR
-var vy := 0.0
-var jumping := false
-var fell := false
-var cleared := 0
+var run: float = 280.0
+var scroll: float = 0.0
+var gaps: Array = []             # each {x, w, passed}
+var hop: float = 200.0
+var y: float = FLOOR
+var vy: float = 0.0
+var jumping: bool = false
+var fell: bool = false
+var cleared: int = 0
 
 func _build(g):
 	run = g.dial("run", 280.0, 380.0)

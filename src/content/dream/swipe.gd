@@ -17,10 +17,10 @@ const LOSE = "__LOSE__"
 const SPOT := Vector2(270, 500)
 const DIRS := [Vector2(-1, 0), Vector2(1, 0), Vector2(0, -1)]
 
-var ways := []             # index into DIRS per thing
-var done := 0
-var away := 0.0            # the last thing flying off, 0 when none
-var away_dir := Vector2.ZERO
+var ways: Array = []             # index into DIRS per thing
+var done: int = 0
+var away: float = 0.0            # the last thing flying off, 0 when none
+var away_dir: Vector2 = Vector2.ZERO
 
 func _build(g):
 	var count: int = g.dial_int("things", 3, 6)
@@ -32,7 +32,8 @@ func _tick(g, dt):
 		away = minf(1.0, away + dt * 3.0)
 		if away >= 1.0:
 			away = 0.0
-	if g.state != "playing" or done >= ways.size():
+	# no new flick counts while the last thing is still flying off
+	if g.state != "playing" or done >= ways.size() or away > 0.0:
 		return
 	var v: Vector2 = g.swipe
 	if v == Vector2.ZERO:
@@ -67,7 +68,7 @@ func _draw_game(g):
 	g.text(Vector2(270, 140), LABEL + " " + str(done) + " / " + str(ways.size()), 40, g.skin.white)
 
 func _autoplay(g):
-	if g.down or done >= ways.size():
+	if g.down or away > 0.0 or done >= ways.size():
 		return null
 	var d: Vector2 = DIRS[ways[done]]
 	return {"swipe_from": SPOT - d * 60.0, "swipe_vel": d * 1200.0}

@@ -15,9 +15,9 @@ const EYES = __EYES__
 const LABEL = "__LABEL__"
 const LOSE = "__LOSE__"
 
-var things := []           # each {p, r, got, wob}
-var misses := 0
-var max_misses := 2
+var things: Array = []           # each {p, r, got, wob}
+var misses: int = 0
+var max_misses: int = 2
 
 func _build(g):
 	var count: int = g.dial_int("things", 3, 6)
@@ -56,6 +56,10 @@ func _tick(g, dt):
 			if _got() == things.size():
 				g.sfx("cheer", 0, 1.0)
 				g.win()
+			return
+	for t in things:
+		# a second tap on a spot already cleared is no miss: quick double taps happen
+		if at.distance_to(t["p"]) < t["r"] + 14.0:
 			return
 	misses += 1
 	g.sfx("bonk", 0, 0.7)

@@ -15,12 +15,12 @@ const SPOT := Vector2(270, 480)
 const BIN_X := 80.0
 const WASH_X := 460.0
 
-var items := []         # each true for food (goes left), false for a sock (goes right)
-var index := 0
-var flying := 0.0       # 0 when the current item sits waiting, >0 while it flies away
-var fly_dir := 0.0
-var fly_food := true
-var enter := 1.0        # 0 while the next item slides in, 1 once it has arrived
+var items: Array = []         # each true for food (goes left), false for a sock (goes right)
+var index: int = 0
+var flying: float = 0.0       # 0 when the current item sits waiting, >0 while it flies away
+var fly_dir: float = 0.0
+var fly_food: bool = true
+var enter: float = 1.0        # 0 while the next item slides in, 1 once it has arrived
 
 func _build(g):
 	var count: int = g.dial_int("items", 4, 7)
@@ -31,13 +31,13 @@ func _build(g):
 		items[count - 1] = not items[0]
 
 func _tick(g, dt):
-	enter = minf(1.0, enter + dt * 6.0)
+	enter = minf(1.0, enter + dt * 5.0)
 	if flying > 0.0:
 		flying += dt * 3.0
 		if flying >= 1.0:
 			flying = 0.0
-			enter = 0.0
-	if g.state != "playing" or index >= items.size():
+	# a flick only counts once the item has slid all the way in
+	if g.state != "playing" or index >= items.size() or enter < 1.0:
 		return
 	var v: Vector2 = g.swipe
 	if v == Vector2.ZERO or absf(v.x) < absf(v.y) * 0.6:
@@ -47,6 +47,7 @@ func _tick(g, dt):
 	fly_dir = signf(v.x)
 	fly_food = food
 	flying = 0.01
+	enter = 0.0
 	index += 1
 	if not right_way:
 		g.sfx("honk", 0, 1.0)

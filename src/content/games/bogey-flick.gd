@@ -16,18 +16,18 @@ const START := Vector2(270, 800)
 const SHELF_Y := 250.0
 const FLIGHT := 1500.0
 
-var need := 2
-var hits := 0
-var misses := 0
-var max_misses := 1
-var half := 80.0        # half width of the box's mouth
-var sweep := 150.0
-var sweep_freq := 0.4
-var bogey := Vector2.ZERO
-var bogey_v := Vector2.ZERO
-var in_air := false
-var cooldown := 0.0
-var splats := []
+var need: int = 2
+var hits: int = 0
+var misses: int = 0
+var max_misses: int = 1
+var half: float = 80.0        # half width of the box's mouth
+var sweep: float = 150.0
+var sweep_freq: float = 0.4
+var bogey: Vector2 = Vector2.ZERO
+var bogey_v: Vector2 = Vector2.ZERO
+var in_air: bool = false
+var cooldown: float = 0.0
+var splats: Array = []
 
 func _build(g):
 	need = g.dial_int("need", 2, 3)

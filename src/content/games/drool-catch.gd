@@ -15,11 +15,11 @@ const LIP_Y := 300.0
 const BOWL_Y := 800.0
 const GRAVITY := 1500.0
 
-var drops := []         # each {x, y, vy, form, state} state: 0 forming, 1 falling, 2 caught, 3 missed
-var bowl_x := 270.0
-var bowl_w := 75.0      # half width of the catching rim
-var form_time := 0.5
-var snore := 0.0
+var drops: Array = []         # each {x, y, vy, form, state} state: 0 forming, 1 falling, 2 caught, 3 missed
+var bowl_x: float = 270.0
+var bowl_w: float = 75.0      # half width of the catching rim
+var form_time: float = 0.5
+var snore: float = 0.0
 
 func _build(g):
 	var count: int = g.dial_int("drops", 4, 7)

@@ -13,16 +13,16 @@ const LENGTH = 6
 
 const GLASS := Rect2(170, 380, 200, 380)
 
-var glasses := 1
-var done := 0
-var level := 0.0        # 0 empty, 1 brim
-var flow := 0.5         # brim per second, on average
-var band_lo := 0.6
-var band_hi := 0.8
-var pouring := false
-var poured := false     # this glass had its pour
-var next_t := -1.0      # a pause while the next glass slides in
-var glug := 0.0
+var glasses: int = 1
+var done: int = 0
+var level: float = 0.0        # 0 empty, 1 brim
+var flow: float = 0.5         # brim per second, on average
+var band_lo: float = 0.6
+var band_hi: float = 0.8
+var pouring: bool = false
+var poured: bool = false     # this glass had its pour
+var next_t: float = -1.0      # a pause while the next glass slides in
+var glug: float = 0.0
 
 func _build(g):
 	glasses = g.dial_int("glasses", 1, 2)

@@ -15,11 +15,11 @@ const SURVIVE = true
 const NOSE := Vector2(270, 640)
 const CLOUD_R := 55.0
 
-var clouds := []        # each {x, dir, wob}
-var speed := 200.0
-var breath := 1.0       # 0 gasping, 1 full lungs
-var breath_time := 2.6  # seconds a pinch can last
-var gone := false
+var clouds: Array = []        # each {x, dir, wob}
+var speed: float = 200.0
+var breath: float = 1.0       # 0 gasping, 1 full lungs
+var breath_time: float = 2.6  # seconds a pinch can last
+var gone: bool = false
 
 func _build(g):
 	speed = g.dial("speed", 200.0, 330.0)

@@ -17,6 +17,7 @@ const RUNNER_X := 150.0
 const JUMP := 900.0
 const GRAVITY := 2600.0
 
+const PUP_COLOURS := {"o": "outline", "a": "accent", "w": "white"}
 const PUP := [
 	"..oo....oo..",
 	".oaao..oaao.",
@@ -30,14 +31,14 @@ const PUP := [
 	"..oo.oo.oo..",
 ]
 
-var run := 300.0        # px per second of game time
-var scroll := 0.0       # how far the world has moved
-var puddles := []       # each {x, w} in world space
-var y := GROUND
-var vy := 0.0
-var airborne := false
-var splash := false
-var hop := 200.0        # ground covered by one hop
+var run: float = 300.0        # px per second of game time
+var scroll: float = 0.0       # how far the world has moved
+var puddles: Array = []       # each {x, w} in world space
+var y: float = GROUND
+var vy: float = 0.0
+var airborne: bool = false
+var splash: bool = false
+var hop: float = 200.0        # ground covered by one hop
 
 func _build(g):
 	run = g.dial("run", 300.0, 400.0)
@@ -101,7 +102,7 @@ func _draw_game(g):
 			g.tile(Rect2(sx, GROUND + 40.0, 40, 40), "dirt", 40)
 		g.tile(Rect2(sx, GROUND + 80.0, 40, 40), "dirt", 40)
 	# the pup, squashed on landing and stretched in the air
-	g.sprite(Vector2(RUNNER_X, y - 30.0), PUP, 5)
+	g.sprite(Vector2(RUNNER_X, y - 30.0), PUP, 5, PUP_COLOURS)
 	var done: float = clamp(g.t / g.length, 0.0, 1.0)
 	g.text(Vector2(270, 180), str(int(ceil(g.left))), 64, g.skin.white)
 	g.line(Vector2(90, 240), Vector2(90 + 360 * done, 240), g.skin.accent2, 10)

@@ -14,10 +14,10 @@ const LENGTH = 6
 const PAN := Vector2(270, 490)
 const PAN_R := 230.0
 
-var crust := []         # each {p, r, dirt} dirt goes from the rub needed down to 0
-var sponge := Vector2(270, 830)
-var rub_need := 400.0
-var squeak := 0.0
+var crust: Array = []         # each {p, r, dirt} dirt goes from the rub needed down to 0
+var sponge: Vector2 = Vector2(270, 830)
+var rub_need: float = 400.0
+var squeak: float = 0.0
 
 func _build(g):
 	var count: int = g.dial_int("blobs", 3, 5)

@@ -14,16 +14,16 @@ const LENGTH = 6
 const BOWL := Vector2(130, 800)
 const BOWL_R := 80.0
 
-var feeds := 3
-var fed := 0
-var spoon := Vector2(410, 800)
-var loaded := false
-var mouth_r := 60.0
-var sway := 120.0
-var sway_freq := 0.5
-var period := 1.6
-var smears := []        # cheek mush, in face space
-var chew := 0.0
+var feeds: int = 3
+var fed: int = 0
+var spoon: Vector2 = Vector2(410, 800)
+var loaded: bool = false
+var mouth_r: float = 60.0
+var sway: float = 120.0
+var sway_freq: float = 0.5
+var period: float = 1.6
+var smears: Array = []        # cheek mush, in face space
+var chew: float = 0.0
 
 func _build(g):
 	feeds = g.dial_int("feeds", 2, 4)
@@ -98,6 +98,6 @@ func _autoplay(g):
 	var m := _mouth(g)
 	var phase: float = fmod(g.t, period)
 	# wait below the mouth while it is shut, go in once it has opened again
-	if not _open(g) or phase > period * 0.65:
+	if not _open(g) or phase > period * 0.5:
 		return {"down": true, "pos": m + Vector2(0, 170)}
 	return {"down": true, "pos": m}

@@ -11,15 +11,15 @@ const BLURB = "Tap when the toast turns golden. Too early is sad bread, too late
 const THOUGHTS = ["Golden is a state of mind.", "The crumbs know.", "Butter waits for no one."]
 const LENGTH = 6
 
-var slices := 2
-var done := 0
-var heat := 0.0         # 0 raw, 1 burnt
-var cook := 1.8         # seconds from raw to burnt
-var band_lo := 0.6
-var band_hi := 0.85
-var popped_t := -1.0    # time since the last slice flew out, while the next one loads
-var fly := 0.0
-var smoke := 0.0
+var slices: int = 2
+var done: int = 0
+var heat: float = 0.0         # 0 raw, 1 burnt
+var cook: float = 1.8         # seconds from raw to burnt
+var band_lo: float = 0.6
+var band_hi: float = 0.85
+var popped_t: float = -1.0    # time since the last slice flew out, while the next one loads
+var fly: float = 0.0
+var smoke: float = 0.0
 
 func _build(g):
 	slices = g.dial_int("slices", 2, 3)

@@ -12,13 +12,13 @@ const THOUGHTS = ["Better out than in.", "Somebody has to do it.", "The mirror s
 const LENGTH = 5
 const AIM = true
 
-var face_pos := Vector2(270, 470)
-var face_r := 210.0
-var zits := []          # each {p, r, hp, popped, wob}
-var winces := 0
-var max_winces := 3
-var wince_t := 0.0
-var splats := []        # {p, r} left on the face after a pop
+var face_pos: Vector2 = Vector2(270, 470)
+var face_r: float = 210.0
+var zits: Array = []          # each {p, r, hp, popped, wob}
+var winces: int = 0
+var max_winces: int = 3
+var wince_t: float = 0.0
+var splats: Array = []        # {p, r} left on the face after a pop
 
 func _build(g):
 	var count: int = g.dial_int("zits", 3, 7)
@@ -72,6 +72,10 @@ func _tick(g, dt):
 					g.sfx("squelch", 2, 0.8)
 					g.float_text(z["p"] + Vector2(0, -40), "AGAIN!", g.skin.white)
 				break
+		# a second squeeze on an old splat is gross but not bare skin
+		for s in splats:
+			if not hit and tap.distance_to(s["p"]) <= s["r"] + 16.0:
+				hit = true
 		if not hit:
 			winces += 1
 			wince_t = 0.5

@@ -10,10 +10,10 @@ const BLURB = "Drag the slug onto each star before the time runs out."
 const THOUGHTS = ["Slow and steady, mostly.", "Stars taste like lemon."]
 const LENGTH = 6
 
-var slug := Vector2(270, 780)
-var stars := []            # Vector2 positions, eaten from the front
-var need := 3
-var star_r := 40.0
+var slug: Vector2 = Vector2(270, 780)
+var stars: Array = []            # Vector2 positions, eaten from the front
+var need: int = 3
+var star_r: float = 40.0
 
 func _build(g):
 	need = g.dial_int("stars", 3, 5)

@@ -10,11 +10,11 @@ const BLURB = "Hold to puff up the frog and let go when it fills the ring. Too m
 const THOUGHTS = ["Deep breaths, little buddy.", "Ribbit means yes."]
 const LENGTH = 5
 
-var size := 0.0            # 0 flat, 1 pops
-var rate := 0.6            # puff per second while held
-var lo := 0.55
-var hi := 0.8
-var puffing := false
+var size: float = 0.0            # 0 flat, 1 pops
+var rate: float = 0.6            # puff per second while held
+var lo: float = 0.55
+var hi: float = 0.8
+var puffing: bool = false
 
 func _build(g):
 	rate = g.dial("rate", 0.5, 0.8)

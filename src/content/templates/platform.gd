@@ -31,14 +31,14 @@ const HERO := [
 ]
 const HERO_COLOURS := {"o": "outline", "a": "fill", "w": "white", "b": "accent"}
 
-var run := 280.0
-var scroll := 0.0
-var pits := []             # each {x, w} in world pixels
-var hop := 200.0           # ground covered by one jump
-var y := GROUND
-var vy := 0.0
-var jumping := false
-var fell := false
+var run: float = 280.0
+var scroll: float = 0.0
+var pits: Array = []             # each {x, w} in world pixels
+var hop: float = 200.0           # ground covered by one jump
+var y: float = GROUND
+var vy: float = 0.0
+var jumping: bool = false
+var fell: bool = false
 
 func _build(g):
 	run = g.dial("run", 280.0, 380.0)

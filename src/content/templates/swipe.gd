@@ -12,9 +12,9 @@ const LENGTH = 6
 
 const DIRS := [Vector2(-1, 0), Vector2(1, 0), Vector2(0, -1), Vector2(0, 1)]
 
-var arrows := []           # indexes into DIRS
-var done := 0
-var bump := 0.0            # a little jolt after each good flick
+var arrows: Array = []           # indexes into DIRS
+var done: int = 0
+var bump: float = 0.0            # a little jolt after each good flick; no new flick counts meanwhile
 
 func _build(g):
 	var count: int = g.dial_int("arrows", 3, 6)
@@ -23,7 +23,7 @@ func _build(g):
 
 func _tick(g, dt):
 	bump = maxf(0.0, bump - dt * 4.0)
-	if g.state != "playing":
+	if g.state != "playing" or bump > 0.0:
 		return
 	var v: Vector2 = g.swipe
 	if v == Vector2.ZERO:
@@ -53,7 +53,7 @@ func _draw_game(g):
 	g.text(Vector2(270, 140), str(done) + " / " + str(arrows.size()), 44, g.skin.white)
 
 func _autoplay(g):
-	if g.down or done >= arrows.size():
+	if g.down or bump > 0.0 or done >= arrows.size():
 		return null
 	var d: Vector2 = DIRS[arrows[done]]
 	return {"swipe_from": Vector2(270, 480) - d * 80.0, "swipe_vel": d * 1200.0}

@@ -11,9 +11,9 @@ const THOUGHTS = ["Beans have feelings too.", "Bop first, ask later."]
 const LENGTH = 5
 const AIM = true           # the position of a tap counts
 
-var beans := []            # each {p, r, bopped}
-var misses := 0
-var max_misses := 2
+var beans: Array = []            # each {p, r, bopped}
+var misses: int = 0
+var max_misses: int = 2
 
 func _build(g):
 	# the dials set how hard this level is: easy and hard ends, the kit picks in between
@@ -42,6 +42,10 @@ func _tick(g, dt):
 			g.shake(4)
 			if _bopped() == beans.size():
 				g.win()
+			return
+	for b in beans:
+		# a second tap on a bopped bean's spot is no miss: quick double taps happen
+		if at.distance_to(b["p"]) < b["r"] + 14.0:
 			return
 	misses += 1
 	g.sfx("bonk", 0, 0.7)

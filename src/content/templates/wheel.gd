@@ -13,13 +13,14 @@ const LENGTH = 6
 const HUB := Vector2(270, 520)
 const RADIUS := 190.0
 
-var parts := 6
-var spin := 0.0            # the wheel's turn, in radians
-var spin_speed := 2.4
-var prize := 0
-var hits := 0
-var need := 1
-var flare := 0.0
+var parts: int = 6
+var spin: float = 0.0            # the wheel's turn, in radians
+var spin_speed: float = 2.4
+var prize: int = 0
+var hits: int = 0
+var need: int = 1
+var flare: float = 0.0
+var rest: float = 0.0            # taps are ignored for a moment after a good stop
 
 func _build(g):
 	parts = g.dial_int("parts", 6, 9)
@@ -39,7 +40,8 @@ func _slice_under_pointer() -> int:
 func _tick(g, dt):
 	flare = maxf(0.0, flare - dt * 2.0)
 	spin += spin_speed * dt
-	if g.state != "playing" or not g.tapped:
+	rest = maxf(0.0, rest - dt)
+	if g.state != "playing" or not g.tapped or rest > 0.0:
 		return
 	if _slice_under_pointer() == prize:
 		hits += 1
@@ -52,6 +54,7 @@ func _tick(g, dt):
 		else:
 			# the next stop is harder: the wheel turns back the other way, faster
 			spin_speed = -spin_speed * 1.2
+			rest = 0.3
 	else:
 		g.sfx("bonk", 0, 1.0)
 		g.shake(10)
@@ -76,7 +79,7 @@ func _draw_game(g):
 		g.circle(Vector2(270 - (need - 1) * 30 + i * 60, 820), 18, c)
 
 func _autoplay(g):
-	if g.down:
+	if g.down or rest > 0.0:
 		return null
 	# tap just after the gold slice arrives under the pointer; which edge it comes in by
 	# depends on the way the wheel turns

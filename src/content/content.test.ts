@@ -1,0 +1,174 @@
+// Every shipped game file (templates, the arcade's games, the device templates once
+// filled in) must pass the static checks and compile; the registry must describe the
+// game files exactly as their constants say.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { check, readHeader, titleOf } from '../checks/index.ts';
+import { houseRuleProblems } from '../engine/bench/house-rules.ts';
+import { compile, formatError } from '../engine/gdscript/index.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const gdFiles = (folder: string): string[] =>
+  existsSync(join(here, folder))
+    ? readdirSync(join(here, folder))
+        .filter((f) => f.endsWith('.gd'))
+        .sort()
+    : [];
+const read = (rel: string): string => readFileSync(join(here, rel), 'utf8');
+
+const TEMPLATE_NAMES = ['tap', 'hold', 'drag', 'swipe', 'wheel', 'platform'];
+const DREAM_NAMES = ['tap', 'hold', 'drag', 'swipe', 'aim', 'jump'];
+const VERBS = ['tap', 'hold', 'drag', 'swipe'];
+const SKINS = ['live', 'phosphor', 'bakelite', 'riso', 'midnight', 'sulfur', 'lab', 'moss', 'ivory', 'ultraviolet', 'textmode'];
+
+/** The THOUGHTS array of a game file, read as the JSON-compatible literal it is written as. */
+function thoughtsOf(src: string): unknown {
+  const m = /^const[ \t]+THOUGHTS[ \t]*=[ \t]*(\[.*\])[ \t]*$/m.exec(src);
+  return m ? JSON.parse(m[1]!) : null;
+}
+
+/** A device template with its placeholders filled the way a device would, plus the parts file. */
+function fillDream(src: string, parts: string): string {
+  return (
+    src
+      .replaceAll('__TITLE__', 'Bean Blast')
+      .replaceAll('__COMMAND__', 'BLAST!')
+      .replaceAll('__BLURB__', 'Do the thing before the time runs out.')
+      .replaceAll('__THOUGHTS__', '["One.", "Two."]')
+      .replaceAll('__COLOR__', 'accent')
+      .replaceAll('__EYES__', 'true')
+      .replaceAll('__LABEL__', 'BEANS')
+      .replaceAll('__LOSE__', 'Too slow.') +
+    '\n' +
+    parts
+  );
+}
+
+const playable = [
+  ...gdFiles('templates').map((f) => `templates/${f}`),
+  ...gdFiles('games').map((f) => `games/${f}`),
+];
+
+describe('every shipped game passes the static checks and the house rules, and compiles', () => {
+  it.each(playable)('%s', (rel) => {
+    const src = read(rel);
+    expect(check(src)).toEqual([]);
+    expect(houseRuleProblems(src)).toEqual([]);
+    expect(src).not.toMatch(/^ +\S/m);
+    const compiled = compile(src, rel);
+    expect(compiled.ok ? [] : compiled.errors.map(formatError)).toEqual([]);
+  });
+});
+
+describe('the Game API document', () => {
+  const doc = read('GAME_API.md');
+  const blocks = [...doc.matchAll(/```gdscript\n([\s\S]*?)```/g)].map((m) => m[1]!);
+
+  it('shows a skeleton and a whole example game, both passing the checks and compiling', () => {
+    expect(blocks.length).toBe(2);
+    for (const [i, src] of blocks.entries()) {
+      expect(check(src)).toEqual([]);
+      const compiled = compile(src, `GAME_API.md#${i}`);
+      expect(compiled.ok ? [] : compiled.errors.map(formatError)).toEqual([]);
+    }
+  });
+
+  it('covers its sections in order', () => {
+    const heads = [...doc.matchAll(/^## (.*)$/gm)].map((m) => m[1]!);
+    expect(heads).toEqual(['1. The file', '2. The kit `g`', '3. The bot', '4. VS', '5. The tests', '6. What a game may use', '7. GDScript pitfalls', '8. An example game', '9. The house rules', '10. The house style']);
+  });
+});
+
+describe('the templates', () => {
+  it('has all six starting points, the four verb ones with their verb', () => {
+    expect(gdFiles('templates').sort()).toEqual([...TEMPLATE_NAMES].sort().map((n) => `${n}.gd`));
+    for (const verb of VERBS) expect(readHeader(read(`templates/${verb}.gd`), 'VERB')).toBe(verb);
+    expect(readHeader(read('templates/wheel.gd'), 'VERB')).toBe('tap');
+    expect(readHeader(read('templates/platform.gd'), 'VERB')).toBe('tap');
+  });
+});
+
+describe('the device templates', () => {
+  const parts = existsSync(join(here, 'dream/parts.gd')) ? read('dream/parts.gd') : '';
+
+  it('has every skeleton and a parts file', () => {
+    expect(gdFiles('dream').sort()).toEqual([...DREAM_NAMES, 'parts'].sort().map((n) => `${n}.gd`));
+  });
+
+  it.each(DREAM_NAMES)('%s carries every placeholder and calls the parts it leaves open', (name) => {
+    const src = read(`dream/${name}.gd`);
+    for (const ph of ['__TITLE__', '__COMMAND__', '__BLURB__', '__THOUGHTS__', '__COLOR__', '__EYES__', '__LABEL__', '__LOSE__'])
+      expect(src, ph).toContain(ph);
+    expect(src).toMatch(/^const THING = "__COLOR__"$/m);
+    expect(src).toMatch(/^const EYES = __EYES__$/m);
+    expect(src).toMatch(/g\.theme\(THING\)/);
+    expect(src).toMatch(/_scene\(g\)/);
+    expect(src).toMatch(/_thing\(g, /);
+    expect(src).not.toMatch(/^func _scene\(/m);
+    expect(src).not.toMatch(/^func _thing\(/m);
+  });
+
+  it.each(DREAM_NAMES)('%s, once filled in and completed, passes the checks and compiles', (name) => {
+    const src = fillDream(read(`dream/${name}.gd`), parts);
+    expect(check(src)).toEqual([]);
+    const compiled = compile(src, `dream/${name}.gd`);
+    expect(compiled.ok ? [] : compiled.errors.map(formatError)).toEqual([]);
+  });
+});
+
+interface Archetype {
+  id: string;
+  file: string;
+  debut: number;
+  title: string;
+  command: string;
+  verb: string;
+  blurb: string;
+  thoughts: string[];
+  theme: string;
+  themes: string[];
+  held?: boolean;
+  [k: string]: unknown;
+}
+
+describe('the game registry', () => {
+  const reg = JSON.parse(read('games/registry.json')) as Record<string, unknown>;
+  const arch = reg.archetypes as Archetype[];
+  const themeIds = (reg.themes as { id: string }[]).map((t) => t.id);
+
+  it('has every top-level field', () => {
+    for (const k of ['epoch', 'birth', 'genesis', 'per_week', 'themes', 'archetypes', 'bonus']) expect(reg).toHaveProperty(k);
+    expect(reg.birth).toEqual({ time: expect.any(String), tz: expect.any(String) });
+    for (const t of reg.themes as Record<string, unknown>[])
+      expect(Object.keys(t).sort()).toEqual(['color', 'id', 'jp', 'title']);
+  });
+
+  it('lists at least ten games, none held, in all four verbs, in debut order', () => {
+    expect(arch.length).toBeGreaterThanOrEqual(10);
+    expect(arch.filter((a) => a.held)).toEqual([]);
+    expect(new Set(arch.map((a) => a.verb))).toEqual(new Set(VERBS));
+    expect(arch.map((a) => a.debut)).toEqual(arch.map((_, i) => i));
+    expect(new Set(arch.map((a) => a.id)).size).toBe(arch.length);
+  });
+
+  it('names exactly the game files there are', () => {
+    expect(arch.map((a) => a.file).sort()).toEqual(gdFiles('games'));
+  });
+
+  it.each(arch.map((a) => [a.file, a] as const))('%s matches its file', (_file, a) => {
+    const src = read(`games/${a.file}`);
+    for (const k of ['id', 'file', 'debut', 'by', 'model', 'born', 'provocation', 'theme', 'title', 'command', 'verb', 'blurb', 'thoughts', 'rev', 'themes'])
+      expect(a, k).toHaveProperty(k);
+    expect(a.id).toBe(a.file.replace(/\.gd$/, ''));
+    expect(a.title).toBe(titleOf(src));
+    expect(a.title).toBe(readHeader(src, 'TITLE'));
+    expect(a.command).toBe(readHeader(src, 'COMMAND'));
+    expect(a.verb).toBe(readHeader(src, 'VERB'));
+    expect(a.blurb).toBe(readHeader(src, 'BLURB'));
+    expect(a.thoughts).toEqual(thoughtsOf(src));
+    expect(SKINS).toContain(a.theme);
+    for (const t of a.themes) expect(themeIds).toContain(t);
+  });
+});
