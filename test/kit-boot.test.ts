@@ -275,3 +275,18 @@ describe('keys and touches passed to the host', () => {
     expect(await page.evaluate(() => zmTest.named('power').map((m) => m.on))).toEqual([true]);
   });
 });
+
+describe('the master key in a frame', () => {
+  it('applies the boot record\'s key, follows the host\'s "key", and gives the own key back on release', async () => {
+    const own = await mounted({ machineUrl: '/test/kit/probe.js', config: { seed: 11 } });
+    const mine = await own.frame.evaluate(() => [ZM._m.root, ZM._m.scale]);
+    const { page, frame } = await mounted({ machineUrl: '/test/kit/probe.js', config: { seed: 11, masterKey: { pc: 6, scale: 'dorian' } } });
+    const locked = await frame.evaluate(() => [ZM._m.root % 12, ZM._m.scale, Math.abs(ZM._m.root - (window as unknown as { probe: { root: number } }).probe.root) <= 6]);
+    expect(locked).toEqual([6, 'dorian', true]);
+    await page.evaluate(() => zmTest.send({ zm: 'key', key: { pc: 13, scale: 'major' } }));
+    await frame.waitForFunction(() => ZM._m.scale === 'major' && ZM._m.root % 12 === 1);
+    await page.evaluate(() => zmTest.send({ zm: 'key' }));
+    await frame.waitForFunction(() => ZM._m._keyLock === null);
+    expect(await frame.evaluate(() => [ZM._m.root, ZM._m.scale])).toEqual(mine);
+  });
+});
