@@ -83,7 +83,7 @@ export function botPlay(script: GameScript, opts: { seed: number; playSeed: numb
 }
 
 /** Plays per row; enough seeds that one lucky or unlucky level does not decide a row. */
-export const PLAYS_PER_ROW = 24;
+export const PLAYS_PER_ROW = 40;
 
 /** Runs the whole test for a level seed: the same seed gives the same table. */
 export function runBotsTest(script: GameScript, seed: number, plays = PLAYS_PER_ROW, opts: { stepBudget?: number; deadline?: number } = {}): TestOutcome {

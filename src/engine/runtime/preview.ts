@@ -12,6 +12,7 @@ import { WebAudioSound } from '../kit/sound/web-audio.ts';
 import { STEP } from '../kit/space.ts';
 import type { ReadyGame, View } from '../bench/loop.ts';
 import { readMove } from '../bench/moves.ts';
+import { pageField, pageSet } from './bridge.ts';
 
 export interface PreviewEvents {
   result(r: PlayResult): void;
@@ -50,11 +51,16 @@ export class Preview {
     const block = (e: Event) => e.preventDefault();
     canvas.addEventListener('contextmenu', block);
     canvas.addEventListener('touchstart', block, { passive: false });
+    const key = (e: KeyboardEvent) => this.key(e);
+    canvas.addEventListener('keydown', key);
+    canvas.addEventListener('keyup', key);
     canvas.style.touchAction = 'none';
     this.detach = () => {
       for (const k of kinds) canvas.removeEventListener(k, handler);
       canvas.removeEventListener('contextmenu', block);
       canvas.removeEventListener('touchstart', block);
+      canvas.removeEventListener('keydown', key);
+      canvas.removeEventListener('keyup', key);
     };
     this.frame = requestAnimationFrame((t) => this.tick(t));
   }
@@ -133,6 +139,7 @@ export class Preview {
       }
       if (this.play?.finished && this.mode === 'run' && !this.play.error) {
         this.newPlay();
+        if (this.play && !this.play.error) this.begin();
         return;
       }
       if (this.waiting && this.play) {
@@ -143,6 +150,38 @@ export class Preview {
     if (!this.play || this.waiting || this.mode === 'watch') return;
     const type = e.type === 'pointerdown' ? 'down' : e.type === 'pointermove' ? 'move' : 'up';
     this.events.push({ type, x: p.x, y: p.y, time });
+  }
+
+  /** Space or Enter taps and holds where the finger last was, as the arcade's keys do. */
+  private key(e: KeyboardEvent): void {
+    if (e.code !== 'Space' && e.code !== 'Enter') return;
+    e.preventDefault();
+    if (e.repeat) return;
+    const down = e.type === 'keydown';
+    if (down) {
+      this.sound.wake();
+      if (this.play?.finished && this.mode === 'run' && !this.play.error) {
+        this.newPlay();
+        if (this.play && !this.play.error) this.begin();
+        return;
+      }
+      if (this.waiting && this.play) {
+        this.begin();
+        return;
+      }
+    }
+    if (!this.play || this.waiting || this.mode === 'watch') return;
+    const at = this.play.input.pos;
+    this.events.push({ type: down ? 'down' : 'up', x: at.x, y: at.y, time: e.timeStamp / 1000 });
+  }
+
+  /** Tilt from the page's tilt bridge, when the page has one. */
+  private tilt(): void {
+    if (pageField('zgTilt', 'on') !== true) return;
+    pageSet('zgTilt', 'want', true);
+    const beta = Number(pageField('zgTilt', 'beta'));
+    const gamma = Number(pageField('zgTilt', 'gamma'));
+    if (Number.isFinite(beta) && Number.isFinite(gamma)) this.events.push({ type: 'tilt', x: gamma / 30, y: beta / 30, time: performance.now() / 1000 });
   }
 
   private tick(now: number): void {
@@ -156,6 +195,7 @@ export class Preview {
       this.acc += dt;
       while (this.acc >= STEP && !play.finished) {
         this.acc -= STEP;
+        this.tilt();
         let events = this.events;
         this.events = [];
         if (this.mode === 'watch') {
