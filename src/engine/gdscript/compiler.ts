@@ -236,10 +236,6 @@ class Compiler {
   compileClass(ctx: ClassCtx): void {
     for (const inner of ctx.classes.values()) this.compileClass(inner);
     for (const name of ctx.consts.keys()) this.constValue(ctx, name, ctx.consts.get(name)!.decl.line);
-    for (const fi of ctx.funcs.values()) {
-      if (ctx.base && ctx.base.funcs.get(fi.decl.name) === fi) continue;
-      this.compileFunction(ctx, fi);
-    }
     // field initialisers run in one frame of their own, in declaration order
     const initCtx = this.newFn('GDScript::reload', null, false, null);
     const steps: ((f: Frame) => void)[] = [];
@@ -282,6 +278,11 @@ class Compiler {
       const f: Frame = { l: new Array(initFn.nslots), s: self, r: null };
       for (const s of steps) s(f);
     };
+    // functions after the field initialisers, so that fields declared with := have their types
+    for (const fi of ctx.funcs.values()) {
+      if (ctx.base && ctx.base.funcs.get(fi.decl.name) === fi) continue;
+      this.compileFunction(ctx, fi);
+    }
   }
 
   constEval(e: Expr, ctx: ClassCtx): Value {
