@@ -3,7 +3,7 @@
 // port, so that the run never depends on 7358 being free on the machine.
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { StdioClientTransport } from '@modelcontextprotocol/sdk/client/stdio.js';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,7 +15,11 @@ import { openDesk, record, stored } from './pages/workbench/harness.ts';
 
 const browser = useBrowser();
 const program = () => join(distDir(), 'site', 'workbench', 'mcp', 'zorbel-games-mcp.mjs');
-const HAVE_AGENT = existsSync('src/agent/main.ts');
+const HAVE_AGENT = existsSync('src/agent/main.ts') && existsSync('src/engine/bench.html') && existsSync('src/content/templates/tap.gd');
+// A game the real bench passes, and one it fails (any tap wins, so mashing wins too).
+const PASSING = HAVE_AGENT ? readFileSync('src/content/templates/tap.gd', 'utf8') : '';
+const PASSING_TITLE = /^const TITLE = "([^"]*)"/m.exec(PASSING)?.[1] ?? '';
+const FAILING = GOOD_GAME;
 
 let client: Client;
 let port = 0;
@@ -90,10 +94,10 @@ const connected = (page: Page) => page.locator('#agentBtn.on', { hasText: 'AI ag
 
 describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
   it('opens its game, has the bots test it, replaces its own earlier try, and keeps only a passing game', async () => {
-    const own = record('own1', GOOD_GAME);
-    const desk = await openDesk(browser.browser, { games: [own], before: async (p) => void (await relay(p)) });
+    const own = record('own1', PASSING);
+    const desk = await openDesk(browser.browser, { fake: false, games: [own], before: async (p) => void (await relay(p)) });
     const { page } = desk;
-    await page.getByText('Burp Bop ✔').waitFor();
+    await page.getByText(`${PASSING_TITLE} ✔`).waitFor();
     await page.locator('#agentBtn').click();
     await page.locator('#agentConnect').click();
     await connected(page);
@@ -101,44 +105,45 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
     expect(await page.evaluate(() => localStorage.getItem('zg-agent'))).toBe('1');
     await page.locator('#agentDlg .close').click();
 
-    const first = await call('open_in_workbench', { code: GOOD_GAME });
-    expect(first.text).toMatch(/^Opened in the Workbench\.\nPASSES the bots' test: Burp Bop\.\n  pass: your bot, easy: 20\/20 wins \(your bot should win\)\n/);
+    const first = await call('open_in_workbench', { code: PASSING });
+    expect(first.text).toMatch(new RegExp(`^Opened in the Workbench\\.\\nPASSES the bots' test: ${PASSING_TITLE}\\.\\n  pass: `));
     await page.getByText('THE BOTS APPROVE ✔').waitFor();
     let games = await stored(page);
     expect(games).toHaveLength(2);
     expect(games[0]).toMatchObject({ agent: true, look: '16bit', skin: 'live' });
-    expect(games[1]!.id).toBe('own1');
-    // The page leaves the game waiting with its table, and asks for a cover.
-    await expect.poll(async () => (await desk.received()).at(-1)!.cmd).toBe('cover');
+    // The user's own game of the same title is left alone.
+    expect(games[1]).toMatchObject({ id: 'own1', src: PASSING });
+    // The game waits in the preview with its table, and gets a cover.
+    await page.locator('.card.desk img.cover').waitFor();
 
-    const second = GOOD_GAME.replace('hits >= 3', 'hits >= 4');
+    const second = PASSING + '# a second try\n';
     const again = await call('open_in_workbench', { code: second });
-    expect(again.text).toContain("PASSES the bots' test: Burp Bop.");
+    expect(again.text).toContain(`PASSES the bots' test: ${PASSING_TITLE}.`);
     games = await stored(page);
     expect(games).toHaveLength(2);
     expect(games[0]!.src).toBe(second);
-    expect(games[1]!.src).toBe(GOOD_GAME);
+    expect(games[1]!.src).toBe(PASSING);
 
-    const failing = GOOD_GAME.replace('const TITLE = "Burp Bop"', 'const TITLE = "Burp Flop"') + '# fake: fail\n';
-    const bad = await call('open_in_workbench', { code: failing });
-    expect(bad.text).toContain("\nFAILS the bots' test: Burp Flop.\n");
-    expect(bad.text).toContain('\n  FAIL: your bot, hard: 4/20 wins (your bot should win)\n');
+    const bad = await call('open_in_workbench', { code: FAILING });
+    expect(bad.text).toContain("\nFAILS the bots' test: Burp Bop.\n");
+    expect(bad.text).toMatch(/\n  FAIL: random mashing: \d+\/\d+ wins \(should do clearly worse than your bot\)/);
     const kept = await call('keep_game');
-    expect(kept.text).toMatch(/^Not kept: it does not pass the bots' test yet\nFAILS the bots' test: Burp Flop\./);
-    expect((await stored(page)).find((g) => g.src === failing)!.arcade).toBe(false);
+    expect(kept.text).toMatch(/^Not kept: it does not pass the bots' test yet\nFAILS the bots' test: Burp Bop\./);
+    expect((await stored(page)).find((g) => g.src === FAILING)!.arcade).toBe(false);
 
     const state = await call('get_workbench_state');
-    expect(state.text).toContain('--- code ---\n' + failing);
+    expect(state.text).toContain('--- code ---\n' + FAILING);
 
-    await page.locator('.card', { hasText: 'Burp Bop' }).first().click();
+    await page.locator('.card', { hasText: PASSING_TITLE }).first().click();
     await page.getByText('THE BOTS APPROVE ✔').waitFor();
     const good = await call('keep_game');
-    expect(good.text).toBe("Burp Bop is in the user's arcade: they open TILES there, it's under My games.");
-    await page.getByText('Burp Bop is in your arcade: open TILES there.').waitFor();
+    expect(good.text).toBe(`${PASSING_TITLE} is in the user's arcade: they open TILES there, it's under My games.`);
+    await page.getByText(`${PASSING_TITLE} is in your arcade: open TILES there.`).waitFor();
+    expect((await stored(page)).filter((g) => g.arcade).map((g) => g.src)).toEqual([second]);
   });
 
   it('after one connection, a reload reconnects by itself', async () => {
-    const desk = await openDesk(browser.browser, { keys: { 'zg-agent': '1' }, before: async (p) => void (await relay(p)) });
+    const desk = await openDesk(browser.browser, { fake: false, keys: { 'zg-agent': '1' }, before: async (p) => void (await relay(p)) });
     await connected(desk.page);
     await desk.page.reload();
     await connected(desk.page);
