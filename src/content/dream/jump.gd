@@ -38,6 +38,8 @@ func _build(g):
 	var count: int = g.dial_int("gaps", 2, 4)
 	var x: float = RUNNER_X + 360.0
 	for i in count:
+		# gaps are whole tiles wide and on the tile grid, so what shows is what you fall into
+		x = floorf(x / TILE) * TILE
 		var w: float = TILE * g.dial_int("gap_tiles", 2, 3)
 		gaps.append({"x": x, "w": w, "passed": false})
 		x += w + hop + TILE * g.roll_int(2, 4)

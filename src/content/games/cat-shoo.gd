@@ -22,12 +22,13 @@ var shooed: int = 0
 
 func _build(g):
 	var count: int = g.dial_int("cats", 3, 5)
-	creep = g.dial("creep", 85.0, 125.0)
+	creep = g.dial("creep", 75.0, 110.0)
 	for i in count:
 		var side := -1.0 if i % 2 == 0 else 1.0
 		if g.chance(0.3):
 			side = -side
-		cats.append({"x": CAKE.x + side * 300.0, "side": side, "wait": 0.2 + i * g.dial("gap", 0.9, 0.6), "state": 0, "fly": 0.0})
+		# cats start just inside the screen edge, so each one can be seen coming
+		cats.append({"x": CAKE.x + side * 245.0, "side": side, "wait": 0.2 + i * g.dial("gap", 0.9, 0.6), "state": 0, "fly": 0.0})
 
 func _cat_pos(c) -> Vector2:
 	return Vector2(c["x"], COUNTER_Y - 40.0 - c["fly"] * 400.0)

@@ -43,13 +43,15 @@ var hop: float = 200.0        # ground covered by one hop
 func _build(g):
 	run = g.dial("run", 300.0, 400.0)
 	var count: int = g.dial_int("puddles", 3, 4)
-	var width: float = g.dial("width", 70.0, 105.0)
+	var tiles: int = g.dial_int("width", 2, 3)
 	hop = run * 2.0 * JUMP / GRAVITY
 	var x: float = RUNNER_X + g.dial("first", 420.0, 380.0)
 	for i in count:
-		var w: float = width * g.roll(0.9, 1.1)
+		# puddles sit on the 40 px tile grid and are whole tiles wide, so what shows is what splashes
+		x = floorf(x / 40.0) * 40.0
+		var w: float = 40.0 * tiles
 		puddles.append({"x": x, "w": w})
-		x += w + hop + g.roll(70.0, 160.0)
+		x += w + hop + g.roll(80.0, 160.0)
 
 func _over_puddle() -> bool:
 	var feet := RUNNER_X + scroll
@@ -93,7 +95,7 @@ func _draw_game(g):
 		var sx: float = wx - scroll
 		var wet := false
 		for p in puddles:
-			if wx + 20.0 > p["x"] and wx + 20.0 < p["x"] + p["w"]:
+			if wx >= p["x"] and wx < p["x"] + p["w"]:
 				wet = true
 		if wet:
 			g.tile(Rect2(sx, GROUND + 20.0, 40, 40), "water", 40)
@@ -103,9 +105,7 @@ func _draw_game(g):
 		g.tile(Rect2(sx, GROUND + 80.0, 40, 40), "dirt", 40)
 	# the pup, squashed on landing and stretched in the air
 	g.sprite(Vector2(RUNNER_X, y - 30.0), PUP, 5, PUP_COLOURS)
-	var done: float = clamp(g.t / g.length, 0.0, 1.0)
 	g.text(Vector2(270, 180), str(int(ceil(g.left))), 64, g.skin.white)
-	g.line(Vector2(90, 240), Vector2(90 + 360 * done, 240), g.skin.accent2, 10)
 
 func _autoplay(g):
 	if g.down or airborne:

@@ -97,7 +97,6 @@ func _draw_game(g):
 	var skin_col: Color = g.skin.fill
 	# the face
 	g.blob(face_pos, face_r, skin_col)
-	g.ring(face_pos, face_r, g.skin.outline, 6)
 	var mood := "worried"
 	if wince_t > 0.0:
 		mood = "angry"

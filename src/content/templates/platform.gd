@@ -46,7 +46,8 @@ func _build(g):
 	var count: int = g.dial_int("pits", 2, 4)
 	var x: float = HERO_X + 360.0
 	for i in count:
-		# pits are whole tiles wide so the floor stays on the tile grid
+		# pits are whole tiles wide and on the tile grid, so what shows is what burns
+		x = floorf(x / TILE) * TILE
 		var w: float = TILE * g.dial_int("pit_tiles", 2, 3)
 		pits.append({"x": x, "w": w, "coin": true})
 		x += w + hop + TILE * g.roll_int(2, 4)
