@@ -127,3 +127,18 @@ describe('the link to the preview', () => {
     expect(box.width / box.height).toBeCloseTo(9 / 16, 2);
   });
 });
+
+describe('a game chosen while a test runs', () => {
+  it('gets a test of its own once the first one is done, and no cover of the first', async () => {
+    const games = [record('q1', game('Slow One', '# fake: slow')), record('q2', game('Next One'))];
+    const { page, received } = await openDesk(browser.browser, { games, keys: { 'zg-bench-current': 'q1' } });
+    await page.getByText('Slow One ✔').waitFor();
+    await page.locator('#testBtn').click();
+    await page.getByText('The bots are playing it, many times…').waitFor();
+    await page.locator('.card', { hasText: 'Next One' }).click();
+    await expect.poll(async () => (await received()).filter((c) => c.cmd === 'test').map((c) => c.src.includes('Next One')), { timeout: 10_000 }).toEqual([false, true]);
+    await page.getByText('THE BOTS APPROVE ✔').waitFor();
+    await expect.poll(async () => (await received()).at(-1)!.cmd).toBe('cover');
+    expect((await received()).filter((c) => c.cmd === 'cover').map((c) => c.id)).toEqual(['q2']);
+  });
+});

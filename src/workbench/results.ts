@@ -25,12 +25,22 @@ export function fixText(): string {
 
 /** Runs the bots' test on the editor's text (once at a time), then leaves the game waiting with its table. */
 export async function runTest(): Promise<void> {
-  if (state.testing) return;
+  if (state.testing) {
+    // Another game came onto the desk during a test: it gets its own test once that one is done.
+    if (state.desk !== testedDesk) retest = true;
+    return;
+  }
   state.testing = true;
+  testedDesk = state.desk;
   try {
     await benchSays('test');
   } finally {
     state.testing = false;
+  }
+  if (retest || state.desk !== testedDesk) {
+    retest = false;
+    if (state.desk) void runTest();
+    return;
   }
   if (state.verdict?.type === 'test') {
     state.keep = true;
@@ -38,6 +48,9 @@ export async function runTest(): Promise<void> {
     if (state.verdict?.type === 'test' && state.verdict.passed) cover();
   }
 }
+
+let testedDesk: unknown = null;
+let retest = false;
 
 /** The hint shown when a game is opened. */
 export function resetResults(): void {
