@@ -51,6 +51,14 @@ describe('bench page start', () => {
     expect(await frame.locator('#overlay').count()).toBe(0);
   });
 
+  it('queues commands only from its parent page', async () => {
+    const page = await host();
+    const tap = fixture('tap-count.gd');
+    await page.frames()[1]!.evaluate((src) => window.postMessage({ zgBenchCmd: { cmd: 'run', src: src.replace('"Three Taps"', '"From Itself"') } }, '*'), tap);
+    const ms = await ask(page, { cmd: 'run', src: tap }, ['compiled']);
+    expect(ms.filter((m) => m.type === 'compiled').map((m) => m.title)).toEqual(['Three Taps']);
+  });
+
   it('delivers commands sent before ready in order', async () => {
     const tap = fixture('tap-count.gd');
     const early = [cmd({ cmd: 'stop' }), cmd({ cmd: 'run', src: tap.replace('"Three Taps"', '"First One"') }), cmd({ cmd: 'run', src: tap.replace('"Three Taps"', '"Second One"') })];
@@ -98,6 +106,14 @@ describe('broken games', () => {
     const page = await host();
     const ms = await ask(page, { cmd: 'test', src: fixture(file) }, ['errors']);
     expect(ms.find((m) => m.type === 'errors')!.errors).toEqual(errors);
+  });
+
+  it('a game whose set-up breaks does not load, with its line', async () => {
+    const page = await host();
+    const src = fixture('tap-count.gd').replace('\ttaps = 0', '\ttaps = 0\n\tvar none = null\n\tnone.explode()');
+    const ms = await ask(page, { cmd: 'run', src }, ['errors', 'compiled']);
+    expect(ms.find((m) => m.type === 'errors')!.errors).toEqual([expect.stringMatching(/^the game did not start \(line 16: /)]);
+    expect(ms.filter((m) => m.type === 'log').map((m) => m.text)).toEqual([expect.stringMatching(/^SCRIPT ERROR: /), expect.stringMatching(/at: _build \(gdscript:\/\/game\.gd:16\)$/)]);
   });
 
   it('a parse error is an error line and its at-line with the line number, and the game does not load', async () => {

@@ -1,5 +1,6 @@
 // The bench page inside the Workbench's sandboxed preview: the command queue, the two
 // page functions the engine's bench side uses, and the engine start in bench mode.
+import { configFromPage } from './bench-config.ts';
 
 type Cfg = Record<string, unknown>;
 interface EngineCtor {
@@ -35,15 +36,6 @@ addEventListener('message', (e: MessageEvent) => {
 function log(level: 'info' | 'error', parts: unknown[]): void {
   const text = parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? String(p) : JSON.stringify(p) ?? String(p))).join(' ');
   (w.zgBenchSend as (o: unknown) => void)({ type: 'log', level, text });
-}
-
-/** The arcade page's engine configuration from its one GODOT_CONFIG line. */
-export function configFromPage(html: string): Cfg {
-  const m = /GODOT_CONFIG = (\{.*?\});/.exec(html);
-  if (!m) throw new Error('no GODOT_CONFIG line in the arcade page');
-  const parsed = JSON.parse(m[1]!) as unknown;
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('the GODOT_CONFIG line holds no record');
-  return parsed as Cfg;
 }
 
 async function readConfig(): Promise<Cfg> {

@@ -2,6 +2,9 @@
 // with every problem that stops it as a text for the `errors` message.
 import { check, titleOf } from '../../checks/index.ts';
 import { compile, formatError, type GameScript } from '../gdscript/index.ts';
+import { Kit } from '../kit/kit-object.ts';
+import { playOptions } from '../kit/options.ts';
+import { Play } from '../kit/play.ts';
 import { houseRuleProblems } from './house-rules.ts';
 
 /** The file name scripts are compiled under; console lines name it. */
@@ -21,6 +24,13 @@ export function prepareGame(src: string): Prepared {
     const first = compiled.errors[0];
     const where = first ? ` (line ${first.line}: ${first.message})` : '';
     return { ok: false, errors: [`the script did not load${where}`], logs: compiled.errors.map(formatError) };
+  }
+  // A trial start: a game whose set-up breaks does not load, whatever the level.
+  const trial = new Play(compiled.script, playOptions({ seed: 1, playSeed: 1 }), { print: () => {} });
+  new Kit(trial);
+  if (!trial.start() && trial.error) {
+    const e = trial.error;
+    return { ok: false, errors: [`the game did not start (line ${e.line}: ${e.message})`], logs: [formatError(e)] };
   }
   const verb = compiled.script.constant('VERB');
   return { ok: true, script: compiled.script, title: titleOf(text), verb: typeof verb === 'string' ? verb : 'tap', src: text };

@@ -37,6 +37,7 @@ export class Preview {
   private acc = 0;
   private restartAt = 0;
   private reported = false;
+  private finger: number | null = null;
   readonly renderer = new FrameRenderer();
   readonly sound = new WebAudioSound();
   private readonly detach: () => void;
@@ -126,6 +127,12 @@ export class Preview {
   }
 
   private pointer(e: PointerEvent): void {
+    // One finger plays: a second one neither presses nor lifts the first.
+    if (e.type === 'pointerdown') {
+      if (this.finger !== null && this.finger !== e.pointerId) return;
+      this.finger = e.pointerId;
+    } else if (this.finger !== e.pointerId) return;
+    if (e.type === 'pointerup' || e.type === 'pointercancel') this.finger = null;
     const rect = this.canvas.getBoundingClientRect();
     const p = toPlaySpace(e.clientX, e.clientY, rect);
     const time = e.timeStamp / 1000;
