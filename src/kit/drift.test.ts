@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { driftEnd, driftStep, driftTarget, driftable, drifter, type Drifter } from './drift.ts';
 import type { KnobPort } from './knob-port.ts';
 
-function knob(label: string, v = 0.5, steps = 0): KnobPort & { moves: number[] } {
+function knob(label: string, v = 0.5, steps = 0): KnobPort & { moves: number[]; v: number } {
   const k = {
     key: 'k:' + label,
     label,
