@@ -29,8 +29,8 @@ declare module './machine.ts' {
     frame(fn: unknown): void;
     /** Kit-internal: starts the frame loop (boot step 16). */
     _start(): void;
-    /** Kit-internal: the loop's average cost (ms, two decimals) and skip factor. */
-    _perf(): { cost: number; skip: number };
+    /** Kit-internal: the loop's average cost (ms, two decimals), skip factor and pace. */
+    _perf(): { cost: number; skip: number; pace: number };
   }
 }
 
@@ -162,7 +162,7 @@ export function addFrameLoop(m: Machine): void {
   m.frame = (fn) => {
     if (typeof fn === 'function') loop.routines.push({ fn: fn as Routine['fn'], faults: 0 });
   };
-  m._perf = () => ({ cost: round2(loop.avg), skip: loop.skip });
+  m._perf = () => ({ cost: round2(loop.avg), skip: loop.skip, pace: loop.pace });
   m._start = () => {
     if (loop.started) return;
     loop.started = true;
