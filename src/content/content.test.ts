@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { check, readHeader, titleOf } from '../checks/index.ts';
+import { botPlay, runBotsTest } from '../engine/bench/bots.ts';
 import { houseRuleProblems } from '../engine/bench/house-rules.ts';
 import { compile, formatError } from '../engine/gdscript/index.ts';
 
@@ -59,6 +60,30 @@ describe('every shipped game passes the static checks and the house rules, and c
     expect(src).not.toMatch(/^ +\S/m);
     const compiled = compile(src, rel);
     expect(compiled.ok ? [] : compiled.errors.map(formatError)).toEqual([]);
+  });
+});
+
+/** Every game the Workbench ships, as the source that actually plays. */
+const allPlayable = (): [string, string][] => [
+  ...playable.map((rel) => [rel, read(rel)] as [string, string]),
+  ...DREAM_NAMES.filter((n) => existsSync(join(here, `dream/${n}.gd`))).map(
+    (n) => [`dream/${n}.gd (filled)`, fillDream(read(`dream/${n}.gd`), read('dream/parts.gd'))] as [string, string],
+  ),
+  [`GAME_API.md example`, [...read('GAME_API.md').matchAll(/```gdscript\n([\s\S]*?)```/g)].map((m) => m[1]!).pop() ?? ''],
+];
+
+describe('every shipped game passes the bots\' test, and its own bot wins at top speed', () => {
+  it.each(allPlayable())('%s', (name, src) => {
+    const compiled = compile(src, name);
+    if (!compiled.ok) throw new Error(compiled.errors.map(formatError).join('\n'));
+    const out = runBotsTest(compiled.script, 4242);
+    expect(out.rows.filter((r) => !r.ok)).toEqual([]);
+    expect(out.logs).toEqual([]);
+    // the bench's hardest row stops at 1.6x; the arcade goes up to 2.2x
+    let wins = 0;
+    for (let i = 0; i < 16; i++)
+      if (botPlay(compiled.script, { seed: 1 + i * 6151, playSeed: 77 + i, difficulty: 0.9, speed: 2.2, bot: 'auto' }).won) wins++;
+    expect(wins).toBeGreaterThanOrEqual(12);
   });
 });
 
