@@ -1,0 +1,59 @@
+// The frame loop's governor and fault rule, and keep data through state and flush.
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness.ts';
+import { mountMachine, named } from './pages/kit-device/helpers.ts';
+
+const browser = useBrowser({ autoplay: true });
+const open = (machine: string, config: unknown = {}) => mountMachine((p) => browser.open(p), machine, config);
+type Perf = { _m: { _perf(): { cost: number; skip: number } } };
+
+describe('frame governor', () => {
+  it('slows a machine whose frames cost too much and lights the LED as running hot', async () => {
+    const { page, frame } = await open('/test/kit-device/slow.js');
+    await frame.waitForFunction(() => (ZM as unknown as Perf)._m._perf().skip > 1, undefined, { timeout: 20_000 });
+    const led = await frame.$eval('.led', (e) => [e.classList.contains('hot'), (e as HTMLElement).title]);
+    expect(led).toEqual([true, 'Running hot: drawing slowed down to keep your device cool']);
+    const { cost, skip } = await frame.evaluate(() => (ZM as unknown as Perf)._m._perf());
+    expect(cost).toBeGreaterThan(7);
+    expect(skip).toBeLessThanOrEqual(6);
+    await page.evaluate(() => zmTest.send({ zm: 'meter', on: true }));
+    expect((await page.evaluate(() => zmTest.waitFor('level'))).c as number).toBeGreaterThan(7);
+  });
+
+  it('retires a frame routine after 21 faults, reporting the 1st and the 21st; the others run on', async () => {
+    const { page, frame } = await open('/test/kit-device/faulty.js');
+    await page.evaluate(() => zmTest.waitFor('error', { count: 2 }));
+    const before = await frame.evaluate(() => (globalThis as unknown as { ticks: number }).ticks);
+    expect(before).toBeGreaterThanOrEqual(21);
+    await frame.waitForFunction((b) => (globalThis as unknown as { ticks: number }).ticks > b + 30, before);
+    expect((await named(page, 'error')).map((e) => e.message)).toEqual(['frame broke', 'frame broke']);
+    expect(await frame.$eval('.faultbar', (e) => e.textContent)).toBe('⚠ fault: frame broke');
+  });
+});
+
+describe('keep', () => {
+  it('takes keep data into state every 4 s only when it changed, and at once on flush', async () => {
+    const { page, frame } = await open('/test/kit-device/keeper.js');
+    const first = await page.evaluate(() => zmTest.waitFor('state', { timeout: 8000 }));
+    expect(first.values).toEqual({ $keep: JSON.stringify([[1, 2, 3], { fixed: true }]) });
+    await frame.evaluate(() => (globalThis as unknown as { notes: number[] }).notes.push(4));
+    await page.evaluate(() => zmTest.send({ zm: 'flush' }));
+    await page.evaluate(() => zmTest.waitFor('flushed'));
+    const flushed = (await named(page, 'state')).at(-1)!;
+    expect(flushed.values).toEqual({ $keep: JSON.stringify([[1, 2, 3, 4], { fixed: true }]) });
+    // unchanged data is not taken again: the next 4 s look adds no report
+    await page.waitForTimeout(4300);
+    expect((await named(page, 'state')).length).toBe(2);
+  });
+
+  it.each([
+    ['one element loads only the first keep', JSON.stringify([[9]]), [['first', [9]]]],
+    ['null skips a keep', JSON.stringify([null, { fixed: 1 }]), [['second', { fixed: 1 }]]],
+    ['text that is not JSON loads nothing', '{oops', []],
+    ['JSON that is not a list loads nothing', JSON.stringify({ a: 1 }), []],
+  ])('saved keep data: %s', async (_n, keep, want) => {
+    const { page, frame } = await open('/test/kit-device/keeper.js', { state: { $keep: keep } });
+    expect(await frame.evaluate(() => (globalThis as unknown as { loaded: unknown[] }).loaded)).toEqual(want);
+    expect(await named(page, 'error')).toEqual([]);
+  });
+});
