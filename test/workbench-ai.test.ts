@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './harness.ts';
+import { siteUrl, useBrowser } from './harness.ts';
 import { game, openDesk, record, stored } from './pages/workbench/harness.ts';
 
 const browser = useBrowser();
+/** A file of the built Workbench as the page gets it. */
+const served = async (path: string) => (await fetch(siteUrl() + 'workbench/' + path)).text();
 const HAVE_API = (() => {
   try {
     return readFileSync('src/content/GAME_API.md', 'utf8').length > 0 && readFileSync('src/content/games/registry.json', 'utf8').length > 0;
@@ -30,7 +32,7 @@ describe('the AI dialog', () => {
     const brief = await page.evaluate(() => navigator.clipboard.readText());
     expect(brief).toContain('My idea: A goose that honks at soup');
     expect(brief).toContain('Its verb: swipe.');
-    const registry = JSON.parse(readFileSync('src/content/games/registry.json', 'utf8')) as {
+    const registry = JSON.parse(await served('games/registry.json')) as {
       archetypes: { title: string; verb: string; blurb: string; held?: boolean }[];
     };
     for (const g of registry.archetypes) {
@@ -38,7 +40,7 @@ describe('the AI dialog', () => {
       if (g.held) expect(brief).not.toContain(line);
       else expect(brief).toContain(line + g.blurb.split('. ')[0]!.replace(/\.$/, '') + '.\n');
     }
-    expect(brief.endsWith('\n\n' + readFileSync('src/content/GAME_API.md', 'utf8'))).toBe(true);
+    expect(brief.endsWith('\n\n' + (await served('GAME_API.md')))).toBe(true);
   });
 
   it('puts the brief in the reply box when the clipboard refuses', async () => {
@@ -127,7 +129,7 @@ describe('the docs', () => {
     await page.locator('#aiDlg .close').click();
     await page.locator('#docsBtn').click();
     await page.locator('#docs h2').first().waitFor();
-    const first = readFileSync('src/content/GAME_API.md', 'utf8').split('\n')[0]!.slice(2);
+    const first = (await served('GAME_API.md')).split('\n')[0]!.slice(2);
     expect(await page.locator('#docs h2').first().textContent()).toBe(first);
     expect(await page.locator('#docs table').count()).toBeGreaterThan(0);
     expect(await page.locator('#docs script, #docs img').count()).toBe(0);

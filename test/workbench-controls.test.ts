@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './harness.ts';
+import { siteUrl, useBrowser } from './harness.ts';
 import { HAVE_CONTENT, game, openDesk, record, stored } from './pages/workbench/harness.ts';
 
 const browser = useBrowser();
+/** A file of the built Workbench as the page gets it. */
+const served = async (path: string) => (await fetch(siteUrl() + 'workbench/' + path)).text();
 
 describe('Start from', () => {
   it.skipIf(!HAVE_CONTENT)('makes every template a new game, tested, and resets the list', async () => {
@@ -16,7 +18,7 @@ describe('Start from', () => {
       expect(await page.locator('#startFrom').inputValue()).toBe('');
       await page.getByText('THE BOTS APPROVE ✔').waitFor();
       const newest = (await stored(page))[0]!;
-      expect(newest.src).toBe(readFileSync(`src/content/templates/${name}.gd`, 'utf8'));
+      expect(newest.src).toBe(await served(`templates/${name}.gd`));
       expect(newest).toMatchObject({ skin: 'live', look: '16bit', pixel: 2, arcade: false });
       expect((await received()).filter((c) => c.cmd === 'test').at(-1)!.src).toBe(newest.src);
       // The run that follows a finished test: the next choice starts a test of its own.
@@ -31,7 +33,7 @@ describe('Start from', () => {
     await option.waitFor({ state: 'attached' });
     const value = (await option.getAttribute('value'))!;
     expect(await option.textContent()).toMatch(/ \((TAP|HOLD|DRAG|SWIPE)\)$/);
-    const original = readFileSync(`src/content/games/${value.slice(2)}`, 'utf8');
+    const original = await served(`games/${value.slice(2)}`);
     const title = /^const TITLE = "([^"]*)"/m.exec(original)![1]!;
     await page.locator('#startFrom').selectOption(value);
     await page.getByText(`A copy of ${title} is yours to mess with.`).waitFor();

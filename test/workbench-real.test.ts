@@ -1,10 +1,9 @@
 // The Workbench with the real bench page in its preview: the engine compiles,
 // plays and tests the games.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { check } from '../src/checks/index.ts';
 import { GOOD_GAME } from '../src/checks/fixtures.ts';
-import { useBrowser } from './harness.ts';
+import { siteUrl, useBrowser } from './harness.ts';
 import { HAVE_CONTENT, openDesk, record, stored } from './pages/workbench/harness.ts';
 
 const browser = useBrowser();
@@ -19,7 +18,7 @@ describe.skipIf(!HAVE_CONTENT)('a new visitor, with the real bench', () => {
     expect(await page.locator('#code').isVisible()).toBe(false);
     await page.locator('.card img.cover').waitFor();
     const [game] = await stored(page);
-    expect(game!.src).toBe(readFileSync('src/content/templates/tap.gd', 'utf8'));
+    expect(game!.src).toBe(await (await fetch(siteUrl() + 'workbench/templates/tap.gd')).text());
     expect(game!.cover).toMatch(/^data:image\/jpeg/);
   });
 });
