@@ -171,6 +171,42 @@ describe('the preview', () => {
     expect(ms.find((m) => m.type === 'result')).toEqual({ type: 'result', won: true, reason: '' });
   });
 
+  it('plays a real swipe and a real hold through the mouse', async () => {
+    const page = await host();
+    const box = (await page.locator('iframe').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    await ask(page, { cmd: 'run', src: fixture('swipe-up.gd') }, ['compiled']);
+    await page.mouse.click(cx, cy);
+    await page.mouse.move(cx, cy + 150);
+    await page.mouse.down();
+    await page.mouse.move(cx, cy - 100, { steps: 4 });
+    await page.mouse.up();
+    const swipe = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
+    expect(swipe.find((m) => m.type === 'result')).toMatchObject({ won: true });
+
+    await ask(page, { cmd: 'run', src: fixture('hold-release.gd') }, ['compiled']);
+    await page.mouse.click(cx, cy);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const hold = await waitFor(page, (all) => all.filter((m) => m.type === 'result').length >= 2);
+    expect(hold.filter((m) => m.type === 'result')[1]).toMatchObject({ won: true });
+  });
+
+  it('draws every kit drawing member in every look without a script error', async () => {
+    const page = await host();
+    const src = fixture('draw-all.gd');
+    await ask(page, { cmd: 'watch', src, look: 'cartoon' }, ['compiled']);
+    for (const [look, pixel] of [['comic', 0], ['sketch', 0], ['watercolor', 0], ['oil', 0], ['woodcut', 0], ['crayon', 0], ['paper', 0], ['neon', 0], ['blueprint', 0], ['thermal', 0], ['flat', 0], ['8bit', 4], ['16bit', 2]] as const) {
+      await page.evaluate((c) => (window as unknown as { send(c: unknown): void }).send(c), cmd({ cmd: 'look', src, look, pixel, skin: look === 'neon' ? 'mutant:77' : 'riso' }));
+      await page.waitForTimeout(120);
+    }
+    const ms = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
+    expect(ms.filter((m) => m.type === 'log' && m.level === 'error' && !String(m.text).startsWith('could not read the engine config'))).toEqual([]);
+    expect(ms.find((m) => m.type === 'result')).toMatchObject({ won: true });
+  });
+
   it('changes the look in place without compiling again', async () => {
     const page = await host();
     await ask(page, { cmd: 'run', src: fixture('tap-count.gd'), look: 'cartoon' }, ['compiled']);

@@ -8,7 +8,7 @@ import { CRUDE_BASE, MELODIC, RECIPES, type Voice } from './recipes.ts';
 const MAX_VOICES = 24;
 
 export class WebAudioSound implements KitSound {
-  private ctx: AudioContext | null = null;
+  private ctx: BaseAudioContext | null = null;
   private out: GainNode | null = null;
   private noise: AudioBuffer | null = null;
   private live = 0;
@@ -16,25 +16,35 @@ export class WebAudioSound implements KitSound {
   private dragOsc: { osc: OscillatorNode; gain: GainNode; filter: BiquadFilterNode } | null = null;
   scale: Scale = { root: 60, steps: [0, 2, 4, 7, 9] };
 
+  /** With a context given (an offline one in tests) the sound plays there instead of its own. */
+  constructor(context?: BaseAudioContext) {
+    if (context) this.attach(context);
+  }
+
+  private attach(ctx: BaseAudioContext): void {
+    const comp = ctx.createDynamicsCompressor();
+    comp.threshold.value = -12;
+    comp.ratio.value = 6;
+    this.out = ctx.createGain();
+    this.out.gain.value = 0.7;
+    this.out.connect(comp).connect(ctx.destination);
+    const len = ctx.sampleRate;
+    this.noise = ctx.createBuffer(1, len, ctx.sampleRate);
+    const d = this.noise.getChannelData(0);
+    for (let i = 0; i < len; i++) d[i] = Math.random() * 2 - 1;
+    this.ctx = ctx;
+  }
+
   /** Makes (or resumes) the audio context; call from a user gesture where the browser wants one. */
   wake(): void {
     try {
       if (!this.ctx) {
         const Ctor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
         if (!Ctor) return;
-        this.ctx = new Ctor({ latencyHint: 'interactive' });
-        const comp = this.ctx.createDynamicsCompressor();
-        comp.threshold.value = -12;
-        comp.ratio.value = 6;
-        this.out = this.ctx.createGain();
-        this.out.gain.value = 0.7;
-        this.out.connect(comp).connect(this.ctx.destination);
-        const len = this.ctx.sampleRate;
-        this.noise = this.ctx.createBuffer(1, len, this.ctx.sampleRate);
-        const d = this.noise.getChannelData(0);
-        for (let i = 0; i < len; i++) d[i] = Math.random() * 2 - 1;
+        this.attach(new Ctor({ latencyHint: 'interactive' }));
       }
-      if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => {});
+      const ctx = this.ctx;
+      if (ctx instanceof AudioContext && ctx.state === 'suspended') void ctx.resume().catch(() => {});
     } catch {
       this.ctx = null;
     }
@@ -43,7 +53,8 @@ export class WebAudioSound implements KitSound {
   /** Closes the audio context. */
   close(): void {
     this.quiet();
-    void this.ctx?.close().catch(() => {});
+    const ctx = this.ctx;
+    if (ctx instanceof AudioContext) void ctx.close().catch(() => {});
     this.ctx = null;
   }
 
