@@ -143,10 +143,9 @@ describe('the device templates', () => {
   });
 });
 
-interface Archetype {
+interface Entry {
   id: string;
   file: string;
-  debut: number;
   title: string;
   command: string;
   verb: string;
@@ -157,10 +156,13 @@ interface Archetype {
   held?: boolean;
   [k: string]: unknown;
 }
+type Archetype = Entry & { debut: number };
+type Bonus = Entry & { dropped: string; after: string; season?: string };
 
 describe('the game registry', () => {
   const reg = JSON.parse(read('games/registry.json')) as Record<string, unknown>;
   const arch = reg.archetypes as Archetype[];
+  const bonus = reg.bonus as Bonus[];
   const themeIds = (reg.themes as { id: string }[]).map((t) => t.id);
 
   it('has every top-level field', () => {
@@ -178,13 +180,22 @@ describe('the game registry', () => {
     expect(new Set(arch.map((a) => a.id)).size).toBe(arch.length);
   });
 
-  it('names exactly the game files there are', () => {
-    expect(arch.map((a) => a.file).sort()).toEqual(gdFiles('games'));
+  it('names exactly the game files there are, each once', () => {
+    expect([...arch, ...bonus].map((a) => a.file).sort()).toEqual(gdFiles('games'));
   });
 
-  it.each(arch.map((a) => [a.file, a] as const))('%s matches its file', (_file, a) => {
+  it('drops each bonus game after a game of the arcade, on a date, without a debut place', () => {
+    const ids = arch.map((a) => a.id);
+    for (const b of bonus) {
+      expect(ids).toContain(b.after);
+      expect(b.dropped).toMatch(/^\d{4}-\d\d-\d\d$/);
+      expect(b).not.toHaveProperty('debut');
+    }
+  });
+
+  it.each([...arch, ...bonus].map((a) => [a.file, a] as const))('%s matches its file', (_file, a) => {
     const src = read(`games/${a.file}`);
-    for (const k of ['id', 'file', 'debut', 'by', 'model', 'born', 'provocation', 'theme', 'title', 'command', 'verb', 'blurb', 'thoughts', 'rev', 'themes'])
+    for (const k of ['id', 'file', 'by', 'model', 'born', 'provocation', 'theme', 'title', 'command', 'verb', 'blurb', 'thoughts', 'rev', 'themes'])
       expect(a, k).toHaveProperty(k);
     expect(a.id).toBe(a.file.replace(/\.gd$/, ''));
     expect(a.title).toBe(titleOf(src));
