@@ -6,11 +6,11 @@
 import type { ClassDecl, Expr, FuncDecl, Pattern, Stmt, TypeRef, VarDecl } from './ast.ts';
 import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, rangeArgs, type GlobalFunc } from './builtins.ts';
 import { Fault, ParseFault } from './errors.ts';
-import { callCallable, callMethod, coerceTo, getIndex, getMember, iterate, setIndex, setMember } from './members.ts';
+import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember, type Method } from './members.ts';
 import * as ops from './ops.ts';
 import { MAX_DEPTH, rt, ScriptObject, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { assignable, binaryType, indexType, memberType, methodType, shown, type T } from './statictypes.ts';
-import { Callable, GDArray, GDDictionary, ScriptRuntimeError, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
+import { Callable, GDArray, GDDictionary, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 
 type StmtFn = (f: Frame) => number;
@@ -19,6 +19,8 @@ const NORMAL = 0, BREAK = 1, CONTINUE = 2, RETURN = 3;
 interface Compiled {
   fn: Thunk;
   t: T;
+  /** The frame slot when the expression is a plain local read. */
+  slot?: number;
   /** Set when the value is known while compiling (constants, literals). */
   c?: { v: Value };
 }
@@ -275,7 +277,7 @@ class Compiler {
     const initFn = initCtx;
     ctx.rt.init = (self) => {
       if (baseInit) baseInit.init(self);
-      const f: Frame = { l: new Array(initFn.nslots), s: self, r: null };
+      const f: Frame = { l: new Array(initFn.nslots), s: self, r: null, ln: 0 };
       for (const s of steps) s(f);
     };
     // functions after the field initialisers, so that fields declared with := have their types
@@ -292,7 +294,7 @@ class Compiler {
     const saved = rt.left;
     rt.left = 1_000_000;
     try {
-      return c.fn({ l: new Array(fctx.nslots), s: null as unknown as ScriptObject, r: null });
+      return c.fn({ l: new Array(fctx.nslots), s: null as unknown as ScriptObject, r: null, ln: e.line });
     } catch (err) {
       const f = at(err, e.line);
       throw new ParseFault(f.message, f.line || e.line);
@@ -384,7 +386,7 @@ class Compiler {
         e.where = name;
         throw e;
       }
-      const f: Frame = { l: new Array(fctx.nslots), s: self, r: null };
+      const f: Frame = { l: new Array(fctx.nslots), s: self, r: null, ln: d.line };
       try {
         for (let i = 0; i < n; i++) {
           let v: Value;
@@ -400,7 +402,7 @@ class Compiler {
         block(f);
         return retCoerce ? coerceTo(retCoerce, f.r) : f.r;
       } catch (e) {
-        const fault = at(e, d.line);
+        const fault = at(e, f.ln);
         if (!fault.where) fault.where = name;
         throw fault;
       } finally {
@@ -437,29 +439,43 @@ class Compiler {
       }
     }
     const n = fns.length;
+    // no try/catch here: each statement leaves its line in the frame, and the
+    // function's own handler reads it when an error passes
     if (n === 0) return () => NORMAL;
-    if (n === 1) {
-      const s0 = fns[0]!;
-      const l0 = lines[0]!;
+    const s0 = fns[0]!, l0 = lines[0]!;
+    if (n === 1)
       return (f) => {
-        try {
-          return s0(f);
-        } catch (e) {
-          throw at(e, l0);
-        }
+        f.ln = l0;
+        return s0(f);
       };
-    }
+    const s1 = fns[1]!, l1 = lines[1]!;
+    if (n === 2)
+      return (f) => {
+        f.ln = l0;
+        const c = s0(f);
+        if (c !== NORMAL) return c;
+        f.ln = l1;
+        return s1(f);
+      };
+    const s2 = fns[2]!, l2 = lines[2]!;
+    if (n === 3)
+      return (f) => {
+        f.ln = l0;
+        let c = s0(f);
+        if (c !== NORMAL) return c;
+        f.ln = l1;
+        c = s1(f);
+        if (c !== NORMAL) return c;
+        f.ln = l2;
+        return s2(f);
+      };
     return (f) => {
-      let i = 0;
-      try {
-        for (; i < n; i++) {
-          const c = fns[i]!(f);
-          if (c !== NORMAL) return c;
-        }
-        return NORMAL;
-      } catch (e) {
-        throw at(e, lines[i]!);
+      for (let i = 0; i < n; i++) {
+        f.ln = lines[i]!;
+        const c = fns[i]!(f);
+        if (c !== NORMAL) return c;
       }
+      return NORMAL;
     };
   }
 
@@ -501,11 +517,13 @@ class Compiler {
           };
         }
         const fn = init.fn;
-        if (co)
+        if (co) {
+          const cv = coercer(co);
           return (f) => {
-            f.l[slot] = coerceTo(co, fn(f));
+            f.l[slot] = cv(fn(f));
             return NORMAL;
           };
+        }
         return (f) => {
           f.l[slot] = fn(f);
           return NORMAL;
@@ -557,7 +575,9 @@ class Compiler {
         fctx.loops--;
         const line = s.line;
         return (f) => {
-          while (cond(f)) {
+          for (;;) {
+            f.ln = line;
+            if (!cond(f)) break;
             if (--rt.left < 0) throw new Fault(BUDGET_MSG, line);
             const c = body(f);
             if (c === BREAK) break;
@@ -612,11 +632,9 @@ class Compiler {
     }
     const n = conds.length;
     return (f) => {
-      let i = 0;
-      try {
-        for (; i < n; i++) if (conds[i]!(f)) return bodies[i]!(f);
-      } catch (e) {
-        throw at(e, lines[i]!);
+      for (let i = 0; i < n; i++) {
+        f.ln = lines[i]!;
+        if (conds[i]!(f)) return bodies[i]!(f);
       }
       return els ? els(f) : NORMAL;
     };
@@ -636,8 +654,20 @@ class Compiler {
       fctx.loops--;
       const slot = lv.slot;
       const asFloat = declared === 'float';
+      const a0 = args[0]!, a1 = args[1];
       return (f) => {
-        const [from, to, st] = rangeArgs(args.map((a) => a(f)));
+        let from = 0, to = 0, st = 1;
+        if (args.length === 1) {
+          const n = a0(f);
+          if (typeof n === 'number' && Number.isInteger(n)) to = n;
+          else [from, to, st] = rangeArgs([n]);
+        } else if (args.length === 2) {
+          const x = a0(f), y = a1!(f);
+          if (typeof x === 'number' && typeof y === 'number' && Number.isInteger(x) && Number.isInteger(y)) {
+            from = x;
+            to = y;
+          } else [from, to, st] = rangeArgs([x, y]);
+        } else [from, to, st] = rangeArgs(args.map((a) => a(f)));
         const l = f.l;
         for (let i = from; st > 0 ? i < to : i > to; i += st) {
           if (--rt.left < 0) throw new Fault(BUDGET_MSG, line);
@@ -695,15 +725,13 @@ class Compiler {
       const v = subj(f);
       for (const b of branches) {
         let hit = false;
-        try {
-          for (const t of b.tests) if (t(f, v)) {
+        f.ln = b.line;
+        for (const t of b.tests)
+          if (t(f, v)) {
             hit = true;
             break;
           }
-          if (hit && b.guard && !b.guard(f)) hit = false;
-        } catch (e) {
-          throw at(e, b.line);
-        }
+        if (hit && b.guard && !b.guard(f)) hit = false;
         if (hit) return b.body(f);
       }
       return NORMAL;
@@ -891,9 +919,24 @@ class Compiler {
         }
       }
       return {
-        get: (f) => getMember(baseGet(f), name),
+        get: (f) => {
+          const o = baseGet(f);
+          if (o instanceof GDDictionary) {
+            const en = o.map.get(name);
+            if (en) return en[1];
+          }
+          return getMember(o, name);
+        },
         set: (f, v) => {
-          const r = setMember(baseGet(f), name, v);
+          const o = baseGet(f);
+          if (o instanceof GDDictionary && !o.readOnly) {
+            const en = o.map.get(name);
+            if (en) {
+              en[1] = v;
+              return;
+            }
+          }
+          const r = setMember(o, name, v);
           if (r !== undefined && baseSet) baseSet(f, r);
         },
         t,
@@ -1122,7 +1165,7 @@ class Compiler {
         const v = local.c.v;
         return { fn: () => v, t: local.t, c: { v } };
       }
-      return { fn: (f) => f.l[slot]!, t: local.t };
+      return { fn: (f) => f.l[slot]!, t: local.t, slot };
     }
     const field = this.lookupField(ctx, n);
     if (field) {
@@ -1414,12 +1457,27 @@ class Compiler {
     }
     if (t === '?' && o.t === 'Variant') t = 'Variant';
     if (name === 'call' && o.t === 'Callable') t = 'Variant';
-    if (afs.length === 0) return { fn: (f) => callMethod(of(f), name, []), t };
+    // a one-entry cache of the built-in method for the value type seen at this place
+    let seenCtor: unknown = null;
+    let seenMethod: Method | null = null;
+    let site = { fn: name, base: '' };
+    const dispatch = (o: Value, args: Value[]): Value => {
+      if (o !== null && typeof o === 'object' && o.constructor === seenCtor) return seenMethod!(o as never, args, site);
+      const m = builtinMethod(o, name);
+      if (m) {
+        seenCtor = (o as object).constructor;
+        seenMethod = m;
+        site = { fn: name, base: typeName(o) };
+        return m(o as never, args, site);
+      }
+      return callMethod(o, name, args);
+    };
+    if (afs.length === 0) return { fn: (f) => dispatch(of(f), []), t };
     if (afs.length === 1) {
       const a0 = afs[0]!;
-      return { fn: (f) => callMethod(of(f), name, [a0(f)]), t };
+      return { fn: (f) => dispatch(of(f), [a0(f)]), t };
     }
-    return { fn: (f) => callMethod(of(f), name, evalArgs(afs, f)), t };
+    return { fn: (f) => dispatch(of(f), evalArgs(afs, f)), t };
   }
 
   member(e: Extract<Expr, { k: 'member' }>, ctx: ClassCtx, fctx: FnCtx, scope: Scope): Compiled {
@@ -1486,10 +1544,56 @@ class Compiler {
     // a one-entry cache of the field slot for script objects seen at this place
     let seen: ClassRuntime | null = null;
     let slot = -1;
+    if (o.slot !== undefined) {
+      const ls = o.slot;
+      return {
+        fn: (f) => {
+          const v = f.l[ls]!;
+          if (v instanceof GDDictionary) {
+            const en = v.map.get(name);
+            if (en) return en[1];
+          } else if (v instanceof Vector2) {
+            const n = name === 'x' ? v.x : name === 'y' ? v.y : NaN;
+            if (n === n) return Number.isInteger(n) ? float(n) : n;
+          } else if (v instanceof ScriptObject) {
+            if (v.cls === seen) return v.f[slot]!;
+            const i = v.cls.fieldIndex.get(name);
+            if (i !== undefined) {
+              seen = v.cls;
+              slot = i;
+              return v.f[i]!;
+            }
+          }
+          return getMember(v, name);
+        },
+        t,
+      };
+    }
+    if (name === 'x' || name === 'y') {
+      const isX = name === 'x';
+      return {
+        fn: (f) => {
+          const v = of(f);
+          if (v instanceof Vector2) {
+            const n = isX ? v.x : v.y;
+            return Number.isInteger(n) ? float(n) : n;
+          }
+          if (v instanceof GDDictionary) {
+            const en = v.map.get(name);
+            if (en) return en[1];
+          }
+          return getMember(v, name);
+        },
+        t,
+      };
+    }
     return {
       fn: (f) => {
         const v = of(f);
-        if (v instanceof ScriptObject) {
+        if (v instanceof GDDictionary) {
+          const en = v.map.get(name);
+          if (en) return en[1];
+        } else if (v instanceof ScriptObject) {
           if (v.cls === seen) return v.f[slot]!;
           const i = v.cls.fieldIndex.get(name);
           if (i !== undefined) {

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakeKit } from './fakehost.ts';
-import { compile, formatError, GDDictionary, Vector2, type ScriptInstance } from './index.ts';
+import { compile, formatError, GDDictionary, Vector2, type CallResult, type ScriptInstance, type Value } from './index.ts';
 
 const dir = join(import.meta.dirname, 'fixtures');
 const files = readdirSync(dir).filter((f) => f.endsWith('.gd'));
@@ -15,9 +15,9 @@ function start(file: string): { inst: ScriptInstance; g: FakeKit } {
   return { inst: inst.instance, g: new FakeKit() };
 }
 
-function ok<T extends { ok: boolean }>(r: T): T {
-  if (!r.ok) throw new Error(formatError((r as unknown as { error: Parameters<typeof formatError>[0] }).error));
-  return r;
+function ok(r: CallResult): Value {
+  if (!r.ok) throw new Error(formatError(r.error));
+  return r.value;
 }
 
 /** Plays up to `steps` fixed steps with the game's own bot driving the input, as the bench does. */
@@ -25,7 +25,7 @@ function playByBot(file: string, steps = 600): FakeKit {
   const { inst, g } = start(file);
   ok(inst.call('_build', [g]));
   for (let i = 0; i < steps && g.state === 'playing'; i++) {
-    const move = ok(inst.call('_autoplay', [g])).value;
+    const move = ok(inst.call('_autoplay', [g]));
     g.tapped = false;
     if (move instanceof GDDictionary) {
       const tap = move.get('tap');

@@ -158,6 +158,23 @@ export function coerceField(o: ScriptObject, i: number, v: Value): Value {
   return t ? coerceTo(t, v) : v;
 }
 
+/** A converter for slots of static type `t`: the common cases inline, the rest through coerceTo. */
+export function coercer(t: string): (v: Value) => Value {
+  switch (t) {
+    case 'float':
+      return (v) => (typeof v === 'number' ? (Number.isInteger(v) ? float(v) : v) : v instanceof GDFloat ? v : coerceTo(t, v));
+    case 'int':
+      return (v) => (typeof v === 'number' && Number.isInteger(v) ? v : coerceTo(t, v));
+    case 'Vector2':
+      return (v) => (v instanceof Vector2 ? v : coerceTo(t, v));
+    case 'bool':
+      return (v) => (typeof v === 'boolean' ? v : coerceTo(t, v));
+    case 'String':
+      return (v) => (typeof v === 'string' ? v : coerceTo(t, v));
+  }
+  return (v) => coerceTo(t, v);
+}
+
 /** Converts `v` for a slot of static type `t` (int <-> float), or raises Godot's assignment error. */
 export function coerceTo(t: string, v: Value): Value {
   switch (t) {
@@ -361,6 +378,20 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
   return commonMethod(o, name, args);
 }
 
+/** The built-in method `name` of a plain value's type (not script, host or native objects), or null. */
+export function builtinMethod(o: Value, name: string): Method | null {
+  let table: Record<string, Method> | undefined;
+  if (o instanceof Vector2) table = VECTOR2;
+  else if (o instanceof GDArray) table = ARRAY;
+  else if (o instanceof GDDictionary) table = DICTIONARY;
+  else if (o instanceof Vector2i) table = VECTOR2I;
+  else if (o instanceof Color) table = COLOR;
+  else if (o instanceof Rect2 || o instanceof Rect2i) table = RECT2;
+  else if (o instanceof Vector3) table = VECTOR3;
+  else if (o instanceof Callable) table = CALLABLE;
+  return table?.[name] ?? null;
+}
+
 function commonMethod(o: Value, name: string, args: Value[]): Value {
   if (name === 'duplicate' && o instanceof NativeObject) return o;
   if (name === 'get_class') return typeName(o);
@@ -368,7 +399,7 @@ function commonMethod(o: Value, name: string, args: Value[]): Value {
   return fail(`Invalid call. Nonexistent function '${name}' in base '${typeName(o)}'.`);
 }
 
-type Method = (self: never, args: Value[], site: Site) => Value;
+export type Method = (self: never, args: Value[], site: Site) => Value;
 
 function vecOut(x: number, y: number): Vector2 {
   return new Vector2(x, y);

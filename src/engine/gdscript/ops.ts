@@ -16,6 +16,7 @@ export function add(a: Value, b: Value): Value {
     const r = a + b;
     return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
   }
+  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x + b.x, a.y + b.y);
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na + nb);
@@ -34,6 +35,7 @@ export function sub(a: Value, b: Value): Value {
     const r = a - b;
     return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
   }
+  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x - b.x, a.y - b.y);
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na - nb);
@@ -50,6 +52,7 @@ export function mul(a: Value, b: Value): Value {
     const r = a * b;
     return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
   }
+  if (a instanceof Vector2 && typeof b === 'number') return new Vector2(a.x * b, a.y * b);
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na * nb);

@@ -33,6 +33,8 @@ export interface Frame {
   l: Value[];
   s: ScriptObject;
   r: Value;
+  /** The line of the statement running, for errors. */
+  ln: number;
 }
 
 /** An instance of the file's script or of one of its inner classes. */

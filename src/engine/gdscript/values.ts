@@ -166,6 +166,7 @@ export class GDArray {
 
 /** The Map key for a dictionary key: ints and floats differ, equal strings and vectors meet. */
 export function dictKey(k: Value): unknown {
+  if (typeof k === 'string') return k;
   if (typeof k === 'number') return Number.isInteger(k) ? k : '\u0001f' + k;
   if (k instanceof GDFloat) return '\u0001f' + k.v;
   if (k instanceof Vector2) return '\u0001v' + k.x + ',' + k.y;

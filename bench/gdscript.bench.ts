@@ -1,0 +1,149 @@
+// The interpreter against the same physics written by hand in TypeScript:
+// 60 bodies, gravity, walls and pairwise collisions, 10 000 fixed steps.
+import { report } from './harness.ts';
+import { FakeKit } from '../src/engine/gdscript/fakehost.ts';
+import { compile, formatError } from '../src/engine/gdscript/index.ts';
+
+const STEPS = 10_000;
+const N = 60;
+
+const SOURCE = `extends ZorbelGame
+
+const GRAVITY := 900.0
+const BOUNCE := 0.6
+const N := ${N}
+
+var bodies: Array = []
+var hits := 0
+
+func _build(g):
+	for i in N:
+		var p := Vector2(30.0 + (i * 37) % 480, 100.0 + (i * 53) % 700)
+		var v := Vector2(((i * 17) % 200) - 100.0, ((i * 29) % 200) - 100.0)
+		bodies.append({"p": p, "v": v, "r": 10.0 + i % 7})
+
+func _tick(g, dt):
+	var w: float = g.w
+	var h: float = g.h
+	for b in bodies:
+		b.v.y += GRAVITY * dt
+		b.p += b.v * dt
+		if b.p.x < b.r:
+			b.p.x = b.r
+			b.v.x = -b.v.x * BOUNCE
+		elif b.p.x > w - b.r:
+			b.p.x = w - b.r
+			b.v.x = -b.v.x * BOUNCE
+		if b.p.y > h - b.r:
+			b.p.y = h - b.r
+			b.v.y = -b.v.y * BOUNCE
+	for i in range(bodies.size()):
+		var a = bodies[i]
+		for j in range(i + 1, bodies.size()):
+			var c = bodies[j]
+			var d: Vector2 = c.p - a.p
+			var min_d: float = a.r + c.r
+			var dist := d.length()
+			if dist < min_d and dist > 0.0001:
+				var n := d / dist
+				var push := (min_d - dist) * 0.5
+				a.p -= n * push
+				c.p += n * push
+				var rel: float = (c.v - a.v).dot(n)
+				if rel < 0.0:
+					a.v += n * rel
+					c.v -= n * rel
+				hits += 1
+`;
+
+interface Body {
+  p: { x: number; y: number };
+  v: { x: number; y: number };
+  r: number;
+}
+
+/** The same logic by hand, with small vector objects as a game engine's would be. */
+function nativeRun(steps: number): number {
+  class V {
+    constructor(
+      public x: number,
+      public y: number,
+    ) {}
+  }
+  const bodies: Body[] = [];
+  for (let i = 0; i < N; i++) {
+    bodies.push({ p: new V(30 + ((i * 37) % 480), 100 + ((i * 53) % 700)), v: new V(((i * 17) % 200) - 100, ((i * 29) % 200) - 100), r: 10 + (i % 7) });
+  }
+  let hits = 0;
+  const dt = 1 / 60, w = 540, h = 960, G = 900, B = 0.6;
+  for (let s = 0; s < steps; s++) {
+    for (const b of bodies) {
+      b.v = new V(b.v.x, b.v.y + G * dt);
+      b.p = new V(b.p.x + b.v.x * dt, b.p.y + b.v.y * dt);
+      if (b.p.x < b.r) {
+        b.p = new V(b.r, b.p.y);
+        b.v = new V(-b.v.x * B, b.v.y);
+      } else if (b.p.x > w - b.r) {
+        b.p = new V(w - b.r, b.p.y);
+        b.v = new V(-b.v.x * B, b.v.y);
+      }
+      if (b.p.y > h - b.r) {
+        b.p = new V(b.p.x, h - b.r);
+        b.v = new V(b.v.x, -b.v.y * B);
+      }
+    }
+    for (let i = 0; i < bodies.length; i++) {
+      const a = bodies[i]!;
+      for (let j = i + 1; j < bodies.length; j++) {
+        const c = bodies[j]!;
+        const dx = c.p.x - a.p.x, dy = c.p.y - a.p.y;
+        const minD = a.r + c.r;
+        const dist = Math.sqrt(dx * dx + dy * dy);
+        if (dist < minD && dist > 0.0001) {
+          const nx = dx / dist, ny = dy / dist;
+          const push = (minD - dist) * 0.5;
+          a.p = new V(a.p.x - nx * push, a.p.y - ny * push);
+          c.p = new V(c.p.x + nx * push, c.p.y + ny * push);
+          const rel = (c.v.x - a.v.x) * nx + (c.v.y - a.v.y) * ny;
+          if (rel < 0) {
+            a.v = new V(a.v.x + nx * rel, a.v.y + ny * rel);
+            c.v = new V(c.v.x - nx * rel, c.v.y - ny * rel);
+          }
+          hits++;
+        }
+      }
+    }
+  }
+  return hits;
+}
+
+function scriptRun(steps: number): number {
+  const r = compile(SOURCE, 'bench.gd');
+  if (!r.ok) throw new Error(r.errors.map(formatError).join('\n'));
+  const inst = r.script.instantiate();
+  if (!inst.ok) throw new Error(formatError(inst.error));
+  const g = new FakeKit();
+  const built = inst.instance.call('_build', [g]);
+  if (!built.ok) throw new Error(formatError(built.error));
+  for (let s = 0; s < steps; s++) {
+    const res = inst.instance.call('_tick', [g, 1 / 60]);
+    if (!res.ok) throw new Error(formatError(res.error));
+  }
+  return inst.instance.get('hits') as number;
+}
+
+function time(fn: () => number): { ms: number; out: number } {
+  const t0 = performance.now();
+  const out = fn();
+  return { ms: performance.now() - t0, out };
+}
+
+// warm both up, then measure in the same process
+nativeRun(500);
+scriptRun(500);
+const native = time(() => nativeRun(STEPS));
+const script = time(() => scriptRun(STEPS));
+if (native.out !== script.out) console.log(`note: contact counts differ (native ${native.out}, script ${script.out})`);
+report('gdscript physics _tick, 60 bodies x 10000 steps (script)', script.ms, 'ms');
+report('same logic by hand in TypeScript', native.ms, 'ms');
+report('interpreter / hand-written ratio (aim: at most 10)', script.ms / native.ms, 'x');
