@@ -8,10 +8,10 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import { GOOD_GAME } from '../src/checks/fixtures.ts';
 import { distDir, origin, siteUrl, useBrowser } from './harness.ts';
-import { openDesk, record, stored } from './pages/workbench/harness.ts';
+import { game, openDesk, record, stored } from './pages/workbench/harness.ts';
 
 const browser = useBrowser();
 const program = () => join(distDir(), 'site', 'workbench', 'mcp', 'zorbel-games-mcp.mjs');
@@ -180,6 +180,42 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
     await expect
       .poll(() => desk.page.locator('#agentStatus').textContent())
       .toBe('Could not reach zorbel-games-mcp. Is your agent running with the server set up (steps 1–2)?');
+  });
+});
+
+describe('agent requests, from a bare socket server', () => {
+  it('answers load without a test once the game compiled, state at once, and ignores what is not JSON', async () => {
+    const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise((r) => wss.once('listening', r));
+    const realPort = port;
+    port = (wss.address() as { port: number }).port;
+    const answers: Record<string, unknown>[] = [];
+    const peer = new Promise<import('ws').WebSocket>((resolve) => wss.once('connection', resolve));
+    try {
+      const desk = await openDesk(browser.browser, { games: [record('mine', game('Same Title'))], before: async (p) => void (await relay(p)) });
+      await desk.page.getByText('Same Title ✔').waitFor();
+      await desk.page.locator('#agentBtn').click();
+      await desk.page.locator('#agentConnect').click();
+      const ws = await peer;
+      ws.on('message', (d) => answers.push(JSON.parse(String(d))));
+      ws.send('not json');
+      ws.send(JSON.stringify({ type: 'hello', server: 'zorbel-games-mcp', version: '1.0.0' }));
+      ws.send(JSON.stringify({ id: 7, type: 'load', src: 'Here:\n```\n' + game('Same Title', '# from the agent') + '```', test: false }));
+      await expect.poll(() => answers.length, { timeout: 10_000 }).toBe(1);
+      expect(answers[0]).toEqual({ id: 7, title: 'Same Title', code: game('Same Title', '# from the agent'), report: [], passed: false, tested: false });
+      expect((await desk.received()).some((c) => c.cmd === 'test' && c.src.includes('# from the agent'))).toBe(false);
+      // The user's own game of that title is not the agent's: a new record is made.
+      const games = await stored(desk.page);
+      expect(games.map((g) => g.agent === true)).toEqual([true, false]);
+      await desk.page.getByText('Your agent sent Same Title').waitFor();
+      ws.send(JSON.stringify({ id: 8, type: 'state' }));
+      ws.send(JSON.stringify({ id: 9, type: 'load', src: 42 }));
+      await expect.poll(() => answers.length).toBe(2);
+      expect(answers[1]).toMatchObject({ id: 8, title: 'Same Title', tested: false });
+    } finally {
+      port = realPort;
+      wss.close();
+    }
   });
 });
 

@@ -3,7 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { check } from '../src/checks/index.ts';
 import { GOOD_GAME } from '../src/checks/fixtures.ts';
-import { siteUrl, useBrowser } from './harness.ts';
+import { join } from 'node:path';
+import { startSiteServer } from '../src/server/index.ts';
+import { distDir, siteUrl, useBrowser } from './harness.ts';
 import { HAVE_CONTENT, openDesk, record, stored } from './pages/workbench/harness.ts';
 
 const browser = useBrowser();
@@ -71,5 +73,26 @@ describe('verdicts from the real bench', () => {
     await page.getByRole('button', { name: 'COPY FOR YOUR AI' }).click();
     await page.getByRole('button', { name: 'COPIED ✓' }).waitFor();
     expect(await clipboard(page)).toContain(`\n- console: Line ${n}: `);
+  });
+});
+
+describe('a static copy of the site', () => {
+  it('works from another folder, since every address is relative', async () => {
+    const copy = await startSiteServer({ siteRoot: join(distDir(), 'site'), mounts: [{ prefix: '/mirror/zg/', root: join(distDir(), 'site') }] });
+    try {
+      const context = await browser.browser.newContext();
+      const page = await context.newPage();
+      const failed: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) failed.push(r.url());
+      });
+      await page.goto(`http://127.0.0.1:${copy.port}/mirror/zg/workbench/`);
+      await page.getByText('THE BOTS APPROVE ✔').waitFor();
+      expect(page.frames().some((f) => f.url() === `http://127.0.0.1:${copy.port}/mirror/zg/bench.html`)).toBe(true);
+      expect(failed).toEqual([]);
+      await context.close();
+    } finally {
+      await copy.close();
+    }
   });
 });
