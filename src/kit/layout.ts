@@ -259,6 +259,10 @@ export function layoutFor(mode: Mode, fill: FillBox | null): void {
   if (mode === 'screen' && fill && m) {
     filled = m._fillScreen(fill);
     if (!filled) m._fillScreen(null);
+  } else if (m) {
+    // Leaving a filled screen or the stage: the screens go back to their own sizes.
+    m._fillScreen(null);
+    m._zoomScreen(null);
   }
   anyWidth(root);
   root.style.width = '';
