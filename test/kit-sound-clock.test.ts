@@ -1,0 +1,167 @@
+// Clocks in real sandboxed frames: the shared grid across two frames, the master tempo
+// message, worker timers and their fallback, `every`, drift.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness.ts';
+import { openMachinePage } from './kit-boot-page.ts';
+import { machineFrame } from './kit-sound-page.ts';
+
+const browser = useBrowser({ autoplay: true });
+
+type Step = { step: number; e: number; at: number };
+declare global {
+  // eslint-disable-next-line no-var
+  var two: { start(config: unknown): Promise<void>; send(i: number, msg: unknown): void; steps: [Step[], Step[]] };
+}
+
+/** Steps both frames booked after page time `from`, paired by step number. */
+async function paired(page: Page, from: number): Promise<{ step: number; a: number; b: number }[]> {
+  const [a, b] = await page.evaluate(() => two.steps);
+  const bByStep = new Map(b.filter((s) => s.at > from).map((s) => [s.step, s.e]));
+  return a.filter((s) => s.at > from && bByStep.has(s.step)).map((s) => ({ step: s.step, a: s.e, b: bByStep.get(s.step)! }));
+}
+
+const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+describe('two machines under one master tempo', () => {
+  it('book their steps at the same wall-clock instants with the same numbers, through a tempo change and a freeze', async () => {
+    const page = await browser.open('/test/kit-sound/two.html');
+    await page.waitForFunction(() => 'two' in window);
+    await page.evaluate(() => two.start({ masterBpm: 120, masterAnchor: 0 }));
+    await page.waitForFunction(() => two.steps[0].length > 10 && two.steps[1].length > 10, undefined, { timeout: 20_000 });
+    await settle(page, 1200);
+    const check = (pairs: { step: number; a: number; b: number }[], sd: number) => {
+      expect(pairs.length).toBeGreaterThan(4);
+      for (const p of pairs) {
+        expect(Math.abs(p.a - p.b)).toBeLessThan(0.005);
+        expect(p.step).toBe(((Math.round(p.a / sd) % 26880) + 26880) % 26880);
+        expect(Math.abs(p.a / sd - Math.round(p.a / sd))).toBeLessThan(0.04);
+      }
+    };
+    check(await paired(page, (await pageNow(page)) - 1200), 0.125);
+
+    await page.evaluate(() => {
+      two.send(0, { zm: 'tempo', bpm: 150, anchor: 0 });
+      two.send(1, { zm: 'tempo', bpm: 150, anchor: 0 });
+    });
+    await settle(page, 300);
+    const afterChange = await pageNow(page);
+    await settle(page, 1000);
+    check(await paired(page, afterChange), 0.1);
+
+    await page.evaluate(() => two.send(0, { zm: 'freeze', ms: 2000 }));
+    // Frozen: no step arrives for a while; then steps come again.
+    await page.waitForFunction(() => {
+      const s = two.steps[0];
+      return performance.now() - s[s.length - 1]!.at > 600;
+    });
+    await page.waitForFunction(() => {
+      const s = two.steps[0];
+      return s.length > 0 && performance.now() - s[s.length - 1]!.at < 100;
+    });
+    await settle(page, 300);
+    const afterFreeze = await pageNow(page);
+    await settle(page, 1000);
+    check(await paired(page, afterFreeze), 0.1);
+  });
+});
+
+/** A mounted machine's page and frame once it is audible. */
+async function mounted(source: string, config: unknown = {}) {
+  const page = await openMachinePage((p) => browser.open(p));
+  await page.evaluate((o) => zmTest.mount({ machineSource: o.source, config: o.config }), { source, config });
+  await page.waitForFunction(() => zmTest.named('audible').some((m) => m.on === true));
+  return { page, frame: await machineFrame(page) };
+}
+
+describe('a clock alone and the master tempo message', () => {
+  it('stays on its own step boundaries; "tempo" 500 clamps to 400, 0 releases it', async () => {
+    const { page, frame } = await mounted(`ZM.define({ build(m) { globalThis.c = m.clock({ bpm: 90, tick: () => {} }); } })`);
+    const read = () => frame.evaluate(() => ({ bpm: ZM._m.bpm, clock: (globalThis as unknown as { c: { bpm: number } }).c.bpm }));
+    expect(await read()).toEqual({ bpm: 120, clock: 90 });
+    await page.evaluate(() => zmTest.send({ zm: 'tempo', bpm: 500 }));
+    await frame.waitForFunction(() => ZM._m.bpm === 400);
+    expect(await read()).toEqual({ bpm: 400, clock: 400 });
+    await page.evaluate(() => zmTest.send({ zm: 'tempo', bpm: 0 }));
+    await frame.waitForFunction(() => ZM._m.bpm === 120);
+    expect(await read()).toEqual({ bpm: 120, clock: 90 });
+  });
+
+  it('moves tempo knobs to the master tempo without their handler and back when released', async () => {
+    const source = `ZM.define({ build(m) {
+      const knob = (label, v) => ({ key: 'k:' + label, label, steps: 0, v, moved: [],
+        get() { return this.v / 300; }, hostMove(x) { this.v = x * 300; }, value() { return this.v; },
+        setQuiet(x) { this.v = x; this.moved.push(x); }, el: document.createElement('div'), alive: () => true });
+      globalThis.knobs = [knob('Tempo', 96), knob('Cut', 50)];
+      m._knobList = () => globalThis.knobs;
+    } })`;
+    const { page, frame } = await mounted(source, { masterBpm: 130 });
+    const read = () => frame.evaluate(() => (globalThis as unknown as { knobs: { v: number; moved: number[]; el: HTMLElement }[] }).knobs.map((k) => [k.v, k.moved, k.el.classList.contains('mastered')]));
+    expect(await read()).toEqual([[130, [130], true], [50, [], false]]);
+    await page.evaluate(() => zmTest.send({ zm: 'tempo', bpm: 140 }));
+    await frame.waitForFunction(() => ZM._m.bpm === 140);
+    await page.evaluate(() => zmTest.send({ zm: 'tempo', bpm: -1 }));
+    await frame.waitForFunction(() => ZM._m.bpm === 120);
+    expect(await read()).toEqual([[96, [130, 140, 96], false], [50, [], false]]);
+  });
+});
+
+describe('timers', () => {
+  it('every(0.001) runs every 16 ms, not faster', async () => {
+    const { frame } = await mounted(`ZM.define({ build(m) { globalThis.ticks = []; m.every(0.001, () => globalThis.ticks.push(performance.now())); } })`);
+    await frame.waitForFunction(() => (globalThis as unknown as { ticks: number[] }).ticks.length > 20);
+    const gaps = await frame.evaluate(() => {
+      const t = (globalThis as unknown as { ticks: number[] }).ticks;
+      return t.slice(1).map((x, i) => x - t[i]!);
+    });
+    const sorted = [...gaps].sort((a, b) => a - b);
+    expect(sorted[Math.floor(sorted.length / 2)]).toBeGreaterThan(14);
+  });
+
+  it('worker timers drive the pump once powered', async () => {
+    const { frame } = await mounted(`ZM.define({ build(m) { globalThis.n = 0; m.clock({ tick: () => globalThis.n++ }); } })`, { workerTimers: true });
+    await frame.waitForFunction(() => (globalThis as unknown as { n: number }).n > 8);
+    expect(await frame.evaluate(() => ZM._timers.mode())).toBe('worker');
+  });
+
+  it('a worker that never ticks hands every timer back to the platform 1.5 s after power-on', async () => {
+    const source = `
+      // A worker that starts but never answers.
+      globalThis.Worker = class { constructor() {} postMessage() {} terminate() {} };
+      ZM.define({ build(m) { globalThis.steps = []; m.clock({ tick: () => globalThis.steps.push(performance.now()) }); } });`;
+    const { frame } = await mounted(source, { workerTimers: true });
+    const modeAtStart = await frame.evaluate(() => ZM._timers.mode());
+    await frame.waitForFunction(() => ZM._timers.mode() === 'fallback', undefined, { timeout: 5000 });
+    await frame.waitForFunction(() => (globalThis as unknown as { steps: number[] }).steps.length > 4);
+    const r = await frame.evaluate(() => ({ first: (globalThis as unknown as { steps: number[] }).steps[0]!, now: performance.now() }));
+    expect(modeAtStart).toBe('worker');
+    expect(r.first).toBeGreaterThan(1000);
+  });
+});
+
+describe('drift', () => {
+  it('wanders around a knob moved by hand and leaves it there when drift ends', async () => {
+    const source = `ZM.define({ build(m) {
+      const knob = (label, v) => ({ key: 'k:' + label, label, steps: 0, v, moves: 0,
+        get() { return this.v; }, hostMove(x) { this.v = x; this.moves++; }, value() { return this.v; },
+        setQuiet(x) { this.v = x; }, el: null, alive: () => true });
+      globalThis.knobs = [knob('Cut', 0.5), knob('bpm', 0.5)];
+      m._knobList = () => globalThis.knobs;
+    } })`;
+    const { page, frame } = await mounted(source, { drift: true });
+    type K = { v: number; moves: number };
+    const knobs = () => frame.evaluate(() => (globalThis as unknown as { knobs: K[] }).knobs.map((k) => ({ v: k.v, moves: k.moves })));
+    // Drift fades in over 20 s; a few ticks give small moves of the smooth knob only.
+    await frame.waitForFunction(() => (globalThis as unknown as { knobs: K[] }).knobs[0]!.moves > 0, undefined, { timeout: 20_000 });
+    await frame.evaluate(() => ((globalThis as unknown as { knobs: K[] }).knobs[0]!.v = 0.9));
+    await frame.waitForFunction(() => (globalThis as unknown as { knobs: K[] }).knobs[0]!.moves > 2, undefined, { timeout: 20_000 });
+    const during = await knobs();
+    expect(Math.abs(during[0]!.v - 0.9)).toBeLessThan(0.13);
+    expect(during[1]).toEqual({ v: 0.5, moves: 0 });
+    await frame.evaluate(() => ((globalThis as unknown as { knobs: K[] }).knobs[0]!.v = 0.2));
+    await page.evaluate(() => zmTest.send({ zm: 'drift', on: false }));
+    await frame.waitForFunction(() => !ZM._m._drifting);
+    expect((await knobs())[0]!.v).toBe(0.2);
+  });
+});
