@@ -1,14 +1,14 @@
 extends ZorbelGame
 
 # Toast Pop: the toaster has no timer, only you.
-# Each slice browns along a meter; tap while the needle sits in the golden band.
+# Each slice browns along a meter; tap while the needle sits in the toasty zone.
 # Too soon is just warm bread, too late is charcoal.
 
 const TITLE = "Toast Pop"
 const COMMAND = "POP IT!"
 const VERB = "tap"
-const BLURB = "Tap when the toast turns golden. Too early is sad bread, too late is a smoke alarm."
-const THOUGHTS = ["Golden is a state of mind.", "The crumbs know.", "Butter waits for no one."]
+const BLURB = "Tap to pop the toast while the needle is in the toasty zone. Too early is sad bread, too late is a smoke alarm."
+const THOUGHTS = ["Toasty is a state of mind.", "The crumbs know.", "Butter waits for no one."]
 const LENGTH = 6
 
 var slices: int = 2
@@ -60,7 +60,7 @@ func _tick(g, dt):
 		fly = 1.0
 		g.sfx("sproing", done, 1.0)
 		g.burst(Vector2(270, 380), g.skin.accent2, 12, 260)
-		g.float_text(Vector2(270, 330), "GOLDEN!", g.skin.white)
+		g.float_text(Vector2(270, 330), "TOASTY!", g.skin.white)
 		if done >= slices:
 			g.sfx("cheer", 0, 1.0)
 			g.win()
@@ -96,7 +96,7 @@ func _draw_game(g):
 		for i in 3:
 			var s: float = fmod(g.t * 0.8 + i * 0.33, 1.0)
 			g.circle(Vector2(230 + i * 40 + sin(g.t * 5.0 + i) * 12.0, 420 - s * 220), 18 + s * 30, g.skin.dim)
-	# the meter with its golden band and needle
+	# the meter with its toasty zone and needle
 	var m := Rect2(90, 740, 360, 40)
 	g.rect(m, g.skin.dim)
 	g.rect(Rect2(m.position.x + band_lo * m.size.x, m.position.y, (band_hi - band_lo) * m.size.x, m.size.y), g.skin.accent2)

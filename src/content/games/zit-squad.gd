@@ -1,13 +1,13 @@
 extends ZorbelGame
 
 # Zit Squad: a cheek full of zits, a finger full of purpose.
-# Tap every zit before the fuse runs out; the big yellow ones take two squeezes.
+# Tap every zit before the fuse runs out; the big ones take two squeezes.
 # Poking bare skin makes the face wince, and three winces (two when it is hard) end it.
 
 const TITLE = "Zit Squad"
 const COMMAND = "POP 'EM!"
 const VERB = "tap"
-const BLURB = "Tap every zit on the face before time runs out. Big yellow ones need two squeezes, and poking bare skin makes it wince."
+const BLURB = "Tap every zit on the face before time runs out. Big ones need two squeezes, and poking bare skin makes it wince."
 const THOUGHTS = ["Better out than in.", "Somebody has to do it.", "The mirror saw everything."]
 const LENGTH = 5
 const AIM = true

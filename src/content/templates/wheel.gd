@@ -1,13 +1,13 @@
 extends ZorbelGame
 
-# A tap game drawn with the shape tools: the wheel spins, tap when the gold slice
-# is under the pointer. Rings, arcs, stars, glows and a polygon make the whole picture.
+# A tap game drawn with the shape tools: the wheel spins, tap when the lucky slice
+# (the one with the star) is under the pointer. Rings, arcs, stars, glows and a polygon make the whole picture.
 
 const TITLE = "Spin Stop"
 const COMMAND = "STOP IT!"
 const VERB = "tap"
-const BLURB = "Tap when the gold slice is under the pointer. Any other slice loses."
-const THOUGHTS = ["Round and round it goes.", "Gold is the only colour."]
+const BLURB = "Tap when the lucky slice with the star is under the pointer. Any other slice loses."
+const THOUGHTS = ["Round and round it goes.", "Luck is mostly timing."]
 const LENGTH = 6
 
 const HUB := Vector2(270, 520)
@@ -48,7 +48,7 @@ func _tick(g, dt):
 		flare = 1.0
 		g.sfx("ding", hits + 2, 1.0)
 		g.burst(HUB + Vector2(0, -RADIUS), g.skin.accent2, 16, 300)
-		g.float_text(HUB + Vector2(0, -RADIUS - 60), "GOLD!", g.skin.accent2)
+		g.float_text(HUB + Vector2(0, -RADIUS - 60), "LUCKY!", g.skin.accent2)
 		if hits >= need:
 			g.win()
 		else:
@@ -60,6 +60,14 @@ func _tick(g, dt):
 		g.shake(10)
 		g.lose("Wrong slice.")
 
+func _wedge(from: float, width: float) -> Array:
+	# a slice of the wheel as a polygon: the hub, then points along its rim
+	var points := [HUB]
+	for k in 9:
+		var a: float = from + width * k / 8.0
+		points.append(HUB + Vector2(cos(a), sin(a)) * RADIUS)
+	return points
+
 func _draw_game(g):
 	g.bg(g.skin.bg)
 	g.glow(HUB, RADIUS + 60.0 + 30.0 * flare, g.skin.accent)
@@ -68,7 +76,10 @@ func _draw_game(g):
 		var c: Color = g.skin.fill if i % 2 == 0 else g.skin.fill2
 		if i == prize:
 			c = g.skin.accent2
-		g.arc(HUB, RADIUS * 0.5, spin + i * w, spin + (i + 1) * w, c, RADIUS)
+		g.poly(_wedge(spin + i * w, w), c)
+	# a star marks the lucky slice, so it reads in every look and every skin
+	var mid: float = spin + (prize + 0.5) * w
+	g.star(HUB + Vector2(cos(mid), sin(mid)) * RADIUS * 0.72, 22, g.skin.white, 5, 0)
 	g.ring(HUB, RADIUS, g.skin.outline, 8)
 	g.star(HUB, 46, g.skin.accent, 5, spin)
 	# the pointer
@@ -81,7 +92,7 @@ func _draw_game(g):
 func _autoplay(g):
 	if g.down or rest > 0.0:
 		return null
-	# tap just after the gold slice arrives under the pointer; which edge it comes in by
+	# tap just after the lucky slice arrives under the pointer; which edge it comes in by
 	# depends on the way the wheel turns
 	if _slice_under_pointer() != prize:
 		return null
