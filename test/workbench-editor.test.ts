@@ -30,6 +30,9 @@ describe('editing keys', () => {
     await d.page.keyboard.press('Shift+Tab');
     expect(await value(d)).toBe('extends ZorbelGame\n\tab\ncd\nef\n');
     expect(await selection(d)).toEqual([19, 24]);
+    // Each key's edit is one step of the browser's undo.
+    await d.page.keyboard.press('Control+z');
+    expect(await value(d)).toBe('extends ZorbelGame\n\t\tab\n\tcd\nef\n');
   });
 
   it('Enter keeps the indent and adds one after a colon', async () => {

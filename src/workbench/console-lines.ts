@@ -6,6 +6,9 @@ const NOISE = ['Godot Engine v', 'OpenGL API', 'WebGL', 'Using ', 'Loading', 'Au
 const AT_LOCATION = /^\s*at: .*\(gdscript:\/\/[^:)]*:(\d+)\)$/;
 const ERROR_HEAD = /^(?:SCRIPT ERROR: |ERROR: )(?:Parse Error: |Compile Error: )?/;
 
+/** The most lines the console keeps; the oldest go first. */
+export const CONSOLE_MAX = 1000;
+
 /** The console: its lines and the error message still waiting for its location. */
 export interface ConsoleState {
   lines: ConsoleLine[];
@@ -36,6 +39,8 @@ export function logLine(state: ConsoleState, raw: unknown, level: string): Conso
   if (/^\s*at: /.test(text)) return state;
   const head = ERROR_HEAD.exec(text);
   state.lines.push({ text, error: level === 'error' });
+  // A game that prints every frame must not grow the page without end.
+  if (state.lines.length > CONSOLE_MAX) state.lines.splice(0, state.lines.length - CONSOLE_MAX);
   state.pending = head ? { index: state.lines.length - 1, message: text.slice(head[0].length) } : null;
   return state;
 }

@@ -1,5 +1,5 @@
 // The store and the game on the desk: load, persist, save, open, fresh, changed.
-import { commandOf, verbOf as readVerb, workbenchTitle } from '../checks/index.ts';
+import { verbOf as readVerb, workbenchTitle } from '../checks/index.ts';
 import { appPost } from './app-channel.ts';
 import { byId } from './dom.ts';
 import { codeText, drawLines, scheduleLive, setCode } from './editor.ts';
@@ -16,8 +16,6 @@ import { toast } from './toast.ts';
 export const titleOf = workbenchTitle;
 /** The editor's verb, "?" when none. */
 export const verbOf = readVerb;
-/** The editor's command, the title when none. */
-export { commandOf };
 
 /** The stored array; an unreadable store gives an empty list. */
 export function load(): GameRecord[] {

@@ -67,11 +67,23 @@ export function goLine(n: number): void {
   byId('gutter').scrollTop = box.scrollTop;
 }
 
+/** Applies a key's edit as one typed change, so that the browser's undo can take it back. */
 function apply(edit: TextEdit): void {
   const box = code();
-  box.value = edit.text;
+  const old = box.value;
+  const next = edit.text;
+  let head = 0;
+  while (head < old.length && head < next.length && old[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < old.length - head && tail < next.length - head && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  box.setSelectionRange(head, old.length - tail);
+  // insertText fires the input event itself; where it is missing, the text is set by hand.
+  const typed = document.execCommand('insertText', false, next.slice(head, next.length - tail)) && box.value === next;
+  if (!typed) {
+    box.value = next;
+    afterEdit();
+  }
   box.setSelectionRange(edit.start, edit.end);
-  afterEdit();
 }
 
 function current(): TextEdit {

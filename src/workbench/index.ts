@@ -44,6 +44,7 @@ async function start(): Promise<void> {
   wireSplit();
   wireAi();
   wirePreview();
+  wireAgent();
   showCode(false);
   resetResults();
   state.games = load();
@@ -62,7 +63,6 @@ async function start(): Promise<void> {
       drawShelf();
     }
   }
-  wireAgent();
 }
 
 void start();

@@ -145,11 +145,25 @@ function drawConsole(): void {
   box.scrollTop = box.scrollHeight;
 }
 
+let drawQueued = false;
+
+/** Redraws the console once per frame however many lines arrive in it. */
+function queueDraw(): void {
+  if (drawQueued) return;
+  drawQueued = true;
+  const go = () => {
+    drawQueued = false;
+    drawConsole();
+  };
+  if (document.hidden) setTimeout(go, 100);
+  else requestAnimationFrame(go);
+}
+
 /** One console line from the engine (filtered and folded), then the console redrawn. */
 export const log = Object.assign(
   (text: string, level: string = 'info'): void => {
     logLine(state.console, text, level);
-    drawConsole();
+    queueDraw();
   },
   { redraw: drawConsole },
 );

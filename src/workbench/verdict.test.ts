@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyConsole, logLine } from './console-lines.ts';
+import { CONSOLE_MAX, emptyConsole, logLine } from './console-lines.ts';
 import { fixText, report, ruleText, stateFields, type ConsoleLine } from './verdict.ts';
 
 const row = (ok: boolean, label: string, rule: string, wins: number, of: number) => ({ ok, label, rule, wins, of });
@@ -75,6 +75,15 @@ describe('console lines', () => {
       ['at: f (gdscript://game.gd:2)', 'error'],
     ]);
     expect(lines.map((l) => l.text)).toEqual(['SCRIPT ERROR: a', 'printed']);
+  });
+  it('keeps only the newest lines, still folding the last error', () => {
+    const state = emptyConsole();
+    for (let i = 0; i < CONSOLE_MAX + 5; i++) logLine(state, `line ${i}`, 'info');
+    logLine(state, 'ERROR: late', 'error');
+    logLine(state, 'at: f (gdscript://g.gd:7)', 'error');
+    expect(state.lines).toHaveLength(CONSOLE_MAX);
+    expect(state.lines[0]!.text).toBe('line 6');
+    expect(state.lines.at(-1)).toEqual({ text: 'Line 7: late', error: true, line: 7 });
   });
   it('keeps the error level and a location with a colon in its path is not a location', () => {
     const lines = feed([
