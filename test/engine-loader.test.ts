@@ -32,3 +32,39 @@ describe('engine loader', () => {
     expect(out.error).toBe('nothing-here.pck: 404');
   });
 });
+
+describe('free play without --bench', () => {
+  it('plays games after a tap and keeps going when the music director throws', async () => {
+    const page = await browser.open('/test/engine/loader.html');
+    await page.evaluate(() => {
+      const w = window as unknown as { calls: string[]; zgMusic: unknown };
+      w.calls = [];
+      w.zgMusic = {
+        start: () => w.calls.push('start'),
+        game: () => {
+          w.calls.push('game');
+          throw new Error('boom');
+        },
+        speed: () => w.calls.push('speed'),
+        hush: () => {
+          throw new Error('boom');
+        },
+        browse: () => w.calls.push('browse'),
+        beat: () => w.calls.push('beat'),
+      };
+    });
+    const out = await page.evaluate(() => (window as unknown as { boot(c: unknown): Promise<{ started?: boolean }> }).boot({ args: [], canvasResizePolicy: 0 }));
+    expect(out.started).toBe(true);
+    const box = (await page.locator('canvas').boundingBox())!;
+    // The registry loads after the start; tap until a game is on.
+    await expect
+      .poll(async () => {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        return page.evaluate(() => (window as unknown as { calls: string[] }).calls.includes('game'));
+      }, { timeout: 15_000 })
+      .toBe(true);
+    await page.waitForFunction(() => (window as unknown as { calls: string[] }).calls.includes('speed'), null, { timeout: 40_000 });
+    const calls = await page.evaluate(() => (window as unknown as { calls: string[] }).calls);
+    expect(calls.indexOf('start')).toBeLessThan(calls.indexOf('game'));
+  }, 60_000);
+});

@@ -96,6 +96,7 @@ class Engine {
     const canvas = findCanvas(c);
     this.handle = await runtime.start({
       canvas,
+      base: scriptBase || new URL('.', location.href).href,
       args: c.args,
       canvasResizePolicy: c.canvasResizePolicy,
       focusCanvas: c.focusCanvas,

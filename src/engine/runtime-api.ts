@@ -2,6 +2,8 @@
 
 export interface RuntimeStart {
   canvas: HTMLCanvasElement;
+  /** The address of the folder the engine's files are served from (the site root). */
+  base: string;
   args: string[];
   canvasResizePolicy: number;
   focusCanvas: boolean;

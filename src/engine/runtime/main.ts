@@ -1,8 +1,8 @@
 // The runtime inside the game package: started by the loader on the page's canvas.
-// With "--bench" it is the Workbench's preview; otherwise it shows the arcade's screen.
+// With "--bench" it is the Workbench's preview; otherwise it runs free play.
 import type { RuntimeHandle, RuntimeStart } from '../runtime-api.ts';
 import { startBenchSide } from './bench-side.ts';
-import { startAttract } from './attract.ts';
+import { startArcade } from './arcade.ts';
 
 /** Keeps the canvas's backing size at its displayed size times the pixel ratio (resize policy 2). */
 function followWindow(canvas: HTMLCanvasElement): () => void {
@@ -26,7 +26,7 @@ export async function start(o: RuntimeStart): Promise<RuntimeHandle> {
   const unfit = o.canvasResizePolicy === 2 ? followWindow(canvas) : () => {};
   if (o.focusCanvas) canvas.focus({ preventScroll: true });
   const print = (text: string) => o.print(text);
-  const stop = o.args.includes('--bench') ? startBenchSide(canvas, print) : startAttract(canvas);
+  const stop = o.args.includes('--bench') ? startBenchSide(canvas, print) : startArcade(canvas, o.base, (text) => o.printErr(text));
   return {
     quit() {
       stop();

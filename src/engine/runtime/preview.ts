@@ -14,10 +14,15 @@ import type { ReadyGame, View } from '../bench/loop.ts';
 import { readMove } from '../bench/moves.ts';
 import { pageField, pageSet } from './bridge.ts';
 
+/** run: wait for a tap, replay on a tap after the result; watch: the bot plays and replays; play: one play at once. */
+export type PreviewMode = 'run' | 'watch' | 'play';
+
 export interface PreviewEvents {
   result(r: PlayResult): void;
   error(e: ScriptError): void;
   print(text: string): void;
+  /** A play starts (after the first tap in run mode). */
+  begin?(play: Play): void;
 }
 
 /** Frames of catch-up at most after a stall, so a hidden tab does not fast-forward. */
@@ -26,7 +31,7 @@ const MAX_CATCH_UP = 8;
 export class Preview {
   private play: Play | null = null;
   private game: ReadyGame | null = null;
-  private mode: 'run' | 'watch' = 'run';
+  private mode: PreviewMode = 'run';
   private view: View | null = null;
   private waiting = false;
   private startedAt = 0;
@@ -39,12 +44,12 @@ export class Preview {
   private reported = false;
   private finger: number | null = null;
   readonly renderer = new FrameRenderer();
-  readonly sound = new WebAudioSound();
   private readonly detach: () => void;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
     private readonly on: PreviewEvents,
+    readonly sound: WebAudioSound = new WebAudioSound(),
   ) {
     const handler = (e: PointerEvent) => this.pointer(e);
     const kinds = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
@@ -66,8 +71,8 @@ export class Preview {
     this.frame = requestAnimationFrame((t) => this.tick(t));
   }
 
-  /** Shows a game: `run` waits for the first tap, `watch` lets its bot play at once. */
-  show(mode: 'run' | 'watch', game: ReadyGame, view: View): void {
+  /** Shows a game: `run` waits for the first tap, `watch` lets its bot play at once, `play` starts the player at once. */
+  show(mode: PreviewMode, game: ReadyGame, view: View): void {
     this.game = game;
     this.mode = mode;
     this.view = view;
@@ -124,6 +129,7 @@ export class Preview {
     this.startedAt = performance.now();
     this.acc = 0;
     this.sound.jingle();
+    if (this.play) this.on.begin?.(this.play);
   }
 
   private pointer(e: PointerEvent): void {
