@@ -260,3 +260,27 @@ describe('learn mode', () => {
     expect((await named(page, 'learn-ctx')).length).toBe(2);
   });
 });
+
+describe('Steam Deck arrows', () => {
+  it('show only with zm-deck; a tap moves a smooth knob 1/12 with begin and end, holding repeats', async () => {
+    const { page, frame } = await open();
+    const arrow = `[data-key="${LEVEL}"] .arr.up`;
+    expect(await frame.$eval(arrow, (b) => getComputedStyle(b).display)).toBe('none');
+    await frame.evaluate(() => document.documentElement.classList.add('zm-deck'));
+    const at = await centre(frame, arrow);
+    await page.mouse.click(at.x, at.y);
+    const tap = (await named(page, 'ctl')).map((c) => c.g);
+    expect(tap).toEqual(['begin', '', 'end']);
+    expect((await named(page, 'ctl'))[1]!.v).toBeCloseTo(0.25 + 1 / 12, 6);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForFunction(() => zmTest.named('ctl').length >= 8);
+    await page.mouse.up();
+    await page.waitForFunction(() => zmTest.named('ctl').at(-1)!.g === 'end');
+    const held = (await named(page, 'ctl')).slice(3);
+    const steps = held.slice(2, -1).map((c, i, l) => (i ? (c.v as number) - (l[i - 1]!.v as number) : null)).filter((d) => d !== null);
+    for (const d of steps) expect(d).toBeCloseTo(0.025, 6);
+    await frame.evaluate(() => document.documentElement.classList.add('zm-touch'));
+    expect(await frame.$eval(arrow, (b) => getComputedStyle(b).display)).toBe('none');
+  });
+});

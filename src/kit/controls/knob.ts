@@ -49,7 +49,10 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     b.tabIndex = -1;
     b.setAttribute('aria-label', (o.label || 'knob') + word);
   }
-  row.append(down, dial, up);
+  // The wrapper takes touches a little beyond the drawn dial (coarse pointers, Steam Deck).
+  const hit = el('span', 'dialw');
+  hit.append(dial);
+  row.append(down, hit, up);
   const readout = el('div', 'val');
   wrap.append(row, readout);
   grid.append(wrap);
@@ -101,12 +104,12 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     window.removeEventListener('pointercancel', onEnd, true);
     touched(key, fraction(), 'end');
   };
-  dial.addEventListener('pointerdown', (e) => {
+  hit.addEventListener('pointerdown', (e) => {
     if (drag) return;
     drag = { id: e.pointerId, y: e.clientY, f: travel(o, value) };
     e.preventDefault();
     try {
-      dial.setPointerCapture(e.pointerId);
+      hit.setPointerCapture(e.pointerId);
     } catch {
       // a pointer that cannot be captured is still followed on the window
     }
@@ -116,7 +119,7 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     window.addEventListener('pointercancel', onEnd, true);
     touched(key, fraction(), 'begin');
   });
-  dial.addEventListener(
+  hit.addEventListener(
     'wheel',
     (e) => {
       e.preventDefault();
@@ -124,7 +127,7 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     },
     { passive: false },
   );
-  dial.addEventListener('dblclick', () => change(o.value));
+  hit.addEventListener('dblclick', () => change(o.value));
   dial.addEventListener('keydown', (e) => {
     const dir = e.key === 'ArrowUp' || e.key === 'ArrowRight' ? 1 : e.key === 'ArrowDown' || e.key === 'ArrowLeft' ? -1 : 0;
     if (!dir) return;
@@ -132,7 +135,7 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     e.stopPropagation();
     change(keyStep(o, value, dir));
   });
-  noTouchScroll(dial);
+  noTouchScroll(hit);
 
   // Steam Deck arrows: one notch per press, repeating while held.
   for (const [button, dir] of [
