@@ -1,7 +1,9 @@
 // Two machines in two sandboxed frames; each reports the steps its clock books with
 // the step number and the wall-clock time the step sounds.
 const MACHINE = `ZM.define({ build(m) {
-  m.clock({ tick: (t, step) => parent.postMessage({ zm: 'step', step, e: m._wall(t), t }, '*') });
+  m.clock({ tick: (t, step) => parent.postMessage({ zm: 'step', step, e: m._wall(t), lead: t - m.now() }, '*') });
+  // A plain repeating timer beside the clock, for comparison: it plays when it fires.
+  setInterval(() => m.on && parent.postMessage({ zm: 'naive', at: performance.now() }, '*'), 125);
   addEventListener('message', (ev) => {
     if (ev.source !== parent || !ev.data || ev.data.zm !== 'freeze') return;
     const until = performance.now() + ev.data.ms;
@@ -11,10 +13,12 @@ const MACHINE = `ZM.define({ build(m) {
 
 const frames = [];
 const steps = [[], []];
+const naive = [[], []];
 
 addEventListener('message', (e) => {
   const i = frames.findIndex((f) => f.contentWindow === e.source);
-  if (i >= 0 && e.data && e.data.zm === 'step') steps[i].push({ step: e.data.step, e: e.data.e, at: performance.now() });
+  if (i >= 0 && e.data && e.data.zm === 'step') steps[i].push({ step: e.data.step, e: e.data.e, lead: e.data.lead, at: performance.now() });
+  if (i >= 0 && e.data && e.data.zm === 'naive') naive[i].push(e.data.at);
 });
 
 const esc = (s) => s.replace(/<(\/script)/gi, '<\\$1');
@@ -35,4 +39,4 @@ function send(i, msg) {
   frames[i].contentWindow.postMessage(msg, '*');
 }
 
-window.two = { start, send, steps };
+window.two = { start, send, steps, naive };
