@@ -155,7 +155,7 @@ describe('host cc', () => {
 
 describe('state memory', () => {
   it('batches every change since boot into one state 250 ms after the last; a reboot restores it', async () => {
-    const { page, frame } = await open();
+    const { page } = await open();
     await page.evaluate(() => {
       for (let i = 1; i <= 10; i++) zmTest.send({ zm: 'cc', key: 'k1:Level', v: i / 10 });
       zmTest.send({ zm: 'cc', key: 't3:Gate', v: 1 });
@@ -167,9 +167,8 @@ describe('state memory', () => {
     const second = await page.evaluate(() => zmTest.waitFor('state', { count: 2 }));
     expect(second.values).toEqual({ 'k1:Level': 1, 't3:Gate': true, 's4:Wave': 'square', 'k0:Cutoff': 20 });
     expect((await named(page, 'state')).length).toBe(2);
-    void frame;
 
-    const again = await open({ state: { ...second.values, 'k2:Steps': 10 } });
+    const again = await open({ state: { ...(second.values as Record<string, unknown>), 'k2:Steps': 10 } });
     expect(await readout(again.frame, LEVEL)).toBe('1.00');
     expect(await readout(again.frame, 'k0:Cutoff')).toBe('20.0 Hz');
     expect(await again.frame.locator('.tog').textContent()).toBe('On');
