@@ -21,6 +21,7 @@ describe('house rules', () => {
     ['crude humour', 'const T = "FART ON THE BEAT"\n# burp, then slap the fish'],
     ['kit names in code', 'var l = g.link(a, b)\nvar sonic_speed = 3\nvar hit = true'],
     ['words that only contain a listed word', 'const T = "Sussex scone classic"'],
+    ['everyday words that are also names', 'const T = "Crack your knuckles"\n# a naked mole rat smells of musk by the amazon'],
   ])('passes %s', (_name, extra) => {
     expect(houseRuleProblems(game(extra))).toEqual([]);
   });

@@ -14,7 +14,7 @@ export const HOUSE_RULES: HouseRule[] = [
     id: 'sexual',
     label: 'no sexual content',
     words: [
-      'sex', 'sexy', 'porn', 'porno', 'nude', 'nudes', 'naked', 'boob', 'boobs', 'tits', 'titty', 'penis', 'vagina', 'dildo', 'orgasm',
+      'sex', 'sexy', 'porn', 'porno', 'nude', 'nudes', 'boob', 'boobs', 'tits', 'titty', 'penis', 'vagina', 'dildo', 'orgasm',
       'horny', 'blowjob', 'handjob', 'erotic', 'stripper', 'hooker', 'prostitute', 'milf', 'hentai', 'onlyfans', 'cum', 'jizz', 'nsfw',
       'strip club', 'make love', 'sex toy',
     ],
@@ -44,7 +44,7 @@ export const HOUSE_RULES: HouseRule[] = [
     id: 'people',
     label: 'no real persons',
     words: [
-      'trump', 'donald trump', 'biden', 'joe biden', 'obama', 'putin', 'elon musk', 'musk', 'zuckerberg', 'bezos', 'bill gates', 'kim jong',
+      'trump', 'donald trump', 'biden', 'joe biden', 'obama', 'putin', 'elon musk', 'zuckerberg', 'bezos', 'bill gates', 'kim jong',
       'taylor swift', 'beyonce', 'kanye', 'justin bieber', 'kardashian', 'messi', 'ronaldo', 'lebron', 'the pope', 'king charles', 'queen elizabeth',
       'xi jinping', 'modi', 'macron', 'greta thunberg', 'mrbeast', 'pewdiepie',
     ],
@@ -53,8 +53,8 @@ export const HOUSE_RULES: HouseRule[] = [
     id: 'brands',
     label: 'no brands',
     words: [
-      'nintendo', 'playstation', 'xbox', 'sega', 'coca cola', 'coca-cola', 'coke', 'pepsi', 'mcdonalds', "mcdonald's", 'burger king', 'kfc',
-      'starbucks', 'nike', 'adidas', 'apple iphone', 'iphone', 'google', 'facebook', 'instagram', 'tiktok', 'youtube', 'twitter', 'amazon',
+      'nintendo', 'playstation', 'xbox', 'sega', 'coca cola', 'coca-cola', 'pepsi', 'mcdonalds', "mcdonald's", 'burger king', 'kfc',
+      'starbucks', 'nike', 'adidas', 'apple iphone', 'iphone', 'google', 'facebook', 'instagram', 'tiktok', 'youtube', 'twitter',
       'disney', 'marvel', 'netflix', 'lego', 'barbie', 'tesla', 'red bull', 'doritos', 'nutella', 'ikea', 'walmart', 'fortnite', 'minecraft',
       'roblox',
     ],
@@ -64,8 +64,8 @@ export const HOUSE_RULES: HouseRule[] = [
     label: 'no characters taken from other games',
     words: [
       'mario', 'luigi', 'bowser', 'princess peach', 'yoshi', 'wario', 'donkey kong', 'zelda', 'ganondorf', 'pikachu', 'pokemon', 'pokémon',
-      'sonic the hedgehog', 'sonic', 'tails', 'knuckles', 'kirby', 'pac-man', 'pacman', 'ms. pac-man', 'master chief', 'lara croft', 'kratos',
-      'megaman', 'mega man', 'samus', 'metroid', 'crash bandicoot', 'spyro', 'steve from minecraft', 'creeper', 'among us', 'angry birds',
+      'sonic the hedgehog', 'kirby', 'pac-man', 'pacman', 'ms. pac-man', 'master chief', 'lara croft', 'kratos',
+      'megaman', 'mega man', 'samus', 'metroid', 'crash bandicoot', 'spyro', 'steve from minecraft', 'among us', 'angry birds',
       'tetris', 'space invaders', 'frogger', 'q*bert', 'street fighter', 'mortal kombat', 'super mario',
     ],
   },

@@ -1,5 +1,5 @@
 // Reading the game's values as plain records and writing plain records back as values.
-import { Color, GDArray, GDDictionary, Rect2, Vector2, Vector2i, float, toNumber, toStr, type Value } from '../gdscript/index.ts';
+import { Color, GDArray, GDDictionary, Rect2, Vector2, Vector2i, toNumber, toStr, type Value } from '../gdscript/index.ts';
 import type { Point } from './input.ts';
 import { themeColor, type RGBA, type Skin } from './skins.ts';
 
@@ -64,11 +64,6 @@ export function rectArgs(args: Value[], i: number): { p: Point; size: Point; nex
 export const vec = (p: Point): Vector2 => new Vector2(p.x, p.y);
 export const colorValue = (c: RGBA): Color => new Color(c.r, c.g, c.b, c.a);
 
-/** A dictionary's field by text key. */
-export function field(d: GDDictionary, key: string): Value | undefined {
-  return d.get(key);
-}
-
 /** The options dictionary as a plain record of its text keys. */
 export function dictRecord(v: Value | undefined): Record<string, Value> {
   const out: Record<string, Value> = {};
@@ -76,4 +71,3 @@ export function dictRecord(v: Value | undefined): Record<string, Value> {
   return out;
 }
 
-export { float };

@@ -188,10 +188,12 @@ export class Preview {
     this.events.push({ type: down ? 'down' : 'up', x: at.x, y: at.y, time: e.timeStamp / 1000 });
   }
 
-  /** Tilt from the page's tilt bridge, when the page has one. */
+  /** Tilt from the page's tilt bridge for tilt games: 30 degrees of lean is a full axis. */
   private tilt(): void {
-    if (pageField('zgTilt', 'on') !== true) return;
+    if (this.play?.header.verb !== 'tilt') return;
+    // Asking on every frame is what lets an Android page read its sensor at all.
     pageSet('zgTilt', 'want', true);
+    if (pageField('zgTilt', 'on') !== true) return;
     const beta = Number(pageField('zgTilt', 'beta'));
     const gamma = Number(pageField('zgTilt', 'gamma'));
     if (Number.isFinite(beta) && Number.isFinite(gamma)) this.events.push({ type: 'tilt', x: gamma / 30, y: beta / 30, time: performance.now() / 1000 });
