@@ -142,7 +142,10 @@ describe('timers', () => {
 
 describe('drift', () => {
   it('wanders around a knob moved by hand and leaves it there when drift ends', async () => {
-    const source = `ZM.define({ build(m) {
+    // Drift draws its periods, phases and direction from the unseeded source: fix them
+    // (shortest periods, zero phases) so the knob sets off within a few seconds.
+    const source = `Math.random = () => 0;
+    ZM.define({ build(m) {
       const knob = (label, v) => ({ key: 'k:' + label, label, steps: 0, v, moves: 0,
         get() { return this.v; }, hostMove(x) { this.v = x; this.moves++; }, value() { return this.v; },
         setQuiet(x) { this.v = x; }, el: null, alive: () => true });

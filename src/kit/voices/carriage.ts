@@ -200,7 +200,7 @@ export function makeCarriage(m: Machine, raw: unknown): CarriageHandle {
     },
     grind(on, f, t) {
       const at = m._at(t);
-      if (on === true || (on !== false && on !== undefined && on !== null && on !== 0)) {
+      if (on) {
         const hz = isNum(f) ? f : 220;
         depth.gain.setTargetAtTime(1, at, 0.02);
         ring.gain.setTargetAtTime(0, at, 0.02);
