@@ -56,6 +56,21 @@ func _tick(g, dt):
 				hits += 1
 `;
 
+// The same game with the bodies as an inner class instead of dictionaries.
+const CLASS_SOURCE = SOURCE.replace('var bodies: Array = []', `class Body:
+	var p: Vector2
+	var v: Vector2
+	var r: float
+	func _init(pos: Vector2, vel: Vector2, radius: float):
+		p = pos
+		v = vel
+		r = radius
+
+var bodies: Array[Body] = []`)
+  .replace('bodies.append({"p": p, "v": v, "r": 10.0 + i % 7})', 'bodies.append(Body.new(p, v, 10.0 + i % 7))')
+  .replace('var a = bodies[i]', 'var a := bodies[i]')
+  .replace('var c = bodies[j]', 'var c := bodies[j]');
+
 interface Body {
   p: { x: number; y: number };
   v: { x: number; y: number };
@@ -117,8 +132,8 @@ function nativeRun(steps: number): number {
   return hits;
 }
 
-function scriptRun(steps: number): number {
-  const r = compile(SOURCE, 'bench.gd');
+function scriptRun(steps: number, source = SOURCE): number {
+  const r = compile(source, 'bench.gd');
   if (!r.ok) throw new Error(r.errors.map(formatError).join('\n'));
   const inst = r.script.instantiate();
   if (!inst.ok) throw new Error(formatError(inst.error));
@@ -141,9 +156,15 @@ function time(fn: () => number): { ms: number; out: number } {
 // warm both up, then measure in the same process
 nativeRun(500);
 scriptRun(500);
+scriptRun(500, CLASS_SOURCE);
 const native = time(() => nativeRun(STEPS));
 const script = time(() => scriptRun(STEPS));
-if (native.out !== script.out) console.log(`note: contact counts differ (native ${native.out}, script ${script.out})`);
-report('gdscript physics _tick, 60 bodies x 10000 steps (script)', script.ms, 'ms');
+const classes = time(() => scriptRun(STEPS, CLASS_SOURCE));
+for (const [name, run] of [['dictionaries', script], ['classes', classes]] as const) {
+  if (native.out !== run.out) console.log(`note: contact counts differ (native ${native.out}, ${name} ${run.out})`);
+}
 report('same logic by hand in TypeScript', native.ms, 'ms');
-report('interpreter / hand-written ratio (aim: at most 10)', script.ms / native.ms, 'x');
+report('script, bodies as dictionaries', script.ms, 'ms');
+report('script, bodies as an inner class', classes.ms, 'ms');
+report('ratio, dictionaries / hand-written (aim: at most 10)', script.ms / native.ms, 'x');
+report('ratio, inner class / hand-written (aim: at most 10)', classes.ms / native.ms, 'x');

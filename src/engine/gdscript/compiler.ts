@@ -12,6 +12,7 @@ import { MAX_DEPTH, rt, ScriptObject, type ClassRuntime, type Frame, type Functi
 import { assignable, binaryType, indexType, memberType, methodType, shown, type T } from './statictypes.ts';
 import { Callable, GDArray, GDDictionary, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
+import { fusedBinary } from './fused.ts';
 
 type StmtFn = (f: Frame) => number;
 const NORMAL = 0, BREAK = 1, CONTINUE = 2, RETURN = 3;
@@ -916,6 +917,22 @@ class Compiler {
         if (fi) {
           t = fi.t;
           declared = fi.declared;
+          const idx = fi.idx;
+          const coType = cls.rt.fieldTypes[idx];
+          const cv = coType ? coercer(coType) : null;
+          return {
+            get: (f) => {
+              const o = baseGet(f);
+              return o instanceof ScriptObject && o.cls === cls.rt ? o.f[idx]! : getMember(o, name);
+            },
+            set: (f, v) => {
+              const o = baseGet(f);
+              if (o instanceof ScriptObject && o.cls === cls.rt) o.f[idx] = cv ? cv(v) : v;
+              else setMember(o, name, v);
+            },
+            t,
+            declared,
+          };
         }
       }
       return {
@@ -1242,10 +1259,10 @@ class Compiler {
     const ints = a.t === 'int' && b.t === 'int';
     switch (e.op) {
       case 'and':
-        fn = (f) => truthy(af(f)) && truthy(bf(f));
+        fn = a.t === 'bool' && b.t === 'bool' ? (f) => (af(f) as boolean) && (bf(f) as boolean) : (f) => truthy(af(f)) && truthy(bf(f));
         break;
       case 'or':
-        fn = (f) => truthy(af(f)) || truthy(bf(f));
+        fn = a.t === 'bool' && b.t === 'bool' ? (f) => (af(f) as boolean) || (bf(f) as boolean) : (f) => truthy(af(f)) || truthy(bf(f));
         break;
       case '==':
         fn = (f) => ops.eq(af(f), bf(f));
@@ -1281,6 +1298,10 @@ class Compiler {
         const op = binaryFn(e.op);
         fn = (f) => op(af(f), bf(f));
       }
+    }
+    if (!ints && !(a.c && b.c)) {
+      const fused = fusedBinary(e.op, { fn: af, slot: a.slot, value: a.c?.v, isConst: !!a.c }, { fn: bf, slot: b.slot, value: b.c?.v, isConst: !!b.c });
+      if (fused) fn = fused;
     }
     if (a.c && b.c) {
       const v = foldOrThrow(() => fn(null as unknown as Frame), e.line);
@@ -1527,11 +1548,21 @@ class Compiler {
         t = fi.t;
         const idx = fi.idx;
         const of = o.fn;
+        const crt = cls.rt;
+        if (o.slot !== undefined) {
+          const ls = o.slot;
+          return {
+            fn: (f) => {
+              const v = f.l[ls]!;
+              return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
+            },
+            t,
+          };
+        }
         return {
           fn: (f) => {
             const v = of(f);
-            if (v instanceof ScriptObject) return v.f[idx]!;
-            return getMember(v, name);
+            return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
           },
           t,
         };
