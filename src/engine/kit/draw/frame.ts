@@ -137,10 +137,34 @@ export class FrameRenderer {
 
   /** The look's finish over the whole frame: posterized colours, heat vision, print textures. */
   private finish(ctx: Ctx, look: Look, bg: RGBA, w: number, h: number): void {
+    if (look.id === 'oil') {
+      // Thick, saturated paint: the frame redrawn over itself through a soft, saturating filter.
+      const copy = makeSurface(w, h);
+      const cc = copy.getContext('2d') as Ctx;
+      cc.drawImage(this.surface as CanvasImageSource, 0, 0);
+      ctx.save();
+      ctx.filter = 'saturate(1.6) contrast(1.15) blur(0.7px)';
+      ctx.drawImage(copy as CanvasImageSource, 0, 0);
+      ctx.filter = 'none';
+      ctx.globalAlpha = 0.5;
+      ctx.drawImage(copy as CanvasImageSource, 1.5, 1);
+      ctx.restore();
+    }
     if (look.posterize > 0 || look.id === 'thermal') {
       const img = ctx.getImageData(0, 0, w, h);
       const d = img.data;
-      if (look.id === 'thermal') {
+      if (look.id === 'woodcut') {
+        // A print in two inks on paper: every pixel becomes ink, half-ink or paper by its lightness.
+        const ink = [0.12 * 255, 0.09 * 255, 0.08 * 255];
+        const paper = [0.95 * 255, 0.91 * 255, 0.83 * 255];
+        for (let i = 0; i < d.length; i += 4) {
+          const l = (0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!) / 255;
+          const t = l < 0.38 ? 0 : l < 0.68 ? 0.45 : 1;
+          d[i] = ink[0]! + (paper[0]! - ink[0]!) * t;
+          d[i + 1] = ink[1]! + (paper[1]! - ink[1]!) * t;
+          d[i + 2] = ink[2]! + (paper[2]! - ink[2]!) * t;
+        }
+      } else if (look.id === 'thermal') {
         for (let i = 0; i < d.length; i += 4) {
           const l = (0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!) / 255;
           const [r, g, b] = heat(l);
