@@ -9,6 +9,9 @@ const PANEL = '/test/kit-device/panel.js';
 const LEVEL = 'k1:Level';
 
 const open = (config: unknown = {}) => mountMachine((p) => browser.open(p), PANEL, config);
+/** Waits until `count` drags or holds have ended (their "end" has arrived). */
+const ends = (page: import('playwright-core').Page, count: number) =>
+  page.waitForFunction((n) => zmTest.named('ctl').filter((c) => c.g === 'end').length >= n, count);
 
 describe('knob drag', () => {
   it('sends begin, one empty phase per move and end; 80 px up from 0.25 gives 0.75', async () => {
@@ -19,6 +22,7 @@ describe('knob drag', () => {
     await page.mouse.move(dial.x, dial.y - 40, { steps: 4 });
     await page.mouse.move(dial.x, dial.y - 80, { steps: 4 });
     await page.mouse.up();
+    await ends(page, 1);
     const ctl = (await named(page, 'ctl')).filter((c) => c.key === LEVEL);
     expect(ctl[0]).toMatchObject({ g: 'begin', v: 0.25 });
     expect(ctl.at(-1)).toMatchObject({ g: 'end' });
@@ -45,11 +49,13 @@ describe('knob input', () => {
     await page.mouse.move(dial.x, dial.y - 80, { steps: 5 });
     await page.mouse.up();
     await page.keyboard.up('Shift');
+    await ends(page, 1);
     expect((await named(page, 'ctl')).at(-1)!.v).toBeCloseTo(0.25 + 80 / 700, 6);
     await page.mouse.move(dial.x, dial.y);
     await page.mouse.down();
     await page.mouse.move(dial.x, dial.y + 200, { steps: 5 });
     await page.mouse.up();
+    await ends(page, 2);
     expect((await named(page, 'ctl')).at(-1)).toMatchObject({ v: 0, g: 'end' });
     expect(await readout(frame, LEVEL)).toBe('0.00');
   });
@@ -82,6 +88,7 @@ describe('switch, menu, steps and xy by hand', () => {
     const { page, frame } = await open();
     await frame.click('.tog');
     await frame.selectOption('.sel', 'saw');
+    await page.evaluate(() => zmTest.waitFor('ctl', { count: 2 }));
     const ctl = await named(page, 'ctl');
     expect(ctl.map((c) => [c.key, c.v, c.g])).toEqual([
       ['t3:Gate', 1, 'tap'],
@@ -268,6 +275,7 @@ describe('Steam Deck arrows', () => {
     await frame.evaluate(() => document.documentElement.classList.add('zm-deck'));
     const at = await centre(frame, arrow);
     await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(() => zmTest.named('ctl').at(-1)?.g === 'end');
     const tap = (await named(page, 'ctl')).map((c) => c.g);
     expect(tap).toEqual(['begin', '', 'end']);
     expect((await named(page, 'ctl'))[1]!.v).toBeCloseTo(0.25 + 1 / 12, 6);
