@@ -7,8 +7,13 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { check, readHeader, titleOf } from '../checks/index.ts';
 import { botPlay, runBotsTest } from '../engine/bench/bots.ts';
+import { readMove } from '../engine/bench/moves.ts';
+import { BotHand } from '../engine/kit/input.ts';
+import { Kit } from '../engine/kit/kit-object.ts';
+import { playOptions } from '../engine/kit/options.ts';
+import { Play } from '../engine/kit/play.ts';
 import { houseRuleProblems } from '../engine/bench/house-rules.ts';
-import { compile, formatError } from '../engine/gdscript/index.ts';
+import { compile, formatError, toNumber } from '../engine/gdscript/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const gdFiles = (folder: string): string[] =>
@@ -84,6 +89,30 @@ describe('every shipped game passes the bots\' test, and its own bot wins at top
     for (let i = 0; i < 16; i++)
       if (botPlay(compiled.script, { seed: 1 + i * 6151, playSeed: 77 + i, difficulty: 0.9, speed: 2.2, bot: 'auto' }).won) wins++;
     expect(wins).toBeGreaterThanOrEqual(12);
+  });
+});
+
+describe('VS progress', () => {
+  const withProgress = allPlayable().filter(([, src]) => /^func duel_progress\(/m.test(src));
+
+  it.each(withProgress)('%s goes from 0 to 1 as its own bot wins', (name, src) => {
+    const compiled = compile(src, name);
+    if (!compiled.ok) throw new Error(compiled.errors.map(formatError).join('\n'));
+    const play = new Play(compiled.script, playOptions({ seed: 321, playSeed: 9, difficulty: 0.45, speed: 1 }));
+    new Kit(play);
+    expect(play.start()).toBe(true);
+    const progress = (): number => toNumber(play.callGame('duel_progress', [play.g]) ?? null);
+    expect(progress()).toBe(0);
+    const hand = new BotHand();
+    const seen: number[] = [];
+    while (play.state === 'playing' && !play.error && play.t < play.length + 1) {
+      play.step(hand.events(readMove(play.autoplay()), play.input.down), { windDown: false });
+      seen.push(progress());
+    }
+    expect(play.error).toBeNull();
+    expect(play.state).toBe('won');
+    expect(seen.at(-1)).toBeCloseTo(1, 5);
+    expect(seen.every((v, i) => v >= 0 && v <= 1 && (i === 0 || v >= seen[i - 1]! - 1e-9))).toBe(true);
   });
 });
 

@@ -106,3 +106,6 @@ func _autoplay(g):
 	var food: bool = items[index]
 	var vx := -1300.0 if food else 1300.0
 	return {"swipe_from": SPOT, "swipe_vel": Vector2(vx, -100.0)}
+
+func duel_progress(g):
+	return float(index) / maxf(1.0, items.size())

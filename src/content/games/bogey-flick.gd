@@ -109,3 +109,6 @@ func _autoplay(g):
 		aim = Vector2(_box_x_at(arrive), SHELF_Y)
 		t_fly = START.distance_to(aim) / FLIGHT
 	return {"swipe_from": START, "swipe_vel": (aim - START).normalized() * 1300.0}
+
+func duel_progress(g):
+	return float(hits) / maxf(1.0, need)

@@ -116,3 +116,6 @@ func _autoplay(g):
 	if best == null:
 		return null
 	return {"swipe_from": _cat_pos(best), "swipe_vel": Vector2(best["side"] * 1300.0, -80.0)}
+
+func duel_progress(g):
+	return float(shooed) / maxf(1.0, cats.size())

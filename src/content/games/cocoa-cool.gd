@@ -92,3 +92,6 @@ func _draw_game(g):
 func _autoplay(g):
 	# blow whenever it is above the middle of the zone
 	return {"down": heat > (lo + hi) * 0.5, "pos": Vector2(270, 700)}
+
+func duel_progress(g):
+	return clampf(sipped / need, 0.0, 1.0)

@@ -107,3 +107,10 @@ func _autoplay(g):
 			best = eta
 			best_x = d["x"]
 	return {"down": true, "pos": Vector2(best_x, BOWL_Y)}
+
+func duel_progress(g):
+	var caught := 0
+	for d in drops:
+		if d["state"] == 2:
+			caught += 1
+	return float(caught) / maxf(1.0, drops.size())

@@ -112,3 +112,6 @@ func _autoplay(g):
 	if level < aim:
 		return {"down": true, "pos": Vector2(270, 500)}
 	return {"down": false, "pos": Vector2(270, 500)}
+
+func duel_progress(g):
+	return float(done) / maxf(1.0, glasses)

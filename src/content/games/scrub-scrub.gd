@@ -99,3 +99,10 @@ func _autoplay(g):
 			var side: float = 1.0 if fmod(g.t * 10.0, 2.0) < 1.0 else -1.0
 			return {"down": true, "pos": p + Vector2(side * 40.0, 0)}
 	return null
+
+func duel_progress(g):
+	# every blob counts by how much of it has been rubbed away
+	var cleaned := 0.0
+	for c in crust:
+		cleaned += 1.0 - clampf(c["dirt"] / rub_need, 0.0, 1.0)
+	return cleaned / maxf(1.0, crust.size())

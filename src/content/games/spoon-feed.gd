@@ -101,3 +101,6 @@ func _autoplay(g):
 	if not _open(g) or phase > period * 0.5:
 		return {"down": true, "pos": m + Vector2(0, 170)}
 	return {"down": true, "pos": m}
+
+func duel_progress(g):
+	return float(fed) / maxf(1.0, feeds)

@@ -111,3 +111,6 @@ func _autoplay(g):
 	if heat >= band_lo + (band_hi - band_lo) * 0.25:
 		return {"tap": Vector2(270, 500)}
 	return null
+
+func duel_progress(g):
+	return float(done) / maxf(1.0, slices)

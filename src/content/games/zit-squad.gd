@@ -128,3 +128,10 @@ func _autoplay(g):
 		if not z["popped"]:
 			return {"tap": z["p"]}
 	return null
+
+func duel_progress(g):
+	var popped := 0
+	for z in zits:
+		if z["popped"]:
+			popped += 1
+	return float(popped) / maxf(1.0, zits.size())
