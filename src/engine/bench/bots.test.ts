@@ -26,6 +26,15 @@ describe('bots test', () => {
     expect(t.rows.find((r) => r.label === label)!.ok).toBe(false);
   });
 
+  it('fails a game that breaks only when drawn, with the drawing line', () => {
+    const src = readFileSync('src/engine/bench/fixtures/tap-pop.gd', 'utf8').replace('\tg.bg(g.skin.bg)', '\tg.bg(g.skin.bg)\n\tvar nothing = null\n\tnothing.draw_me()');
+    const p = prepareGame(src);
+    if (!p.ok) throw new Error(p.errors.join());
+    const t = runBotsTest(p.script, 1, 4);
+    expect(t.passed).toBe(false);
+    expect(t.logs[0]).toMatch(/at: _draw_game \(gdscript:\/\/game\.gd:\d+\)$/);
+  });
+
   it('stops an endless loop, logs it once with its line and fails', () => {
     const t = runBotsTest(script('test/pages/engine/broken-endless.gd'), 1, 4, { stepBudget: 20_000 });
     expect(t.passed).toBe(false);

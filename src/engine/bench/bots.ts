@@ -48,6 +48,8 @@ const CARELESS_DELAY = 7;
 const CARELESS_OFF = 18;
 /** Random mashing must win at least this share less often than the game's own bot. */
 const BELOW_AUTO_MARGIN = 0.2;
+/** Steps between headless calls of `_draw_game`. */
+const DRAW_EVERY = 15;
 
 export interface PlayOutcome {
   won: boolean;
@@ -77,6 +79,8 @@ export function botPlay(script: GameScript, opts: { seed: number; playSeed: numb
       }
     } else if (opts.bot === 'random') move = mash(play.input.down);
     play.step(hand.events(move, play.input.down), { windDown: false });
+    // Drawing code runs now and then too (with no painter), so a game that breaks when drawn fails here.
+    if (i % DRAW_EVERY === 0 && !play.error) play.callGame('_draw_game', [play.g]);
   }
   if (!play.finished && !play.error) play.lose("Time's up!");
   return { won: play.state === 'won' && !play.error, error: play.error, steps: play.steps };
