@@ -90,6 +90,9 @@ class ClassRef {
   }
 }
 
+/** Value types whose members are all known: any other member is a parse error, as in Godot. */
+const FIXED_MEMBERS = new Set(['Vector2', 'Vector2i', 'Vector3', 'Rect2', 'Rect2i']);
+
 const STACK_MSG = 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.';
 const BUDGET_MSG = 'Script ran too long: the step budget of this call is spent (endless loop?).';
 
@@ -1022,7 +1025,6 @@ class Compiler {
   }
 
   classOfType(ctx: ClassCtx, t: T): ClassCtx | null {
-    if (t === ctx.rt.name && !ctx.outer) return ctx;
     return this.findClass(ctx, t);
   }
 
@@ -1541,6 +1543,7 @@ class Compiler {
       }
     }
     let t = memberType(o.t, name);
+    if (t === '?' && FIXED_MEMBERS.has(o.t)) this.err(`Cannot find member "${name}" in base "${o.t}".`, e.line);
     const cls = this.classOfType(ctx, o.t);
     if (cls) {
       const fi = cls.fields.get(name);

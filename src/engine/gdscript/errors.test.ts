@@ -32,6 +32,7 @@ const parseCases: [string, string, string, string, number][] = [
   ['operator without operand', '', 'var a = 1 +', 'Expected expression after "+" operator.', 3],
   ['calling a missing method on self', '', 'self.nope()', 'Function "nope()" not found in base self.', 3],
   ['non-static from static', 'var n = 1\nstatic func s():\n\treturn n', 'pass', 'Cannot access non-static member "n" from the static function "s()".', 4],
+  ['unknown member of a vector', '', 'var v := Vector2(1, 2)\nreturn v.z', 'Cannot find member "z" in base "Vector2".', 4],
   ['void value used', 'func h() -> void:\n\tpass', 'var x = h()', 'Cannot get return value of call to "h()" because it returns "void".', 5],
 ];
 
@@ -68,7 +69,6 @@ const runtimeCases: [string, string, string, number][] = [
   ['member of null', 'var n = null\nreturn n.x', "Invalid access to property or key 'x' on a base object of type 'null instance'.", 4],
   ['float modulo', 'var a = 5.5\nreturn a % 2', "Invalid operands 'float' and 'int' in operator '%'.", 4],
   ['format with too few values', 'var n = [1]\nreturn "%d %d" % n', 'String formatting error: not enough arguments for format string.', 4],
-  ['pick from an empty array', 'var a = []\nreturn a.pick_random()', "Can't take value from empty array.", 4],
   ['comparing a String with an int', 'var a = "1"\nreturn a < 2', "Invalid operands 'String' and 'int' in operator '<'.", 4],
   ['typed variable given the wrong value at run time', 'var d = {"v": "text"}\nvar x: int = d.v', "Trying to assign value of type 'String' to a variable of type 'int'.", 4],
   ['iterate a non-iterable', 'var v = null\nfor x in v:\n\tpass', "Unable to iterate on object of type 'Nil'.", 4],
@@ -115,6 +115,19 @@ describe('the step budget stops runaway games at the loop', () => {
     if (!inst.ok) throw new Error('inst');
     expect(inst.instance.call('spin', [1000]).ok).toBe(false);
     expect(inst.instance.call('spin', [10])).toMatchObject({ ok: true });
+  });
+});
+
+describe('engine errors that Godot prints and goes on from', () => {
+  it.each([
+    ['front of an empty array', 'var a = []\nvar x = a.front()\nreturn [x, 1]', "ERROR: Can't take value from empty array."],
+    ['pick from an empty array', 'var a = []\nreturn [a.pick_random(), 1]', "ERROR: Can't take value from empty array."],
+    ['remove_at out of range', 'var a = [1]\na.remove_at(5)\nreturn [a, 1]', 'ERROR: Index p_index = 5 is out of bounds (size() = 1).'],
+  ])('%s', (_name, body, line) => {
+    const errors: string[] = [];
+    const out = runSnippet(body, '', { printError: (t) => errors.push(t) });
+    expect(out).toHaveProperty('value');
+    expect(errors).toEqual([line]);
   });
 });
 

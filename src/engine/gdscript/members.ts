@@ -5,7 +5,7 @@ import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, 
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
-import { fail, rt, ScriptObject } from './runtime.ts';
+import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
   float, floatText, numOf, toStr, truthy, typeName, valuesEqual, type Value,
@@ -690,7 +690,7 @@ const STRING: Record<string, Method> = {
   reverse: (s: string) => [...s].reverse().join(''),
   insert: (s: string, a, site) => { const i = intArg(site, a, 0); return s.slice(0, i) + strArg(site, a, 1) + s.slice(i); },
   erase: (s: string, a, site) => { const i = intArg(site, a, 0); const n = intArg(site, a, 1, 1); return s.slice(0, i) + s.slice(i + n); },
-  unicode_at: (s: string, a, site) => { const i = intArg(site, a, 0); if (i < 0 || i >= s.length) fail(`Index p_idx = ${i} is out of bounds (length() = ${s.length}).`); return s.charCodeAt(i); },
+  unicode_at: (s: string, a, site) => { const i = intArg(site, a, 0); if (i < 0 || i >= s.length) return softError(`Index p_idx = ${i} is out of bounds (length() = ${s.length}).`); return s.charCodeAt(i); },
   join: (s: string, a, site) => arrArg(site, a, 0).items.map((x) => toStr(x)).join(s),
   format: (s: string, a) => {
     const v = a[0] ?? null;
@@ -785,7 +785,7 @@ const ARRAY: Record<string, Method> = {
     writable(a);
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
-    if (i < 0 || i > a.items.length) fail(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
+    if (i < 0 || i > a.items.length) return softError(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
     a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null) : (x[1] ?? null));
     return 0;
   },
@@ -795,14 +795,14 @@ const ARRAY: Record<string, Method> = {
     writable(a);
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
-    if (i < 0 || i >= a.items.length) fail(`Index p_pos = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
+    if (i < 0 || i >= a.items.length) return softError(`Index p_pos = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
     return a.items.splice(i, 1)[0]!;
   },
   remove_at: (a: GDArray, x, s) => {
     writable(a);
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
-    if (i < 0 || i >= a.items.length) fail(`Index p_index = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
+    if (i < 0 || i >= a.items.length) return softError(`Index p_index = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
     a.items.splice(i, 1);
     return null;
   },
@@ -818,8 +818,8 @@ const ARRAY: Record<string, Method> = {
     return -1;
   },
   count: (a: GDArray, x) => a.items.filter((v) => sameForSearch(v, x[0] ?? null)).length,
-  front: (a: GDArray) => { if (!a.items.length) fail("Can't take value from empty array."); return a.items[0]!; },
-  back: (a: GDArray) => { if (!a.items.length) fail("Can't take value from empty array."); return a.items[a.items.length - 1]!; },
+  front: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[0]!; },
+  back: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[a.items.length - 1]!; },
   sort: (a: GDArray) => { writable(a); sortItems(a.items, null); return null; },
   sort_custom: (a: GDArray, x, s) => { writable(a); arity(s, x, 1, 1); sortItems(a.items, x[0]!); return null; },
   reverse: (a: GDArray) => { writable(a); a.items.reverse(); return null; },
@@ -834,7 +834,7 @@ const ARRAY: Record<string, Method> = {
     }
     return null;
   },
-  pick_random: (a: GDArray) => { if (!a.items.length) fail("Can't take value from empty array."); return a.items[randIndex(a.items.length)]!; },
+  pick_random: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[randIndex(a.items.length)]!; },
   filter: (a: GDArray, x, s) => { arity(s, x, 1, 1); return like(a, a.items.filter((v) => truthy(callCallable(x[0]!, [v])))); },
   map: (a: GDArray, x, s) => { arity(s, x, 1, 1); return new GDArray(a.items.map((v) => callCallable(x[0]!, [v]))); },
   reduce: (a: GDArray, x, s) => {

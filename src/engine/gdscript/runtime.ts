@@ -4,6 +4,7 @@ import type { Value } from './values.ts';
 
 export interface RunHooks {
   print: (text: string) => void;
+  printError: (text: string) => void;
   random: () => number;
 }
 
@@ -11,7 +12,7 @@ export interface RunHooks {
 export const rt = {
   left: 0,
   depth: 0,
-  hooks: { print: (_t: string) => {}, random: Math.random } as RunHooks,
+  hooks: { print: (_t: string) => {}, printError: (_t: string) => {}, random: Math.random } as RunHooks,
 };
 
 export const MAX_DEPTH = 1024;
@@ -19,6 +20,12 @@ export const MAX_DEPTH = 1024;
 /** Counts one step (a loop turn or a call); throws when the budget is spent. */
 export function step(line: number): void {
   if (--rt.left < 0) throw new Fault('Script ran too long: the step budget of this call is spent (endless loop?).', line);
+}
+
+/** An engine error that Godot prints and goes on from (an empty array's front(), a bad remove_at()). */
+export function softError(message: string): null {
+  rt.hooks.printError(`ERROR: ${message}`);
+  return null;
 }
 
 /** A runtime fault with Godot's wording, line filled in by the statement that raised it. */

@@ -16,6 +16,8 @@ export type CallResult = { ok: true; value: Value } | { ok: false; error: Script
 export interface RunOptions {
   stepBudget?: number;
   print?: (text: string) => void;
+  /** Engine error lines that do not stop the script ("ERROR: ..."); default: the print hook. */
+  printError?: (text: string) => void;
   random?: () => number;
 }
 
@@ -41,10 +43,12 @@ interface RunSettings {
 export function runSettings(raw: unknown): RunSettings {
   const o = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   const b = typeof o.stepBudget === 'number' && Number.isFinite(o.stepBudget) ? Math.max(1, Math.floor(o.stepBudget)) : DEFAULT_STEP_BUDGET;
+  const print = typeof o.print === 'function' ? (o.print as (t: string) => void) : () => {};
   return {
     stepBudget: b,
     hooks: {
-      print: typeof o.print === 'function' ? (o.print as (t: string) => void) : () => {},
+      print,
+      printError: typeof o.printError === 'function' ? (o.printError as (t: string) => void) : print,
       random: typeof o.random === 'function' ? (o.random as () => number) : Math.random,
     },
   };
