@@ -155,6 +155,7 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
     if (await portBusy(7358)) ctx.skip();
     const desk = await openDesk(browser.browser, {
       keys: { 'zg-agent': '1' },
+      games: [record('n1', game('No Server'))],
       before: (p) =>
         p.addInitScript(() => {
           const times: number[] = ((window as unknown as { dialled: number[] }).dialled = []);

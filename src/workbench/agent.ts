@@ -135,6 +135,7 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
       rec.arcade = true;
       save();
       open(rec);
+      if (!rec.cover) cover();
       const title = workbenchTitle(rec.src);
       toast(`${title} is in your arcade: open TILES there.`);
       answer(ws, id, { ok: true, title });

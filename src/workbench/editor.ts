@@ -31,6 +31,11 @@ export function drawLines(): void {
   byId('fileName').textContent = fileName();
 }
 
+/** Drops a scheduled Live run (a command sent now supersedes it). */
+export function cancelLive(): void {
+  clearTimeout(liveTimer);
+}
+
 /** Schedules Live's run 1200 ms after the last edit, unless Live is off or a test runs. */
 export function scheduleLive(): void {
   clearTimeout(liveTimer);

@@ -2,7 +2,7 @@
 import { appPost } from './app-channel.ts';
 import { persist } from './desk.ts';
 import { byId } from './dom.ts';
-import { codeText } from './editor.ts';
+import { cancelLive, codeText } from './editor.ts';
 import { createLink, benchMessage, type BenchCommand, type BenchMessage, type CommandKind } from './link.ts';
 import { chosenLook, chosenPixel, chosenSkin } from './looks.ts';
 import { isCover } from './records.ts';
@@ -26,6 +26,7 @@ export function send(extra: Partial<BenchCommand> & { cmd: CommandKind }): void 
 
 /** Issues a command that plays or tests the editor's text, updating the verdict and the controls. */
 export function run(kind: 'run' | 'watch' | 'test'): void {
+  cancelLive();
   link.remember(kind);
   if (state.keep) state.keep = false;
   else state.verdict = null;
