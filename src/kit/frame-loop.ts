@@ -25,8 +25,6 @@ import { drawingPixels, isUnseen, onSight } from './screens/index.ts';
 
 declare module './machine.ts' {
   interface Machine {
-    /** Registers a frame routine (t, dt); routines run in registration order. */
-    frame(fn: unknown): void;
     /** Kit-internal: starts the frame loop (boot step 16). */
     _start(): void;
     /** Kit-internal: the loop's average cost (ms, two decimals), skip factor and pace. */
@@ -38,16 +36,16 @@ export const IDLE_HIDE_MS = 2500;
 export const LEVEL_EVERY_MS = 70;
 const HALF_CHECK_MS = 1000;
 
+/** A frame routine and its count of faults (shared with the timers' `frame`). */
 interface Routine {
   fn: (t: number, dt: number) => void;
-  faults: number;
+  fails: number;
 }
 
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
 /** The loop's state, for the host messages that change it. */
 const loop = {
-  routines: [] as Routine[],
   avg: 0,
   skip: 1,
   steps: 0,
@@ -119,13 +117,13 @@ function step(m: Machine): void {
   loop.lastT = t;
   loop.lastStep = performance.now();
   const began = performance.now();
-  for (const r of loop.routines) {
-    if (r.faults > MAX_FAULTS) continue;
+  for (const r of m._frameActions as Routine[]) {
+    if (r.fails > MAX_FAULTS) continue;
     try {
       r.fn(t, dt);
     } catch (err) {
-      r.faults++;
-      if (r.faults === 1 || r.faults === MAX_FAULTS + 1) m.report(err);
+      r.fails++;
+      if (r.fails === 1 || r.fails === MAX_FAULTS + 1) m.report(err);
     }
   }
   const c = performance.now() - began;
@@ -154,14 +152,18 @@ function displayFrame(m: Machine): void {
   if (!isUnseen()) drawMeter(m);
 }
 
-/** Adds `frame`, `_start`, `_perf`, the fallback timer and the half-rate check (boot step 5). */
+/** Adds `_start`, `_perf`, the fallback timer and the half-rate check (boot step 5). */
 export function addFrameLoop(m: Machine): void {
   loop.pace = m._cfg.pace;
   loop.idle = m._cfg.idle;
   loop.half = m._cfg.low;
-  m.frame = (fn) => {
-    if (typeof fn === 'function') loop.routines.push({ fn: fn as Routine['fn'], faults: 0 });
-  };
+  // `frame` itself is one of the machine's timers; the loop only runs what it registered.
+  if (!Array.isArray(m._frameActions)) m._frameActions = [];
+  if (typeof m.frame !== 'function') {
+    m.frame = (fn) => {
+      if (typeof fn === 'function') m._frameActions.push({ fn: fn as Routine['fn'], fails: 0 });
+    };
+  }
   m._perf = () => ({ cost: round2(loop.avg), skip: loop.skip, pace: loop.pace });
   m._start = () => {
     if (loop.started) return;
