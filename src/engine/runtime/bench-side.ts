@@ -71,7 +71,10 @@ export function startBenchSide(canvas: HTMLCanvasElement, print: (text: string) 
         state = next.state;
         next.effects.forEach(apply);
       } catch (err) {
+        // A fault of the bench itself still settles the Workbench's wait.
         send({ type: 'log', level: 'error', text: 'bench: ' + String(err) });
+        const c = raw as { cmd?: unknown } | null;
+        if (c && (c.cmd === 'run' || c.cmd === 'watch' || c.cmd === 'test')) send({ type: 'errors', errors: ['the bench failed: ' + String(err)] });
       }
     }
   };

@@ -207,17 +207,12 @@ export class Preview {
     const play = this.play;
     if (!play) return;
     if (!this.waiting && !play.finished) {
-      this.acc += dt;
-      while (this.acc >= STEP && !play.finished) {
-        this.acc -= STEP;
-        this.tilt();
-        let events = this.events;
-        this.events = [];
-        if (this.mode === 'watch') {
-          const move = readMove(play.autoplay());
-          events = this.hand.events(move, play.input.down);
-        }
-        play.step(events);
+      try {
+        this.advance(play, dt);
+      } catch (err) {
+        this.on.print('engine: ' + String(err));
+        this.play = null;
+        return;
       }
       if (play.finished) this.report(play);
     } else if (play.finished && this.mode === 'watch' && !play.error && this.restartAt && now >= this.restartAt) {
@@ -231,6 +226,22 @@ export class Preview {
       this.on.print(String(err));
     }
     if (play.error && !this.reported) this.report(play);
+  }
+
+  /** Runs the fixed steps that `dt` real seconds make up. */
+  private advance(play: Play, dt: number): void {
+    this.acc += dt;
+    while (this.acc >= STEP && !play.finished) {
+      this.acc -= STEP;
+      this.tilt();
+      let events = this.events;
+      this.events = [];
+      if (this.mode === 'watch') {
+        const move = readMove(play.autoplay());
+        events = this.hand.events(move, play.input.down);
+      }
+      play.step(events);
+    }
   }
 
   private report(play: Play): void {
