@@ -88,22 +88,29 @@ describe('a clock alone and the master tempo message', () => {
     expect(await read()).toEqual({ bpm: 120, clock: 90 });
   });
 
-  it('moves tempo knobs to the master tempo without their handler and back when released', async () => {
+  it('moves tempo knobs to the master tempo without their handler or a report, and back when released', async () => {
     const source = `ZM.define({ build(m) {
-      const knob = (label, v) => ({ key: 'k:' + label, label, steps: 0, v, moved: [],
-        get() { return this.v / 300; }, hostMove(x) { this.v = x * 300; }, value() { return this.v; },
-        setQuiet(x) { this.v = x; this.moved.push(x); }, el: document.createElement('div'), alive: () => true });
-      globalThis.knobs = [knob('Tempo', 96), knob('Cut', 50)];
-      m._knobList = () => globalThis.knobs;
+      globalThis.changes = [];
+      const sec = m.section('Clock');
+      globalThis.tempo = sec.knob({ label: 'Tempo', min: 40, max: 240, value: 96, onChange: (v) => globalThis.changes.push(v) });
+      globalThis.cut = sec.knob({ label: 'Cut', value: 0.5 });
     } })`;
     const { page, frame } = await mounted(source, { masterBpm: 130 });
-    const read = () => frame.evaluate(() => (globalThis as unknown as { knobs: { v: number; moved: number[]; el: HTMLElement }[] }).knobs.map((k) => [k.v, k.moved, k.el.classList.contains('mastered')]));
-    expect(await read()).toEqual([[130, [130], true], [50, [], false]]);
+    type G = { tempo: { value: number; el: HTMLElement }; cut: { value: number }; changes: number[] };
+    const read = () =>
+      frame.evaluate(() => {
+        const g = globalThis as unknown as G;
+        return { tempo: g.tempo.value, mastered: g.tempo.el.classList.contains('mastered'), cut: g.cut.value, changes: g.changes };
+      });
+    expect(await read()).toEqual({ tempo: 130, mastered: true, cut: 0.5, changes: [] });
     await page.evaluate(() => zmTest.send({ zm: 'tempo', bpm: 140 }));
     await frame.waitForFunction(() => ZM._m.bpm === 140);
+    expect((await read()).tempo).toBe(140);
     await page.evaluate(() => zmTest.send({ zm: 'tempo', bpm: -1 }));
     await frame.waitForFunction(() => ZM._m.bpm === 120);
-    expect(await read()).toEqual([[96, [130, 140, 96], false], [50, [], false]]);
+    expect(await read()).toEqual({ tempo: 96, mastered: false, cut: 0.5, changes: [] });
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    expect(await page.evaluate(() => zmTest.names().filter((n) => n === 'ctl' || n === 'state'))).toEqual([]);
   });
 });
 
@@ -146,25 +153,32 @@ describe('drift', () => {
     // (shortest periods, zero phases) so the knob sets off within a few seconds.
     const source = `Math.random = () => 0;
     ZM.define({ build(m) {
-      const knob = (label, v) => ({ key: 'k:' + label, label, steps: 0, v, moves: 0,
-        get() { return this.v; }, hostMove(x) { this.v = x; this.moves++; }, value() { return this.v; },
-        setQuiet(x) { this.v = x; }, el: null, alive: () => true });
-      globalThis.knobs = [knob('Cut', 0.5), knob('bpm', 0.5)];
-      m._knobList = () => globalThis.knobs;
+      globalThis.heard = 0;
+      const sec = m.section('Tone');
+      globalThis.cut = sec.knob({ label: 'Cut', value: 0.5, onChange: () => globalThis.heard++ });
+      globalThis.bpm = sec.knob({ label: 'bpm', min: 60, max: 180, value: 100 });
+      globalThis.coarse = sec.knob({ label: 'Coarse', min: 0, max: 4, step: 1, value: 2 });
     } })`;
     const { page, frame } = await mounted(source, { drift: true });
-    type K = { v: number; moves: number };
-    const knobs = () => frame.evaluate(() => (globalThis as unknown as { knobs: K[] }).knobs.map((k) => ({ v: k.v, moves: k.moves })));
-    // Drift fades in over 20 s; a few ticks give small moves of the smooth knob only.
-    await frame.waitForFunction(() => (globalThis as unknown as { knobs: K[] }).knobs[0]!.moves > 0, undefined, { timeout: 20_000 });
-    await frame.evaluate(() => ((globalThis as unknown as { knobs: K[] }).knobs[0]!.v = 0.9));
-    await frame.waitForFunction(() => (globalThis as unknown as { knobs: K[] }).knobs[0]!.moves > 2, undefined, { timeout: 20_000 });
-    const during = await knobs();
-    expect(Math.abs(during[0]!.v - 0.9)).toBeLessThan(0.13);
-    expect(during[1]).toEqual({ v: 0.5, moves: 0 });
-    await frame.evaluate(() => ((globalThis as unknown as { knobs: K[] }).knobs[0]!.v = 0.2));
+    type K = { value: number; set(v: number): void };
+    type G = { cut: K; bpm: K; coarse: K; heard: number };
+    const read = () =>
+      frame.evaluate(() => {
+        const g = globalThis as unknown as G;
+        return { cut: g.cut.value, bpm: g.bpm.value, coarse: g.coarse.value, heard: g.heard };
+      });
+    await frame.waitForFunction(() => (globalThis as unknown as G).heard > 0, undefined, { timeout: 20_000 });
+    await frame.evaluate(() => (globalThis as unknown as G).cut.set(0.9)); // a hand
+    const heardThen = (await read()).heard;
+    await frame.waitForFunction((n) => (globalThis as unknown as G).heard > n + 1, heardThen, { timeout: 20_000 });
+    const during = await read();
+    expect(Math.abs(during.cut - 0.9)).toBeLessThan(0.13);
+    expect(during.cut).not.toBe(0.9);
+    expect({ bpm: during.bpm, coarse: during.coarse }).toEqual({ bpm: 100, coarse: 2 });
+    expect(await page.evaluate(() => zmTest.names().includes('ctl'))).toBe(false);
+    await frame.evaluate(() => (globalThis as unknown as G).cut.set(0.2));
     await page.evaluate(() => zmTest.send({ zm: 'drift', on: false }));
     await frame.waitForFunction(() => !ZM._m._drifting);
-    expect((await knobs())[0]!.v).toBe(0.2);
+    expect((await read()).cut).toBe(0.2);
   });
 });

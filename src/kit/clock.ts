@@ -4,7 +4,6 @@ import { lookahead, pumpClock, stepDuration, type PumpState } from './clock-pump
 import { isNum, isRec } from './config.ts';
 import { guard } from './faults.ts';
 import { onHost } from './host.ts';
-import { isTempoLabel, knobsOf } from './knob-port.ts';
 import type { Machine } from './machine.ts';
 import { addSchedule } from './schedule.ts';
 import { timestampValid, wallTime } from './wall-clock.ts';
@@ -45,7 +44,7 @@ export const PUMP_MS = 25;
 /** Clamps a master tempo: a positive finite tempo to 20…400, anything else 0 (none). */
 export const masterTempo = (v: unknown): number => (isNum(v) && v > 0 ? Math.min(400, Math.max(20, v)) : 0);
 
-/** Adds `clock`, `bpm`, `_setMaster`, the pump, `at`/`every`/`frame` and the host's "tempo" and "idle". */
+/** Adds `clock`, `bpm`, `_setMaster`, the pump, `at`/`every` and the host's "tempo" and "idle". */
 export function addClock(m: Machine): void {
   addSchedule(m);
   const ac = m.ac;
@@ -134,22 +133,27 @@ export function addClock(m: Machine): void {
   };
   setInterval(() => m._pump(), PUMP_MS);
 
+  // A tempo knob's own value, saved the first time a master tempo masters it.
   const saved = new Map<string, number>();
   m._setMaster = (tempo) => {
     m._master.bpm = masterTempo(tempo);
     const master = m._master.bpm;
-    for (const knob of knobsOf(m)) {
-      if (!isTempoLabel(knob.label)) continue;
-      if (master > 0) {
-        if (!saved.has(knob.key)) saved.set(knob.key, knob.value());
-        guard(() => knob.setQuiet(master));
-      } else if (saved.has(knob.key)) {
-        const back = saved.get(knob.key)!;
-        guard(() => knob.setQuiet(back));
-        saved.delete(knob.key);
+    const knobs = Array.isArray(m._tempoKnobs) ? m._tempoKnobs : [];
+    const move = () => {
+      for (const knob of knobs) {
+        if (master > 0) {
+          if (!saved.has(knob.key)) saved.set(knob.key, knob.value());
+          guard(() => knob.set(master));
+        } else if (saved.has(knob.key)) {
+          const back = saved.get(knob.key)!;
+          guard(() => knob.set(back));
+          saved.delete(knob.key);
+        }
+        guard(() => knob.setMastered(master > 0));
       }
-      knob.el?.classList.toggle('mastered', master > 0);
-    }
+    };
+    if (typeof m._quiet === 'function') m._quiet(move);
+    else move();
   };
   onHost('tempo', (msg) => applyMasterTempo(m, msg.bpm, msg.anchor));
   onHost('idle', (msg) => {

@@ -6,7 +6,7 @@ function knob(label: string, v = 0.5, steps = 0): KnobPort & { moves: number[]; 
   const k = {
     key: 'k:' + label,
     label,
-    steps,
+    fine: steps === 0 || steps >= 24,
     moves: [] as number[],
     v,
     get: () => k.v,
@@ -14,11 +14,6 @@ function knob(label: string, v = 0.5, steps = 0): KnobPort & { moves: number[]; 
       k.v = x;
       k.moves.push(x);
     },
-    value: () => k.v,
-    setQuiet: (x: number) => {
-      k.v = x;
-    },
-    el: null,
     alive: () => true,
   };
   return k;

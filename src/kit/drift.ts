@@ -38,8 +38,7 @@ export function drifter(knob: KnobPort, rand: () => number = Math.random): Drift
 }
 
 /** The knobs that drift: smooth (no steps or at least 24), not a tempo knob, the first six. */
-export const driftable = (knobs: KnobPort[]): KnobPort[] =>
-  knobs.filter((k) => (!(k.steps > 0) || k.steps >= 24) && !isTempoLabel(k.label)).slice(0, DRIFT_KNOBS);
+export const driftable = (knobs: KnobPort[]): KnobPort[] => knobs.filter((k) => k.fine && !isTempoLabel(k.label)).slice(0, DRIFT_KNOBS);
 
 /** Where a drifter wants its knob t seconds after drift began (0…1); the offset starts at 0. */
 export function driftTarget(d: Drifter, t: number): number {

@@ -1,42 +1,39 @@
-// What the clock (master tempo) and drift need of the machine's knobs. The controls
-// concern provides `m._knobList()`; until it does, nothing is moved.
+// What drift needs of the machine's knobs, read from the controls' table: smooth knobs
+// in creation order, their position 0…1, and a move as a change from the host.
 import type { Machine } from './machine.ts';
 
-/** One knob as the timing concerns see it. */
+/** One knob as drift sees it. */
 export interface KnobPort {
   key: string;
   label: string;
-  /** Steps across the knob's whole range; 0 for a smooth knob. */
-  steps: number;
+  /** No step, or at least 24 steps across the range. */
+  fine: boolean;
   /** Position 0…1. */
   get(): number;
-  /** Moves to position v as a host move: redrawn and remembered, never reported as `ctl`. */
+  /** Moves to position v as a host move: redrawn, remembered and heard, never reported as `ctl`. */
   hostMove(v: number): void;
-  /** The value in the knob's own units (a tempo knob: bpm). */
-  value(): number;
-  /** Sets the value in its own units without firing the change handler, memory and reports silenced. */
-  setQuiet(v: number): void;
-  /** The element that shows the class "mastered", if any. */
-  el: HTMLElement | null;
   /** False once the control no longer exists. */
   alive(): boolean;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: the machine's knobs in creation order (provided by the controls). */
-    _knobList?: () => KnobPort[];
-  }
 }
 
 /** True for a knob labelled "tempo" or "bpm", in any case. */
 export const isTempoLabel = (label: unknown): boolean => typeof label === 'string' && /^(tempo|bpm)$/i.test(label.trim());
 
-/** The machine's knobs, or none while the controls provide no list. */
+/** The machine's knobs in creation order (none while the controls have made none). */
 export function knobsOf(m: Machine): KnobPort[] {
-  try {
-    return typeof m._knobList === 'function' ? m._knobList() : [];
-  } catch {
-    return [];
+  const table = m._ctlByKey;
+  if (!(table instanceof Map)) return [];
+  const out: KnobPort[] = [];
+  for (const rec of table.values()) {
+    if (rec.kind !== 'knob') continue;
+    out.push({
+      key: rec.key,
+      label: rec.label,
+      fine: rec.fine,
+      get: () => rec.get01(),
+      hostMove: (v) => rec.apply(v),
+      alive: () => table.get(rec.key) === rec,
+    });
   }
+  return out;
 }
