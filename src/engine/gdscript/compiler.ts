@@ -484,6 +484,7 @@ class Compiler {
   }
 
   stmt(s: Stmt, ctx: ClassCtx, fctx: FnCtx, scope: Scope): StmtFn | null {
+    compilingLine = s.line;
     switch (s.k) {
       case 'pass':
         return null;
@@ -1031,6 +1032,7 @@ class Compiler {
   // ---------- expressions
 
   expr(e: Expr, ctx: ClassCtx, fctx: FnCtx, want: T | null, scope: Scope = fctx.scope): Compiled {
+    compilingLine = e.line;
     switch (e.k) {
       case 'lit': {
         const v = e.v;
@@ -1734,8 +1736,16 @@ function matchEqual(p: Value, v: Value): boolean {
   return valuesEqual(p, v);
 }
 
+let compilingLine = 1;
+
+/** The line the compiler was at last, for failures that carry no line of their own (a too-deep tree). */
+export function lastCompiledLine(): number {
+  return compilingLine;
+}
+
 /** Compiles a parsed file to its runtime class; throws ParseFault on the first error. */
 export function compileProgram(program: ClassDecl, fileName: string): ClassRuntime {
+  compilingLine = 1;
   const c = new Compiler(fileName);
   const ctx = c.declareClass(program, null);
   c.registerCtx(ctx);

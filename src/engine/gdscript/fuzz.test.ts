@@ -98,6 +98,8 @@ describe('fuzzing the lexer, parser, compiler and runtime', () => {
       '\t\t\t\n  \n\t \tfunc',
       'extends ZorbelGame\nvar x = 1 if 2 if 3 else 4 else 5 if',
     ];
+    const long = compile('extends ZorbelGame\n\nfunc f(a):\n\treturn ' + Array(16_000).fill('a').join(' + ') + '\n', 'chain.gd');
+    expect(long.ok ? 'ok' : long.errors[0]!.line).toBe(4);
     for (const s of shapes) {
       const r = compile(s, 'shape.gd');
       expect(r.ok).toBe(false);

@@ -2,7 +2,7 @@
 // calls into them that never throw and never run past their step budget.
 import { Fault, ParseFault, type ScriptError } from './errors.ts';
 import { parseProgram } from './parser.ts';
-import { compileProgram } from './compiler.ts';
+import { compileProgram, lastCompiledLine } from './compiler.ts';
 import { rt, ScriptObject, type ClassRuntime, type RunHooks } from './runtime.ts';
 import { ScriptRuntimeError, type Value } from './values.ts';
 
@@ -64,7 +64,7 @@ export function compile(source: string, fileName: string): CompileResult {
     if (e instanceof ParseFault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line, where: e.where }] };
     if (e instanceof Fault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line || 1, where: 'GDScript::reload' }] };
     const message = e instanceof RangeError ? 'The script is nested too deeply to compile.' : `Internal compiler error: ${e instanceof Error ? e.message : String(e)}`;
-    return { ok: false, errors: [{ kind: 'parse', message, file: fileName, line: 1, where: 'GDScript::reload' }] };
+    return { ok: false, errors: [{ kind: 'parse', message, file: fileName, line: lastCompiledLine(), where: 'GDScript::reload' }] };
   }
 }
 

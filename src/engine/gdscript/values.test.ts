@@ -72,6 +72,7 @@ const cases: [string, string, string][] = [
   ['vector is a value type', 'var a = Vector2(1, 1)\nvar b = a\nb.x = 5\nreturn a', '(1, 1)'],
   ['vector component augmented', 'var v = Vector2(2, 4)\nv.x *= 0.5\nv.y -= 1\nreturn v', '(1, 3)'],
   ['nested component assignment', 'var d = {"p": Vector2(0, 0)}\nd.p.x += 3\nreturn d.p', '(3, 0)'],
+  ['augmented index assignment', 'var a = [5, 6]\nvar i = 1\na[i] -= 2\na[0] *= 3\nreturn a', '[15, 4]'],
   ['array element component', 'var a = [Vector2(1, 1)]\na[0].y = 9\nreturn a[0]', '(1, 9)'],
   ['vector methods', 'var v = Vector2(3, 4)\nreturn [v.length(), v.normalized(), v.distance_to(Vector2.ZERO), v.dot(Vector2(1, 0)), v.cross(Vector2(1, 0))]', '[5.0, (0.6, 0.8), 5.0, 3.0, -4.0]'],
   ['vector limit and move', 'return [Vector2(10, 0).limit_length(2), Vector2.ZERO.move_toward(Vector2(10, 0), 3), Vector2(1, 0).lerp(Vector2(3, 0), 0.5)]', '[(2, 0), (3, 0), (2, 0)]'],
