@@ -141,3 +141,30 @@ describe('drums', () => {
     expect(r.settled).toBeCloseTo(100, 0);
   });
 });
+
+describe('sample slices', () => {
+  it('a clip adds eight slice pads after the drums; a slice plays its eighth; own pads replace them all', async () => {
+    const r = await page.evaluate(async () => {
+      const lab = zmSound.make({ seconds: 1 });
+      const m = lab.m;
+      // A 0.8 s clip whose i-th eighth holds the level (i + 1) / 10.
+      const clip = lab.ac.createBuffer(1, 35280, 44100);
+      const d = clip.getChannelData(0);
+      for (let i = 0; i < d.length; i++) d[i] = (Math.floor(i / 4410) + 1) / 10;
+      m.kick({ gain: 0 });
+      m._padClip(clip);
+      const ids = m._padList().map((p) => p.id);
+      m._route = ((route) => (node: AudioNode, opts?: object) => route(node, { ...opts, dest: lab.dry, send: 0 }))(m._route);
+      m._padList().find((p) => p.id === 's3')!.hit(1);
+      const out = await lab.render();
+      let level = 0;
+      for (let i = 441; i < 3969; i++) level = Math.max(level, out[i]!);
+      m.pads([{ label: 'Mine', play: () => {} }]);
+      return { ids, level, end: zmSound.peak(out, 44100, 0.105, 1), own: m._padList().map((p) => p.id) };
+    });
+    expect(r.ids).toEqual(['kick', 's0', 's1', 's2', 's3', 's4', 's5', 's6', 's7']);
+    expect(r.level).toBeCloseTo(0.4 * 0.9, 3);
+    expect(r.end).toBe(0);
+    expect(r.own).toEqual(['o0']);
+  });
+});
