@@ -70,6 +70,7 @@ export function goLine(n: number): void {
   const lineHeight = parseFloat(getComputedStyle(box).lineHeight) || 18;
   box.scrollTop = Math.max(0, (n - 6) * lineHeight);
   byId('gutter').scrollTop = box.scrollTop;
+  byId('codeWrap').scrollIntoView({ block: 'nearest' });
 }
 
 /** Applies a key's edit as one typed change, so that the browser's undo can take it back. */
