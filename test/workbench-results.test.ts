@@ -32,11 +32,16 @@ describe('Run & test', () => {
   });
 
   it('runs one test for two quick presses, and empties the console for it', async () => {
-    const { page, received } = await openDesk(browser.browser, { games: [record('p2', game('Slow Game', '# fake: slow'))] });
+    const { page, received, bench } = await openDesk(browser.browser, { games: [record('p2', game('Slow Game', '# fake: slow'))] });
     await page.getByText('Slow Game ✔').waitFor();
     await page.locator('#testBtn').click();
     await page.locator('#testBtn').click();
     await page.getByText('The bots are playing it, many times…').waitFor();
+    // The bench says `compiled` before its slow test ends: that neither settles nor shows the title.
+    await bench().waitForFunction(() => (window as unknown as { sent: { type: string }[] }).sent.filter((m) => m.type === 'compiled').length >= 2);
+    await bench().evaluate(() => parent.postMessage({ zgBench: { type: 'log', level: 'info', text: 'compiled is in' } }, '*'));
+    await page.locator('#console').getByText('compiled is in').waitFor();
+    expect(await page.locator('#results').textContent()).toBe('The bots are playing it, many times…');
     await page.getByText('THE BOTS APPROVE ✔').waitFor();
     expect((await received()).filter((c) => c.cmd === 'test')).toHaveLength(1);
   });
