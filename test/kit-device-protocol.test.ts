@@ -73,6 +73,24 @@ const rows: Row[] = [
       },
     }),
   ),
+  ...([
+    [10, 20],
+    [500, 400],
+    [0, 120],
+  ] as const).map(
+    ([bpm, want]): Row => ({
+      name: `tempo ${bpm} gives a master tempo of ${want}`,
+      machine: '/test/kit-device/clocked.js',
+      config: { masterBpm: 90 },
+      send: [{ zm: 'tempo', bpm }],
+      check: async (_page, frame) => expect(await frame.evaluate(() => (ZM as unknown as { _m: { bpm: number } })._m.bpm)).toBe(want),
+    }),
+  ),
+  {
+    name: 'pads-ask on a machine without pads answers an empty list',
+    send: [{ zm: 'pads-ask' }],
+    check: async (page) => expect((await named(page, 'pads')).map((p) => p.list)).toEqual([[]]),
+  },
   {
     name: 'snap on a screen still filled with one colour answers blank',
     machine: BLANK,
@@ -238,6 +256,19 @@ describe('sender rule', () => {
     expect(await frame.locator('[data-key="k1:Level"] .val').textContent()).toBe('0.25');
     expect(await frame.evaluate(() => document.body.classList.contains('learning'))).toBe(false);
     expect(await callNames(frame)).toEqual([]);
+  });
+});
+
+describe('the added tempo control', () => {
+  it('leads the native description of a clocked machine without a tempo knob and sets the master tempo', async () => {
+    const { page, frame } = await open('/test/kit-device/clocked.js');
+    await sendAndSettle(page, { zm: 'controls', native: true });
+    const native = (await named(page, 'controls')).find((c) => c.native)!.native as Record<string, unknown>[];
+    expect(native[0]).toEqual({ key: '__tempo', kind: 'knob', label: 'Tempo', sec: '', v: 0.28, text: '96 bpm' });
+    await sendAndSettle(page, { zm: 'cc', key: '__tempo', v: 0.5 });
+    expect(await frame.evaluate(() => (ZM as unknown as { _m: { bpm: number } })._m.bpm)).toBe(140);
+    const plain = (await named(page, 'controls')).at(-1)!.list as { key: string }[];
+    expect(plain.map((c) => c.key)).toEqual(['k0:Level', '__tempo']);
   });
 });
 

@@ -5,7 +5,6 @@ import { applyMasterTempo } from './clock.ts';
 import { ctlByKey, registerCtl, stepsByKey, tempoKnobs } from './controls/table.ts';
 import { post } from './host.ts';
 import type { Machine } from './machine.ts';
-import { clocks } from './tempo-link.ts';
 
 export const TEMPO_KEY = '__tempo';
 export const HIDE_EVERY_MS = 600;
@@ -43,11 +42,13 @@ export const tempoFromFraction = (f: unknown): number => 40 + 200 * unit01(isNum
 /** Registers "__tempo" once when the machine runs a clock and has no tempo knob; true when it exists. */
 export function ensureTempoControl(m: Machine): boolean {
   if (ctlByKey.has(TEMPO_KEY)) return true;
-  if (clocks().count() < 1 || tempoKnobs.length > 0) return false;
+  const clocks = Array.isArray(m._clocks) ? m._clocks : [];
+  if (clocks.length < 1 || tempoKnobs.length > 0) return false;
   const wrap = document.createElement('div');
   wrap.hidden = true;
-  const bpmText = () => `${Math.round(clocks().firstBpm())} bpm`;
-  registerCtl(TEMPO_KEY, 'Tempo', wrap, (f) => applyMasterTempo(m, tempoFromFraction(f), 0), 'knob', () => tempoFraction(clocks().firstBpm()), {
+  const firstBpm = () => clocks[0]?.bpm ?? 120;
+  const bpmText = () => `${Math.round(firstBpm())} bpm`;
+  registerCtl(TEMPO_KEY, 'Tempo', wrap, (f) => applyMasterTempo(m, tempoFromFraction(f), 0), 'knob', () => tempoFraction(firstBpm()), {
     fine: false,
     text: bpmText,
   });
