@@ -169,6 +169,7 @@ describe('the preview', () => {
     }
     const ms = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
     expect(ms.find((m) => m.type === 'result')).toEqual({ type: 'result', won: true, reason: '' });
+    expect(ms).toContainEqual({ type: 'log', level: 'info', text: 'three taps3' });
   });
 
   it('plays a real swipe and a real hold through the mouse', async () => {

@@ -24,6 +24,8 @@ export interface PlayResult {
 export interface PlayHooks {
   /** Lines printed by the game. */
   print?: (text: string) => void;
+  /** Engine error lines the game causes without stopping ("ERROR: ..."). */
+  printError?: (text: string) => void;
   /** Steps allowed per call into the game. */
   stepBudget?: number;
   sound?: KitSound | null;
@@ -129,6 +131,7 @@ export class Play {
   start(): boolean {
     const made = this.script.instantiate({
       print: this.hooks.print,
+      printError: this.hooks.printError,
       random: this.random,
       stepBudget: this.hooks.stepBudget,
     });

@@ -20,7 +20,7 @@ export const benchServices: Services = {
 };
 
 /** Starts the bench side on a canvas; returns a function that stops it. */
-export function startBenchSide(canvas: HTMLCanvasElement, print: (text: string) => void): () => void {
+export function startBenchSide(canvas: HTMLCanvasElement, print: (text: string) => void, printError: (text: string) => void): () => void {
   const send = (message: BenchMessage) => {
     pageCall('zgBenchSend', null, message);
   };
@@ -28,6 +28,7 @@ export function startBenchSide(canvas: HTMLCanvasElement, print: (text: string) 
     result: (r) => send({ type: 'result', won: r.won, reason: r.reason }),
     error: (e) => errorLogs(formatError(e)).forEach(send),
     print,
+    printError,
   });
   let state: BenchState = initialBench();
   const apply = (e: Effect) => {

@@ -26,7 +26,7 @@ export async function start(o: RuntimeStart): Promise<RuntimeHandle> {
   const unfit = o.canvasResizePolicy === 2 ? followWindow(canvas) : () => {};
   if (o.focusCanvas) canvas.focus({ preventScroll: true });
   const print = (text: string) => o.print(text);
-  const stop = o.args.includes('--bench') ? startBenchSide(canvas, print) : startArcade(canvas, o.base, (text) => o.printErr(text));
+  const stop = o.args.includes('--bench') ? startBenchSide(canvas, print, (text) => o.printErr(text)) : startArcade(canvas, o.base, (text) => o.printErr(text));
   return {
     quit() {
       stop();

@@ -21,6 +21,7 @@ export interface PreviewEvents {
   result(r: PlayResult): void;
   error(e: ScriptError): void;
   print(text: string): void;
+  printError?(text: string): void;
   /** A play starts (after the first tap in run mode). */
   begin?(play: Play): void;
 }
@@ -108,7 +109,7 @@ export class Preview {
   private newPlay(): void {
     if (!this.game || !this.view) return;
     const v = this.view;
-    const play = new Play(this.game.script, playOptions({ seed: v.seed, difficulty: v.difficulty, speed: v.speed }), { sound: this.sound, print: this.on.print }, v.skin, v.look, v.pixel);
+    const play = new Play(this.game.script, playOptions({ seed: v.seed, difficulty: v.difficulty, speed: v.speed }), { sound: this.sound, print: this.on.print, printError: this.on.printError }, v.skin, v.look, v.pixel);
     new Kit(play);
     this.sound.scale = play.scale;
     this.play = play;

@@ -12,6 +12,7 @@ var taps := 0
 
 func _build(g):
 	taps = 0
+	print("three taps", 2 + 1)
 
 func _tick(g, dt):
 	if g.state != "playing":
