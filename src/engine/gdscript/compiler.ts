@@ -943,7 +943,7 @@ class Compiler {
         get: (f) => {
           const o = baseGet(f);
           if (o instanceof GDDictionary) {
-            const en = o.map.get(name);
+            const en = o.props[name];
             if (en) return en[1];
           }
           return getMember(o, name);
@@ -951,7 +951,7 @@ class Compiler {
         set: (f, v) => {
           const o = baseGet(f);
           if (o instanceof GDDictionary && !o.readOnly) {
-            const en = o.map.get(name);
+            const en = o.props[name];
             if (en) {
               en[1] = v;
               return;
@@ -1586,7 +1586,7 @@ class Compiler {
         fn: (f) => {
           const v = f.l[ls]!;
           if (v instanceof GDDictionary) {
-            const en = v.map.get(name);
+            const en = v.props[name];
             if (en) return en[1];
           } else if (v instanceof Vector2) {
             const n = name === 'x' ? v.x : name === 'y' ? v.y : NaN;
@@ -1615,7 +1615,7 @@ class Compiler {
             return Number.isInteger(n) ? float(n) : n;
           }
           if (v instanceof GDDictionary) {
-            const en = v.map.get(name);
+            const en = v.props[name];
             if (en) return en[1];
           }
           return getMember(v, name);
@@ -1627,7 +1627,7 @@ class Compiler {
       fn: (f) => {
         const v = of(f);
         if (v instanceof GDDictionary) {
-          const en = v.map.get(name);
+          const en = v.props[name];
           if (en) return en[1];
         } else if (v instanceof ScriptObject) {
           if (v.cls === seen) return v.f[slot]!;

@@ -910,7 +910,7 @@ const DICTIONARY: Record<string, Method> = {
   get: (d: GDDictionary, x) => { const v = d.get(x[0] ?? null); return v === undefined ? anyArg(x, 1) : v; },
   get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(k, def); return def; },
   erase: (d: GDDictionary, x) => { if (d.readOnly) fail('Dictionary is in read-only state.'); return d.erase(x[0] ?? null); },
-  clear: (d: GDDictionary) => { if (d.readOnly) fail('Dictionary is in read-only state.'); d.map.clear(); return null; },
+  clear: (d: GDDictionary) => { if (d.readOnly) fail('Dictionary is in read-only state.'); d.clear(); return null; },
   merge: (d: GDDictionary, x) => {
     const o = x[0];
     if (!(o instanceof GDDictionary)) fail(`Invalid type in function 'merge' in base 'Dictionary'. Cannot convert argument 1 from ${typeName(o ?? null)} to Dictionary.`);

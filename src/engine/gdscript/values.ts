@@ -176,28 +176,50 @@ export function dictKey(k: Value): unknown {
   return k;
 }
 
-/** Dictionary with reference semantics, in insertion order. */
+type Entry = [Value, Value];
+const PROPS_PROTO: object = Object.create(null);
+
+/** Dictionary with reference semantics, in insertion order. Text keys are also found
+ *  through a plain object, so that dictionaries built alike share one shape and a
+ *  field read such as `body.p` is as quick as an object property. */
 export class GDDictionary {
-  map = new Map<unknown, [Value, Value]>();
+  map = new Map<unknown, Entry>();
+  /** Entries by text key (the same entry arrays as in `map`). */
+  props = Object.create(PROPS_PROTO) as Record<string, Entry | undefined>;
   readOnly = false;
   constructor(entries?: [Value, Value][]) {
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
   get(key: Value): Value | undefined {
-    const e = this.map.get(dictKey(key));
+    const e = typeof key === 'string' ? this.props[key] : this.map.get(dictKey(key));
     return e ? e[1] : undefined;
   }
   set(key: Value, v: Value): void {
+    if (typeof key === 'string') {
+      const e = this.props[key];
+      if (e) e[1] = v;
+      else {
+        const ne: Entry = [key, v];
+        this.props[key] = ne;
+        this.map.set(key, ne);
+      }
+      return;
+    }
     const dk = dictKey(key);
     const e = this.map.get(dk);
     if (e) e[1] = v;
     else this.map.set(dk, [key, v]);
   }
   has(key: Value): boolean {
-    return this.map.has(dictKey(key));
+    return typeof key === 'string' ? this.props[key] !== undefined : this.map.has(dictKey(key));
   }
   erase(key: Value): boolean {
+    if (typeof key === 'string') delete this.props[key];
     return this.map.delete(dictKey(key));
+  }
+  clear(): void {
+    this.map.clear();
+    this.props = Object.create(PROPS_PROTO) as Record<string, Entry | undefined>;
   }
   keys(): Value[] {
     const out: Value[] = [];
