@@ -151,8 +151,29 @@ export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || 
     }
   }
 
+  fillEngineSizes(site);
   writeManifest(site);
   if (!quiet) console.log(`built ${relative(root, dist) || dist} in ${Date.now() - started} ms`);
+}
+
+/**
+ * The arcade page's GODOT_CONFIG line carries the sizes of the engine files for the
+ * loading bar; the build writes the real sizes of the files it made.
+ */
+function fillEngineSizes(site) {
+  const page = join(site, 'index.html');
+  if (!existsSync(page)) return;
+  const html = readFileSync(page, 'utf8');
+  const line = /GODOT_CONFIG = (\{.*?\});/.exec(html);
+  if (!line) return;
+  const config = JSON.parse(line[1]);
+  const sizes = {};
+  for (const name of Object.keys(config.fileSizes ?? {})) {
+    const file = join(site, name);
+    if (existsSync(file)) sizes[name] = statSync(file).size;
+  }
+  config.fileSizes = sizes;
+  writeFileSync(page, html.replace(line[0], `GODOT_CONFIG = ${JSON.stringify(config)};`));
 }
 
 /** build.json: the build's rev and a 16-hex-digit content hash for every served file. */
