@@ -312,7 +312,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   print_rich: { f: (a) => (rt.hooks.print(printText(a, '').replace(/\[[^\]]*\]/g, '')), null), min: 0, max: 99, ret: 'void' },
   push_warning: { f: (a) => (rt.hooks.print('WARNING: ' + printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   len: { f: (a) => lenOf(a[0]!), min: 1, max: 1, ret: 'int' },
-  range: { f: (a) => rangeList(a), min: 1, max: 3, ret: 'Array[int]' },
+  range: { f: (a) => rangeList(a), min: 1, max: 3, ret: 'Array' },
   typeof: { f: (a) => TYPE_IDS[typeName(a[0]!)] ?? 24, min: 1, max: 1, ret: 'int' },
   type_string: { f: (a) => Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === numOf(a[0]!)) ?? '<unknown type>', min: 1, max: 1, ret: 'String' },
   hash: { f: (a) => { const s = toStr(a[0]!); let h = 5381; for (let i = 0; i < s.length; i++) h = ((h << 5) + h + s.charCodeAt(i)) >>> 0; return h; }, min: 1, max: 1, ret: 'int' },

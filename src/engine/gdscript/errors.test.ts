@@ -8,6 +8,8 @@ const parseCases: [string, string, string, string, number][] = [
   ['inference from an untyped value', 'func h(g):\n\tvar x := g.w', 'pass', 'Cannot infer the type of "x" variable because the value doesn\'t have a set type.', 3],
   ['inference from an untyped parameter', 'func h(a):\n\tvar y := a + 1\n\treturn y', 'pass', 'Cannot infer the type of "y" variable because the value doesn\'t have a set type.', 3],
   ['inference from a dictionary read', '', 'var d = {"a": 1}\nvar x := d["a"]', 'Cannot infer the type of "x" variable because the value doesn\'t have a set type.', 4],
+  ['inference from an element of range()', '', 'var r := range(3)\nvar x := r[0]', 'Cannot infer the type of "x" variable because the value doesn\'t have a set type.', 4],
+  ['inference from a Variant-returning utility', '', 'var a := 1.5\nvar m := max(a, 2.0)', 'Cannot infer the type of "m" variable because the value doesn\'t have a set type.', 4],
   ['wrong type for a typed variable', '', 'var x: int = "a"', 'Cannot assign a value of type "String" to variable "x" with specified type "int".', 3],
   ['wrong type on later assignment', '', 'var x: int = 1\nx = "b"', 'Cannot assign a value of type "String" as "int".', 4],
   ['wrong field type', 'var speed: float = Vector2.ZERO', 'pass', 'Cannot assign a value of type "Vector2" to variable "speed" with specified type "float".', 2],
