@@ -939,12 +939,16 @@ class Compiler {
           };
         }
       }
+      const isX = name === 'x', isY = name === 'y';
       return {
         get: (f) => {
           const o = baseGet(f);
           if (o instanceof GDDictionary) {
             const en = o.props[name];
             if (en) return en[1];
+          } else if (o instanceof Vector2 && (isX || isY)) {
+            const n = isX ? o.x : o.y;
+            return Number.isInteger(n) ? float(n) : n;
           }
           return getMember(o, name);
         },
@@ -956,6 +960,9 @@ class Compiler {
               en[1] = v;
               return;
             }
+          } else if (o instanceof Vector2 && (isX || isY) && typeof v === 'number' && baseSet) {
+            baseSet(f, isX ? new Vector2(v, o.y) : new Vector2(o.x, v));
+            return;
           }
           const r = setMember(o, name, v);
           if (r !== undefined && baseSet) baseSet(f, r);
