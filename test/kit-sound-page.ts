@@ -16,7 +16,6 @@ export interface ZmSound {
   make(o?: { seconds?: number; sampleRate?: number; config?: unknown }): LabMachine;
   peak(data: Float32Array, rate: number, t0: number, t1: number): number;
   pitch(data: Float32Array, rate: number, t0: number, t1: number): number;
-  bestLag(data: Float32Array, rate: number, t0: number, t1: number, maxLag: number): number;
 }
 
 declare global {

@@ -60,12 +60,21 @@ describe('tone envelope on rendered audio', () => {
 describe('pluck', () => {
   it('clamps 10000 Hz to 8000 with a ring of round(rate / 8000) cells', async () => {
     const r = await page.evaluate(async () => {
-      const lab = zmSound.make({ seconds: 0.3 });
-      lab.m.pluck({ freq: 10000, dest: lab.dry });
+      const lab = zmSound.make({ seconds: 0.1 });
+      lab.m.pluck({ freq: 10000, gain: 1, dest: lab.dry });
       const d = await lab.render();
-      return { lag: zmSound.bestLag(d, 44100, 0, 0.003, 12), keys: [...lab.m._pluckCache.keys()] };
+      // A ring of N cells: every sample is 0.9985 × the mean of the two samples N before it.
+      const misfit = (n: number) => {
+        let worst = 0;
+        for (let i = 0; i < 200; i++) worst = Math.max(worst, Math.abs(d[i + n]! - 0.9985 * 0.5 * (d[i]! + d[i + 1]!)));
+        return worst;
+      };
+      return { peak: zmSound.peak(d, 44100, 0, 6 / 44100), six: misfit(6), four: misfit(4), keys: [...lab.m._pluckCache.keys()] };
     });
-    expect(r.lag).toBe(Math.round(44100 / 8000));
+    expect(Math.round(44100 / 8000)).toBe(6);
+    expect(r.peak).toBeCloseTo(1, 5);
+    expect(r.six).toBeLessThan(1e-6);
+    expect(r.four).toBeGreaterThan(1e-3);
     expect(r.keys).toEqual(['32000:5']);
   });
 

@@ -91,24 +91,4 @@ function pitch(data: Float32Array, rate: number, t0: number, t1: number): number
   return count > 0 ? (count * rate) / (last - first) : 0;
 }
 
-/** The lag (in samples, from 2 up to maxLag) with the highest autocorrelation between t0 and t1. */
-function bestLag(data: Float32Array, rate: number, t0: number, t1: number, maxLag: number): number {
-  const a = Math.floor(t0 * rate);
-  const b = Math.min(data.length - maxLag, Math.ceil(t1 * rate));
-  let mean = 0;
-  for (let i = a; i < b + maxLag; i++) mean += data[i]!;
-  mean /= b + maxLag - a;
-  let best = 0;
-  let bestLagFound = 0;
-  for (let lag = 2; lag <= maxLag; lag++) {
-    let s = 0;
-    for (let i = a; i < b; i++) s += (data[i]! - mean) * (data[i + lag]! - mean);
-    if (s > best) {
-      best = s;
-      bestLagFound = lag;
-    }
-  }
-  return bestLagFound;
-}
-
-Object.assign(window, { zmSound: { make, peak, pitch, bestLag } });
+Object.assign(window, { zmSound: { make, peak, pitch } });
