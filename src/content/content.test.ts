@@ -9,7 +9,10 @@ import { check, readHeader, titleOf } from '../checks/index.ts';
 import { botPlay, runBotsTest } from '../engine/bench/bots.ts';
 import { readMove } from '../engine/bench/moves.ts';
 import { BotHand } from '../engine/kit/input.ts';
+import { KINDS, MOODS } from '../engine/kit/cast.ts';
+import { TILE_KINDS } from '../engine/kit/draw/tiles.ts';
 import { Kit } from '../engine/kit/kit-object.ts';
+import { SFX_KINDS } from '../engine/kit/sound/recipes.ts';
 import { playOptions } from '../engine/kit/options.ts';
 import { Play } from '../engine/kit/play.ts';
 import { houseRuleProblems } from '../engine/bench/house-rules.ts';
@@ -89,6 +92,40 @@ describe('every shipped game passes the bots\' test, and its own bot wins at top
     for (let i = 0; i < 16; i++)
       if (botPlay(compiled.script, { seed: 1 + i * 6151, playSeed: 77 + i, difficulty: 0.9, speed: 2.2, bot: 'auto' }).won) wins++;
     expect(wins).toBeGreaterThanOrEqual(12);
+  });
+});
+
+describe('the words a game hands the kit', () => {
+  // a misspelt sound, tile, face or mood does not break a game: it just plays or draws
+  // something else, so nothing but a check like this one notices
+  /** The top-level arguments of a call's argument text: commas inside brackets or strings don't split. */
+  const splitArgs = (text: string): string[] => {
+    const out: string[] = [];
+    let depth = 0;
+    let quoted = false;
+    let cur = '';
+    for (const ch of text) {
+      if (ch === '"') quoted = !quoted;
+      else if (!quoted && '([{'.includes(ch)) depth++;
+      else if (!quoted && ')]}'.includes(ch)) depth--;
+      if (ch === ',' && depth === 0 && !quoted) {
+        out.push(cur.trim());
+        cur = '';
+      } else cur += ch;
+    }
+    return [...out, cur.trim()];
+  };
+  const literals = (src: string, call: string, arg: number): string[] =>
+    [...src.matchAll(new RegExp(`g\\.${call}\\(([^\\n]*)\\)`, 'g'))]
+      .map((m) => splitArgs(m[1]!)[arg] ?? '')
+      .filter((a) => /^"[^"]*"$/.test(a))
+      .map((a) => a.slice(1, -1));
+
+  it.each(allPlayable())('%s names only sounds, tiles, faces and moods the kit has', (_name, src) => {
+    for (const k of literals(src, 'sfx', 0)) expect(SFX_KINDS as readonly string[], k).toContain(k);
+    for (const k of literals(src, 'tile', 2)) expect(TILE_KINDS as readonly string[], k).toContain(k);
+    for (const k of literals(src, 'face', 2)) expect([...KINDS, 'person', 'animal'], k).toContain(k);
+    for (const k of literals(src, 'face', 3)) expect(MOODS as readonly string[], k).toContain(k);
   });
 });
 
