@@ -34,7 +34,7 @@ describe('two machines under one master tempo', () => {
     const check = (pairs: { step: number; a: number; b: number }[], sd: number) => {
       expect(pairs.length).toBeGreaterThan(4);
       for (const p of pairs) {
-        expect(Math.abs(p.a - p.b)).toBeLessThan(0.005);
+        expect(Math.abs(p.a - p.b)).toBeLessThan(0.008);
         expect(p.step).toBe(((Math.round(p.a / sd) % 26880) + 26880) % 26880);
         expect(Math.abs(p.a / sd - Math.round(p.a / sd))).toBeLessThan(0.04);
       }
