@@ -420,21 +420,21 @@ function posmodN(a: number, b: number): number {
 
 const VECTOR2: Record<string, Method> = {
   length: (v: Vector2) => float(Math.sqrt(v.x * v.x + v.y * v.y)),
-  length_squared: (v: Vector2) => float(v.x * v.x + v.y * v.y),
+  length_squared: (v: Vector2) => float(v.length_squared()),
   normalized: (v: Vector2) => v.normalized(),
   is_normalized: (v: Vector2) => Math.abs(v.x * v.x + v.y * v.y - 1) < 1e-5,
   is_zero_approx: (v: Vector2) => Math.abs(v.x) < 1e-5 && Math.abs(v.y) < 1e-5,
   is_equal_approx: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return approx(v.x, o.x) && approx(v.y, o.y); },
   is_finite: (v: Vector2) => Number.isFinite(v.x) && Number.isFinite(v.y),
-  distance_to: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return float(Math.hypot(o.x - v.x, o.y - v.y)); },
+  distance_to: (v: Vector2, a, s) => float(v.distance_to(vecArg(s, a, 0))),
   distance_squared_to: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return float((o.x - v.x) ** 2 + (o.y - v.y) ** 2); },
-  angle: (v: Vector2) => float(Math.atan2(v.y, v.x)),
+  angle: (v: Vector2) => float(v.angle()),
   angle_to: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return float(Math.atan2(v.x * o.y - v.y * o.x, v.x * o.x + v.y * o.y)); },
   angle_to_point: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return float(Math.atan2(o.y - v.y, o.x - v.x)); },
   direction_to: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return vecOut(o.x - v.x, o.y - v.y).normalized(); },
-  rotated: (v: Vector2, a, s) => { const r = num(s, a, 0); const c = Math.cos(r), n = Math.sin(r); return vecOut(v.x * c - v.y * n, v.x * n + v.y * c); },
+  rotated: (v: Vector2, a, s) => v.rotated(num(s, a, 0)),
   orthogonal: (v: Vector2) => vecOut(v.y, -v.x),
-  lerp: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); const t = num(s, a, 1); return vecOut(lerpN(v.x, o.x, t), lerpN(v.y, o.y, t)); },
+  lerp: (v: Vector2, a, s) => v.lerp(vecArg(s, a, 0), num(s, a, 1)),
   slerp: (v: Vector2, a, s) => {
     const o = vecArg(s, a, 0); const t = num(s, a, 1);
     const l0 = v.length(), l1 = o.length();
@@ -443,14 +443,10 @@ const VECTOR2: Record<string, Method> = {
     const c = Math.cos(ang), n = Math.sin(ang), k = lerpN(l0, l1, t) / l0;
     return vecOut((v.x * c - v.y * n) * k, (v.x * n + v.y * c) * k);
   },
-  dot: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return float(v.x * o.x + v.y * o.y); },
-  cross: (v: Vector2, a, s) => { const o = vecArg(s, a, 0); return float(v.x * o.y - v.y * o.x); },
-  limit_length: (v: Vector2, a, s) => { const m = num(s, a, 0, 1); const l = v.length(); return l > m && l > 0 ? vecOut((v.x / l) * m, (v.y / l) * m) : v; },
-  move_toward: (v: Vector2, a, s) => {
-    const o = vecArg(s, a, 0); const d = num(s, a, 1);
-    const dx = o.x - v.x, dy = o.y - v.y, l = Math.hypot(dx, dy);
-    return l <= d || l < 1e-5 ? o : vecOut(v.x + (dx / l) * d, v.y + (dy / l) * d);
-  },
+  dot: (v: Vector2, a, s) => float(v.dot(vecArg(s, a, 0))),
+  cross: (v: Vector2, a, s) => float(v.cross(vecArg(s, a, 0))),
+  limit_length: (v: Vector2, a, s) => v.limit_length(num(s, a, 0, 1)),
+  move_toward: (v: Vector2, a, s) => v.move_toward(vecArg(s, a, 0), num(s, a, 1)),
   abs: (v: Vector2) => vecOut(Math.abs(v.x), Math.abs(v.y)),
   sign: (v: Vector2) => vecOut(Math.sign(v.x), Math.sign(v.y)),
   floor: (v: Vector2) => vecOut(Math.floor(v.x), Math.floor(v.y)),

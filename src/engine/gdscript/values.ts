@@ -106,9 +106,39 @@ export class Vector2 {
   length(): number {
     return Math.sqrt(this.x * this.x + this.y * this.y);
   }
+  length_squared(): number {
+    return this.x * this.x + this.y * this.y;
+  }
   normalized(): Vector2 {
     const l = this.length();
     return l === 0 ? new Vector2(0, 0) : new Vector2(this.x / l, this.y / l);
+  }
+  distance_to(o: Vector2): number {
+    return Math.hypot(o.x - this.x, o.y - this.y);
+  }
+  dot(o: Vector2): number {
+    return this.x * o.x + this.y * o.y;
+  }
+  cross(o: Vector2): number {
+    return this.x * o.y - this.y * o.x;
+  }
+  angle(): number {
+    return Math.atan2(this.y, this.x);
+  }
+  rotated(r: number): Vector2 {
+    const c = Math.cos(r), s = Math.sin(r);
+    return new Vector2(this.x * c - this.y * s, this.x * s + this.y * c);
+  }
+  lerp(o: Vector2, t: number): Vector2 {
+    return new Vector2(this.x + (o.x - this.x) * t, this.y + (o.y - this.y) * t);
+  }
+  limit_length(m = 1): Vector2 {
+    const l = this.length();
+    return l > m && l > 0 ? new Vector2((this.x / l) * m, (this.y / l) * m) : this;
+  }
+  move_toward(o: Vector2, d: number): Vector2 {
+    const dx = o.x - this.x, dy = o.y - this.y, l = Math.hypot(dx, dy);
+    return l <= d || l < 1e-5 ? o : new Vector2(this.x + (dx / l) * d, this.y + (dy / l) * d);
   }
 }
 
