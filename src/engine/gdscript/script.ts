@@ -108,6 +108,9 @@ class CompiledScript implements GameScript {
     const self = new ScriptObject(this.cls);
     const r = guarded(this.fileName, 'GDScript::reload', settings, () => {
       this.cls.init(self);
+      // Godot runs the script's own _init when the object is made
+      const init = this.cls.functions.get('_init');
+      if (init && init.minArgs === 0) init.call(self, []);
       return null;
     });
     if (!r.ok) return r;

@@ -124,6 +124,7 @@ const fileCases: [string, string, string, string][] = [
   ['default argument uses earlier parameter', 'func g(a, b = a * 2):\n\treturn a + b', 'return g(3)', '9'],
   ['inner class inheritance', 'class A:\n\tvar n = 1\n\tfunc who():\n\t\treturn "A" + str(n)\nclass B extends A:\n\tfunc who():\n\t\treturn "B" + str(n)', 'var b = B.new()\nreturn [A.new().who(), b.who(), b is A]', '["A1", "B1", true]'],
   ['recursion', 'func fib(n: int) -> int:\n\tif n < 2:\n\t\treturn n\n\treturn fib(n - 1) + fib(n - 2)', 'return fib(15)', '610'],
+  ['the script\'s _init runs when it is made', 'var made = 0\nfunc _init():\n\tmade = 7', 'return made', '7'],
   ['function as value', 'func dbl(x):\n\treturn x * 2', 'return [1, 2].map(dbl)', '[2, 4]'],
 ];
 
