@@ -199,6 +199,8 @@ describe('the device templates', () => {
     expect(src).toMatch(/_thing\(g, /);
     expect(src).not.toMatch(/^func _scene\(/m);
     expect(src).not.toMatch(/^func _thing\(/m);
+    // even unfilled, a skeleton is within what a game may use
+    expect(check(src)).toEqual([]);
   });
 
   it.each(DREAM_NAMES)('%s, once filled in and completed, passes the checks and compiles', (name) => {
