@@ -1050,7 +1050,7 @@ class Compiler {
         return { fn: (f) => f.s, t: ctx.rt.name };
       }
       case 'super':
-        this.err('"super" is not supported here.', e.line);
+        this.err('"super" can only be used to call a function of the base class.', e.line);
         break;
       case 'name':
         return this.name(e, ctx, fctx, scope);
@@ -1343,8 +1343,24 @@ class Compiler {
     return list.map((a) => this.expr(a, ctx, fctx, null, scope));
   }
 
+  superCall(name: string, args: Expr[], ctx: ClassCtx, fctx: FnCtx, scope: Scope, line: number): Compiled {
+    const base = ctx.base;
+    const fi = base ? base.funcs.get(name) : undefined;
+    if (!fi) {
+      if (name === '_init') return { fn: () => null, t: 'void' };
+      this.err(`Function "${name}()" not found in base "${base ? base.rt.name : 'ZorbelGame'}".`, line);
+    }
+    const cargs = this.args(args, ctx, fctx, scope);
+    this.checkArgs(base!, fi, cargs, line);
+    const frt = fi.rt;
+    const afs = cargs.map((a) => a.fn);
+    return { fn: (f) => frt.call(f.s, evalArgs(afs, f)), t: fi.ret };
+  }
+
   call(e: Extract<Expr, { k: 'call' }>, ctx: ClassCtx, fctx: FnCtx, scope: Scope): Compiled {
     const callee = e.callee;
+    if (callee.k === 'super') return this.superCall(fctx.name, e.args, ctx, fctx, scope, e.line);
+    if (callee.k === 'member' && callee.obj.k === 'super') return this.superCall(callee.name, e.args, ctx, fctx, scope, e.line);
     if (callee.k === 'name') {
       const n = callee.name;
       const fi = this.lookupFunc(ctx, n);

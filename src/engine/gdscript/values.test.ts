@@ -123,6 +123,7 @@ const fileCases: [string, string, string, string][] = [
   ['fields keep state between calls', 'var hits := 0\nfunc bump():\n\thits += 1', 'bump()\nbump()\nreturn hits', '2'],
   ['default argument uses earlier parameter', 'func g(a, b = a * 2):\n\treturn a + b', 'return g(3)', '9'],
   ['inner class inheritance', 'class A:\n\tvar n = 1\n\tfunc who():\n\t\treturn "A" + str(n)\nclass B extends A:\n\tfunc who():\n\t\treturn "B" + str(n)', 'var b = B.new()\nreturn [A.new().who(), b.who(), b is A]', '["A1", "B1", true]'],
+  ['super calls reach the base class', 'class A:\n\tvar n = 1\n\tfunc _init(k = 1):\n\t\tn = k\n\tfunc who():\n\t\treturn "A"\nclass B extends A:\n\tfunc _init():\n\t\tsuper(5)\n\tfunc who():\n\t\treturn "B" + super.who()', 'var b = B.new()\nreturn [b.n, b.who()]', '[5, "BA"]'],
   ['recursion', 'func fib(n: int) -> int:\n\tif n < 2:\n\t\treturn n\n\treturn fib(n - 1) + fib(n - 2)', 'return fib(15)', '610'],
   ['the script\'s _init runs when it is made', 'var made = 0\nfunc _init():\n\tmade = 7', 'return made', '7'],
   ['function as value', 'func dbl(x):\n\treturn x * 2', 'return [1, 2].map(dbl)', '[2, 4]'],
