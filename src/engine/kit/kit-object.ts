@@ -1,6 +1,6 @@
 // The kit object `g` that every game function receives: each member a game may read
 // or call, mapped onto the play, its dials and randomness, physics, juice, painter and sound.
-import { Color, GDArray, GDDictionary, HostObject, Rect2, ScriptRuntimeError, Vector2, float, int, toNumber, toStr, type Value } from '../gdscript/index.ts';
+import { Color, GDArray, GDDictionary, HostObject, Rect2, ScriptRuntimeError, float, int, toNumber, toStr, type Value } from '../gdscript/index.ts';
 import { resolveMood, resolveWho, dayNumber } from './cast.ts';
 import { addBurst, addFloat, boing } from './juice.ts';
 import type { Point } from './input.ts';
@@ -392,4 +392,3 @@ const METHODS: Record<string, Member> = {
 /** Every member name the kit answers, for documentation and tests. */
 export const KIT_PROPERTIES = ['down', 'pressed', 'released', 'tapped', 'pos', 'press_pos', 'held_for', 'swipe', 'tilt', 't', 'left', 'length', 'w', 'h', 'center', 'difficulty', 'speed', 'state', 'skin'];
 export const KIT_METHODS = Object.keys(METHODS);
-export { Vector2 };
