@@ -255,6 +255,24 @@ describe('keys and touches passed to the host', () => {
     ]);
   });
 
+  it('with typing: arrows change machine, except while a knob has the focus (it turns with them)', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/test/kit-device/panel.js', config: { typing: true } });
+    await frame.locator('.head .name').click();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => zmTest.named('typing').length >= 2);
+    await frame.locator('.knob .dial').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('KeyJ');
+    await page.waitForFunction(() => zmTest.named('typing').length >= 4);
+    const typed = await page.evaluate(() => zmTest.named('typing').map(({ _t, zm, ...rest }) => rest));
+    expect(typed).toEqual([
+      { code: 'ArrowRight', down: true },
+      { code: 'ArrowRight', down: false },
+      { code: 'KeyJ', down: true, repeat: false },
+      { code: 'KeyJ', down: false, repeat: false },
+    ]);
+  });
+
   it('without typing nothing goes up', async () => {
     const { page, frame } = await mounted({ machineUrl: '/dev/machines/tone.js' });
     await frame.locator('.head .name').click();

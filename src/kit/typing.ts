@@ -43,8 +43,9 @@ function focusFacts(): { inField: boolean; inFocusable: boolean } {
   const a = document.activeElement;
   if (!a || a === document.body || a === document.documentElement) return { inField: false, inFocusable: false };
   const tag = a.tagName;
-  const inField = tag === 'INPUT' || tag === 'SELECT' || tag === 'TEXTAREA' || (a as HTMLElement).isContentEditable;
-  const inFocusable = a instanceof HTMLElement && (a.tabIndex >= 0 || a.closest('button, [tabindex], .control, .knob') !== null);
+  const inField = tag === 'INPUT' || tag === 'SELECT' || tag === 'TEXTAREA' || (a instanceof HTMLElement && a.isContentEditable);
+  // A knob's dial is vector graphics, not an HTML element, and turns with the arrows.
+  const inFocusable = a.closest('button, [tabindex], .ctl') !== null || (a instanceof HTMLElement && a.tabIndex >= 0);
   return { inField, inFocusable };
 }
 
