@@ -48,12 +48,12 @@ const run = (fn: () => void) => {
 };
 
 /** Step 5: the machine object with every concern installed. */
-function makeMachine(cfg: BootConfig, spec: MachineDefinition, root: HTMLElement): Machine {
-  const m = blankMachine(cfg, spec);
-  addIdentity(m, cfg, spec);
+function makeMachine(cfg: BootConfig, def: MachineDefinition, root: HTMLElement): Machine {
+  const m = blankMachine(cfg, def);
+  addIdentity(m, cfg, def);
   addRandomness(m, cfg.seed);
   addTuning(m, mulberry32(kitSeed(cfg.seed)));
-  const effect = kindOf(spec) === 'effect';
+  const effect = kindOf(def) === 'effect';
   const g = addAudioGraph(m, effect);
   addCurrentVoice(m);
   addWind(m, g);
@@ -102,11 +102,11 @@ function makeMachine(cfg: BootConfig, spec: MachineDefinition, root: HTMLElement
 }
 
 /** Steps 6–22, in order; a throw ends them (the caller reports it). */
-function bringToLife(m: Machine, cfg: BootConfig, spec: MachineDefinition): void {
-  spec.build!(m); // 6
+function bringToLife(m: Machine, cfg: BootConfig, def: MachineDefinition): void {
+  def.build!(m); // 6
   if (cfg.insert && ns.fxSpec) insertEffect(m, ns.fxSpec, cfg.insert); // 7
   if (m.kind === 'effect') addEffectControls(m); // 8
-  announcePads(m, String(spec.build)); // 9
+  announcePads(m, String(def.build)); // 9
   restoreState(m, cfg.state); // 10
   loadKeep(m, cfg.state); // 11
   if (cfg.insert && ns.fxSpec) syncInsert(m); // 12
@@ -138,21 +138,21 @@ export function boot(raw?: unknown): void {
   } catch (err) {
     console.error(err);
   }
-  const spec = ns.current;
-  if (!spec || typeof spec.build !== 'function' || !root) {
+  const def = ns.current;
+  if (!def || typeof def.build !== 'function' || !root) {
     // 4: nothing to make
     showFaultDevice(root, notAssembledText(ns.lastError));
   } else {
     let m: Machine | null = null;
     try {
-      m = makeMachine(cfg, spec, root);
+      m = makeMachine(cfg, def, root);
       currentMachine = m;
     } catch (err) {
       showFaultDevice(root, errorText(err));
     }
     if (m) {
       try {
-        bringToLife(m, cfg, spec);
+        bringToLife(m, cfg, def);
       } catch (err) {
         m.report(err);
       }

@@ -14,14 +14,14 @@ declare module './machine.ts' {
 }
 
 /** "effect" when the definition says so, else "machine". */
-export const kindOf = (spec: MachineDefinition): 'machine' | 'effect' => (spec.kind === 'effect' ? 'effect' : 'machine');
+export const kindOf = (def: MachineDefinition): 'machine' | 'effect' => (def.kind === 'effect' ? 'effect' : 'machine');
 
 /** Adds the identity fields from the boot record and the definition. */
-export function addIdentity(m: Machine, cfg: BootConfig, spec: MachineDefinition): void {
+export function addIdentity(m: Machine, cfg: BootConfig, def: MachineDefinition): void {
   m.seed = cfg.seed;
   m.index = cfg.index;
   m.name = cfg.name;
   m.original = cfg.original;
   m.theme = cfg.theme ? cfg.theme.name : 'live';
-  m.kind = kindOf(spec);
+  m.kind = kindOf(def);
 }

@@ -10,9 +10,9 @@ export const ns: {
   lastError: string | null;
 } = { current: null, stashed: null, fxSpec: null, lastError: null };
 
-/** Makes `spec` the current definition (a later call replaces an earlier one). */
-export function define(spec: unknown): void {
-  ns.current = typeof spec === 'object' && spec !== null ? (spec as MachineDefinition) : null;
+/** Makes `def` the current definition (a later call replaces an earlier one). */
+export function define(def: unknown): void {
+  ns.current = typeof def === 'object' && def !== null ? (def as MachineDefinition) : null;
 }
 
 /** Sets the current definition aside before an inserted effect's file runs. */

@@ -58,11 +58,11 @@ export function addShell(m: Machine, root: HTMLElement): Shell {
   powerButton.setAttribute('aria-label', 'Power');
   powerButton.setAttribute('aria-pressed', 'false');
   const name = el('span', 'name');
-  name.textContent = headName(m.name, m._spec.title);
+  name.textContent = headName(m.name, m._def.title);
   const hint = el('span', 'hint');
   const spacer = el('span', 'spacer');
   const kind = el('span', 'kind');
-  kind.textContent = kindText(m._spec.title, m._cfg.index, m._cfg.no);
+  kind.textContent = kindText(m._def.title, m._cfg.index, m._cfg.no);
   const light = el('span', 'led');
   light.title = 'fault';
   const meter = el('canvas', 'meter');
