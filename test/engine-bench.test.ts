@@ -11,10 +11,11 @@ type Msg = { type: string; [k: string]: unknown };
 const fixture = (name: string) => readFileSync(join('test/pages/engine', name), 'utf8');
 const cmd = (fields: Record<string, unknown>) => ({ cmd: 'run', src: '', skin: 'live', look: 'cartoon', pixel: 0, speed: 1, difficulty: 0.3, seed: 7, id: '', ...fields });
 
-async function host(early: unknown[] = []): Promise<Page> {
+async function host(early: unknown[] = [], setup?: (page: Page) => Promise<void>, ready = true): Promise<Page> {
   const page = await browser.open('/test/engine/host.html');
+  await setup?.(page);
   await page.evaluate((e) => (window as unknown as { start(e: unknown[]): Promise<void> }).start(e), early);
-  await waitFor(page, (ms) => ms.some((m) => m.type === 'ready'));
+  if (ready) await waitFor(page, (ms) => ms.some((m) => m.type === 'ready'));
   return page;
 }
 
@@ -42,13 +43,27 @@ const contentGames = (): string[] =>
   ['src/content/templates', 'src/content/games'].flatMap((dir) => (existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.gd')).map((f) => join(dir, f)) : []));
 
 describe('bench page start', () => {
-  it('starts the engine without an arcade config line, says so in the console and says ready', async () => {
+  it("starts the engine with the arcade page's config and says ready", async () => {
     const page = await host();
-    const ms = await messages(page);
-    expect(ms.find((m) => m.type === 'log' && String(m.text).startsWith('could not read the engine config: '))).toMatchObject({ level: 'error' });
     const frame = page.frames()[1]!;
     expect(await frame.title()).toBe('Zorbel Games · Workbench preview');
     expect(await frame.locator('#overlay').count()).toBe(0);
+    expect((await messages(page)).filter((m) => m.type === 'log' && m.level === 'error')).toEqual([]);
+  });
+
+  it('still starts without the arcade config line, and says so in the console', async () => {
+    const page = await host([], (p) => p.route('**/games/index.html', (r) => r.fulfill({ body: '<!doctype html><title>no config</title>', contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' } })));
+    const ms = await messages(page);
+    expect(ms.find((m) => m.type === 'log' && String(m.text).startsWith('could not read the engine config: '))).toMatchObject({ level: 'error' });
+    expect(await page.frames()[1]!.locator('#overlay').count()).toBe(0);
+  });
+
+  it('shows why the engine did not start and tells the parent', async () => {
+    const page = await host([], (p) => p.route('**/games/index.pck', (r) => r.fulfill({ status: 404, body: 'gone', headers: { 'Access-Control-Allow-Origin': '*' } })), false);
+    const ms = await waitFor(page, (all) => all.some((m) => m.type === 'log' && String(m.text).startsWith('THE ENGINE DID NOT START: ')));
+    expect(ms.find((m) => String(m.text).startsWith('THE ENGINE DID NOT START: '))).toMatchObject({ level: 'error', text: 'THE ENGINE DID NOT START: index.pck: 404' });
+    expect(await page.frames()[1]!.locator('#overlay-text').textContent()).toBe('THE ENGINE DID NOT START: index.pck: 404');
+    expect(ms.some((m) => m.type === 'ready')).toBe(false);
   });
 
   it('queues commands only from its parent page', async () => {
