@@ -43,6 +43,8 @@ export interface BootConfig {
   scale: number;
   pixel: number;
   maxDpr: number;
+  /** Whether the host gave `maxDpr` (such hosts draw huge screens at half rate). */
+  capsDensity: boolean;
   pace: number;
   fpsDiv: number;
 }
@@ -142,6 +144,7 @@ export function bootConfig(raw: unknown): BootConfig {
     scale: num(r.scale, 1, 1, 3),
     pixel: num(r.pixel, 1, 0.25, 1),
     maxDpr: num(r.maxDpr, 3, 0.25, 8),
+    capsDensity: isNum(r.maxDpr),
     pace: whole(r.pace, 1, 1, 4),
     fpsDiv: whole(r.fpsDiv, 2, 2, 60),
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { meterLevel, meterSegment, nextAverage, paceDiv, reviseSkip } from './frame-governor.ts';
+import { halfRate, meterLevel, meterSegment, nextAverage, paceDiv, reviseSkip } from './frame-governor.ts';
+import { bootConfig } from './config.ts';
 
 describe('frame governor', () => {
   it.each([
@@ -27,6 +28,20 @@ describe('pace', () => {
     [2.5, 3],
   ])('div %s steps every %s frames', (div, want) => {
     expect(paceDiv(div)).toBe(want);
+  });
+});
+
+describe('half rate', () => {
+  // low, boot record's maxDpr, drawing pixels, half
+  it.each([
+    [false, undefined, 3_000_000, false],
+    [false, 3, 3_000_000, true],
+    [false, 2, 2_400_000, false],
+    [false, 2, 2_400_001, true],
+    [true, undefined, 0, true],
+  ])('low %s, maxDpr %s, %s pixels: %s', (low, maxDpr, pixels, half) => {
+    const cfg = bootConfig({ low, maxDpr });
+    expect(halfRate(cfg.low, cfg.capsDensity, pixels)).toBe(half);
   });
 });
 

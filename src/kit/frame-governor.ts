@@ -44,5 +44,8 @@ export function meterSegment(i: number, level: number): 'accent' | 'accent2' | '
   return i > 17 ? 'accent' : 'accent2';
 }
 
+/** Half rate: always in low-memory mode; else when the host caps the density and the screens exceed 2.4 million pixels. */
+export const halfRate = (low: boolean, capsDensity: boolean, pixels: number): boolean => low || (capsDensity && pixels > HALF_RATE_PIXELS);
+
 /** Decides whether a display frame steps: one frame in `every`, counted by the caller. */
 export const oneIn = (count: number, every: number): boolean => every <= 1 || count % every === 0;

@@ -8,7 +8,7 @@ import {
   FALLBACK_AFTER_MS,
   FALLBACK_EVERY_MS,
   GOVERNOR_PERIOD,
-  HALF_RATE_PIXELS,
+  halfRate,
   LITE_BUDGET_MS,
   MAX_FAULTS,
   THROTTLE_GAP_MS,
@@ -175,7 +175,7 @@ export function addFrameLoop(m: Machine): void {
     if (performance.now() - loop.lastFrame > FALLBACK_AFTER_MS) guard(step, m);
   }, FALLBACK_EVERY_MS);
   setInterval(() => {
-    loop.half = m._cfg.low || (m._cfg.maxDpr !== 3 && drawingPixels() > HALF_RATE_PIXELS);
+    loop.half = halfRate(m._cfg.low, m._cfg.capsDensity, drawingPixels());
   }, HALF_CHECK_MS);
   onSight(() => {
     if (!isUnseen()) drawMeter(m);
