@@ -82,5 +82,9 @@ describe('machine streams', () => {
       [expected[i], expected[j]] = [expected[j]!, expected[i]!];
     }
     expect(shuffled).toEqual(expected);
+    // An empty pick still takes its draw, so what follows stays on the reference sequence.
+    expect(m.pick([])).toBeUndefined();
+    ref();
+    expect(m.rand()).toBe(ref());
   });
 });

@@ -46,7 +46,11 @@ export function addRandomness(m: Machine, seed: number): void {
   m.rand = draw;
   m.range = (a, b) => a + (b - a) * draw();
   m.int = (a, b) => Math.floor(a + (b - a + 1) * draw());
-  m.pick = (list) => (list.length ? list[Math.floor(draw() * list.length)] : undefined);
+  m.pick = (list) => {
+    // One draw per pick, even from an empty list, so the stream never shifts.
+    const i = Math.floor(draw() * list.length);
+    return list[i];
+  };
   m.chance = (p) => draw() < p;
   m.shuffle = (list) => {
     const out = [...list];
