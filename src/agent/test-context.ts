@@ -42,6 +42,7 @@ export const REGISTRY = JSON.stringify({
     { id: 'secret', file: 'secret.gd', debut: 1, title: 'Zit Secret', verb: 'tap', blurb: 'Hidden.', held: true },
     { id: 'zits', file: 'zit-squad.gd', debut: 2, title: 'Zit Squad', verb: 'tap', blurb: 'Pop every zit before it bursts' },
     { id: 'zap', file: 'zap-zit.gd', debut: 3, title: 'Zap', verb: 'swipe', blurb: 'Swipe it.' },
+    { id: 'wait', file: 'wait.gd', debut: 4, title: 'Wait', verb: 'hold', blurb: 'Wait for it... then let go. Or not.' },
   ],
   bonus: [],
 });

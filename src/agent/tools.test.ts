@@ -38,6 +38,7 @@ describe('reading the site', () => {
         'Lv.1 · Milk Pour (milk-pour.gd, hold) · Hold to pour.',
         'Lv.3 · Zit Squad (zit-squad.gd, tap) · Pop every zit before it bursts.',
         'Lv.4 · Zap (zap-zit.gd, swipe) · Swipe it.',
+        'Lv.5 · Wait (wait.gd, hold) · Wait for it...',
       ].join('\n'),
     );
   });

@@ -67,10 +67,12 @@ async function games(ctx: ToolContext): Promise<Entry[]> {
     }));
 }
 
-/** A blurb up to its first ". ", without a closing full stop of its own. */
+/** A blurb up to its first ". "; a one-sentence blurb loses its own closing full stop. */
 const firstSentence = (blurb: string): string => {
   const cut = blurb.indexOf('. ');
-  return (cut >= 0 ? blurb.slice(0, cut) : blurb).replace(/\.$/, '');
+  // Only the whole blurb can end in the full stop the line adds; a cut one ends where
+  // the ". " began, so an ellipsis before it ("Wait... then") keeps all its dots.
+  return cut >= 0 ? blurb.slice(0, cut) : blurb.replace(/\.$/, '');
 };
 
 /** Asks the page; a missing page becomes the NO_WB text instead of an answer. */
