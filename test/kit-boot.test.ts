@@ -222,6 +222,10 @@ describe('reports from a running machine', () => {
     await frame.evaluate(() => ZM._m._hot('frames'));
     expect(await frame.locator('.led').getAttribute('title')).toBe('Running hot: drawing slowed down to keep your device cool');
     await frame.waitForFunction(() => !document.querySelector('.led')!.classList.contains('hot'), undefined, { timeout: 6000 });
+    // A later hot moment lights and clears again.
+    await frame.evaluate(() => ZM._m._hot('voices'));
+    expect(await frame.locator('.led').getAttribute('class')).toContain('hot');
+    await frame.waitForFunction(() => !document.querySelector('.led')!.classList.contains('hot'), undefined, { timeout: 6000 });
   });
 
   it('the host\'s wind reaches listeners clamped, and tiny changes are ignored', async () => {

@@ -25,7 +25,7 @@ export function showFaultDevice(root: HTMLElement | null, text: string): void {
     name.textContent = 'MALFUNCTION';
     head.append(led, name);
     const bar = document.createElement('div');
-    bar.className = 'fault show';
+    bar.className = 'faultbar fault show';
     bar.textContent = text;
     device.append(head, bar);
     root.append(device);

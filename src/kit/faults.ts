@@ -82,7 +82,11 @@ export function addFaults(m: Machine, view: () => FaultView): void {
     light.title = reason === 'voices' ? HOT_VOICES : HOT_FRAMES;
     if (!faulted) light.classList.add('hot');
     hotTimer ??= setInterval(() => {
-      if (performance.now() >= hotUntil && !faulted) view().light?.classList.remove('hot');
+      if (performance.now() < hotUntil) return;
+      if (!faulted) view().light?.classList.remove('hot');
+      // Nothing left to take away: the timer ends until the next hot moment.
+      clearInterval(hotTimer!);
+      hotTimer = null;
     }, 500);
   };
   reporter = (err) => m.report(err);
