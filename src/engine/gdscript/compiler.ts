@@ -22,6 +22,8 @@ interface Compiled {
   t: T;
   /** The frame slot when the expression is a plain local read. */
   slot?: number;
+  /** The field slot when the expression is a plain read of one of self's fields. */
+  field?: number;
   /** Set when the value is known while compiling (constants, literals). */
   c?: { v: Value };
 }
@@ -522,6 +524,18 @@ class Compiler {
           };
         }
         const fn = init.fn;
+        if (co === 'Vector2')
+          return (f) => {
+            const v = fn(f);
+            f.l[slot] = v instanceof Vector2 ? v : coerceTo(co, v);
+            return NORMAL;
+          };
+        if (co === 'float')
+          return (f) => {
+            const v = fn(f);
+            f.l[slot] = typeof v === 'number' && !Number.isInteger(v) ? v : coerceTo(co, v);
+            return NORMAL;
+          };
         if (co) {
           const cv = coercer(co);
           return (f) => {
@@ -1139,6 +1153,32 @@ class Compiler {
           const v = foldOrThrow(() => getIndex(o.c!.v, i.c!.v), e.line);
           return { fn: () => v, t: typeName(v), c: { v } };
         }
+        const it = indexType(o.t);
+        if (i.slot !== undefined && (o.slot !== undefined || o.field !== undefined)) {
+          const ks = i.slot;
+          if (o.slot !== undefined) {
+            const bs = o.slot;
+            return {
+              fn: (f) => {
+                const base = f.l[bs]!;
+                const k = f.l[ks]!;
+                if (base instanceof GDArray && typeof k === 'number' && k >= 0 && k < base.items.length && Number.isInteger(k)) return base.items[k]!;
+                return getIndex(base, k);
+              },
+              t: it,
+            };
+          }
+          const bf = o.field!;
+          return {
+            fn: (f) => {
+              const base = f.s.f[bf]!;
+              const k = f.l[ks]!;
+              if (base instanceof GDArray && typeof k === 'number' && k >= 0 && k < base.items.length && Number.isInteger(k)) return base.items[k]!;
+              return getIndex(base, k);
+            },
+            t: it,
+          };
+        }
         return {
           fn: (f) => {
             const base = of(f);
@@ -1146,7 +1186,7 @@ class Compiler {
             if (base instanceof GDArray && typeof k === 'number' && k >= 0 && k < base.items.length && Number.isInteger(k)) return base.items[k]!;
             return getIndex(base, k);
           },
-          t: indexType(o.t),
+          t: it,
         };
       }
     }
@@ -1199,7 +1239,7 @@ class Compiler {
     if (field) {
       if (fctx.isStatic) this.err(`Cannot access non-static member "${n}" from the static function "${fctx.name}()".`, e.line);
       const idx = field.idx;
-      return { fn: (f) => f.s.f[idx]!, t: field.t };
+      return { fn: (f) => f.s.f[idx]!, t: field.t, field: idx };
     }
     const cctx = this.lookupConst(ctx, n);
     if (cctx) {
@@ -1500,7 +1540,16 @@ class Compiler {
       const fi = cls.funcs.get(name);
       if (fi) {
         this.checkArgs(cls, fi, args, e.line);
-        t = fi.ret;
+        const crt = cls.rt;
+        const frt = fi.rt;
+        return {
+          fn: (f) => {
+            const recv = of(f);
+            const a = evalArgs(afs, f);
+            return recv instanceof ScriptObject && recv.cls === crt ? frt.call(recv, a) : callMethod(recv, name, a);
+          },
+          t: fi.ret,
+        };
       } else if (o.t !== '?' && !cls.fields.has(name)) this.err(`Function "${name}()" not found in base ${obj.k === 'self' ? 'self' : `"${cls.rt.name}"`}.`, e.line);
     }
     if (t === '?' && o.t === 'Variant') t = 'Variant';
@@ -1520,7 +1569,13 @@ class Compiler {
       }
       return callMethod(o, name, args);
     };
-    if (afs.length === 0) return { fn: (f) => dispatch(of(f), []), t };
+    if (afs.length === 0) {
+      if (o.slot !== undefined) {
+        const rs = o.slot;
+        return { fn: (f) => dispatch(f.l[rs]!, []), t };
+      }
+      return { fn: (f) => dispatch(of(f), []), t };
+    }
     if (afs.length === 1) {
       const a0 = afs[0]!;
       return { fn: (f) => dispatch(of(f), [a0(f)]), t };
