@@ -33,8 +33,10 @@ const dispatch = createDispatch(TOOLS, {
 
 let inFlight = 0;
 let ended = false;
+// Where standard output is written asynchronously (pipes on some systems), a reply
+// still queued would be lost by exiting at once: leave once everything has gone out.
 const exitIfDone = (): void => {
-  if (ended && inFlight === 0) process.exit(0);
+  if (ended && inFlight === 0) process.stdout.write('', () => process.exit(0));
 };
 
 readLines(

@@ -3,7 +3,7 @@ import { StringDecoder } from 'node:string_decoder';
 
 /**
  * Calls `onLine` with every non-blank line (trimmed) as it arrives and `onEnd` once
- * the input ends; a last line without a line break still counts.
+ * the input ends or fails; a last line without a line break still counts.
  */
 export function readLines(input: NodeJS.ReadableStream, onLine: (line: string) => void, onEnd: () => void): void {
   const decoder = new StringDecoder('utf8');
@@ -21,11 +21,17 @@ export function readLines(input: NodeJS.ReadableStream, onLine: (line: string) =
       emit(line);
     }
   });
-  input.on('end', () => {
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
     emit(partial + decoder.end());
     partial = '';
     onEnd();
-  });
+  };
+  input.on('end', end);
+  // An input that breaks is as gone as one that ended.
+  input.on('error', end);
 }
 
 /** Writes one value as one JSON line. */
