@@ -10,7 +10,7 @@ import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, g
 import * as ops from './ops.ts';
 import { MAX_DEPTH, rt, ScriptObject, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { assignable, binaryType, indexType, memberType, methodType, shown, type T } from './statictypes.ts';
-import { Callable, GDArray, GDDictionary, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
+import { Callable, GDArray, GDDictionary, GDFloat, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
 
@@ -533,7 +533,7 @@ class Compiler {
         if (co === 'float')
           return (f) => {
             const v = fn(f);
-            f.l[slot] = typeof v === 'number' && !Number.isInteger(v) ? v : coerceTo(co, v);
+            f.l[slot] = (typeof v === 'number' && !Number.isInteger(v)) || v instanceof GDFloat ? v : coerceTo(co, v);
             return NORMAL;
           };
         if (co) {
