@@ -100,11 +100,19 @@ export function createBridge(options: BridgeOptions): Bridge {
     log(`Workbench connected from ${origin}`);
     send(socket, HELLO);
 
-    let buffer: Buffer = Buffer.alloc(0);
+    // Bytes of an unfinished frame wait as chunks until the frame can be complete, so a
+    // large answer arriving in many pieces is joined once, not once per piece.
+    let chunks: Buffer[] = [];
+    let size = 0;
+    let need = 2;
     const arrived = (chunk: Buffer): void => {
-      buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
-      const { frames, rest, tooLarge } = takeFrames(buffer);
-      buffer = rest;
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size < need) return;
+      const { frames, rest, need: more, tooLarge } = takeFrames(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size));
+      chunks = rest.length ? [rest] : [];
+      size = rest.length;
+      need = more;
       for (const frame of frames) {
         if (socket.destroyed) return;
         if (frame.opcode === OP.close) {

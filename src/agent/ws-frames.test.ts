@@ -66,6 +66,17 @@ describe('reading frames', () => {
     expect(frames.map((f) => f.opcode)).toEqual([9]);
     expect([...rest]).toEqual([...b.subarray(0, 3)]);
   });
+  it.each([
+    ['nothing yet', Buffer.alloc(0), 2],
+    ['one byte of a header', Buffer.from([0x81]), 2],
+    ['a 16-bit length not yet there', Buffer.from([0x81, 0x80 | 126, 0]), 4],
+    ['a 64-bit length not yet there', Buffer.from([0x81, 0x80 | 127, 0, 0]), 10],
+    ['a masked 300-byte frame begun', clientFrame(1, Buffer.alloc(300, 1)).subarray(0, 50), 4 + 4 + 300],
+    ['a whole frame and the head of the next', Buffer.concat([clientFrame(9, Buffer.from('p')), Buffer.from([0x81, 5, 0x68])]), 7],
+    ['whole frames only', clientFrame(1, Buffer.from('{}')), 2],
+  ])('tells how many bytes the unfinished frame needs: %s', (_name, buffer, need) => {
+    expect(takeFrames(buffer).need).toBe(need);
+  });
   it('refuses a frame announcing more than the payload limit', () => {
     const head = Buffer.alloc(10);
     head[0] = 0x81;

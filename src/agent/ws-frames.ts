@@ -22,31 +22,42 @@ export function acceptKey(key: string): string {
 
 /**
  * Takes every complete frame from the front of `buffer`; `rest` holds the bytes of an
- * unfinished frame. `tooLarge` is set when a frame announces more than MAX_PAYLOAD bytes.
+ * unfinished frame and `need` how long `rest` must grow before another frame can be
+ * taken. `tooLarge` is set when a frame announces more than MAX_PAYLOAD bytes.
  */
-export function takeFrames(buffer: Buffer): { frames: Frame[]; rest: Buffer; tooLarge: boolean } {
+export function takeFrames(buffer: Buffer): { frames: Frame[]; rest: Buffer; need: number; tooLarge: boolean } {
   const frames: Frame[] = [];
   let at = 0;
+  let need = 2;
   while (buffer.length - at >= 2) {
     const opcode = buffer[at]! & 0x0f;
     const masked = (buffer[at + 1]! & 0x80) !== 0;
     let length = buffer[at + 1]! & 0x7f;
     let head = 2;
     if (length === 126) {
-      if (buffer.length - at < 4) break;
+      if (buffer.length - at < 4) {
+        need = 4;
+        break;
+      }
       length = buffer.readUInt16BE(at + 2);
       head = 4;
     } else if (length === 127) {
-      if (buffer.length - at < 10) break;
+      if (buffer.length - at < 10) {
+        need = 10;
+        break;
+      }
       const high = buffer.readUInt32BE(at + 2);
       const low = buffer.readUInt32BE(at + 6);
-      if (high > 0 || low > MAX_PAYLOAD) return { frames, rest: buffer.subarray(at), tooLarge: true };
+      if (high > 0 || low > MAX_PAYLOAD) return { frames, rest: buffer.subarray(at), need: 0, tooLarge: true };
       length = low;
       head = 10;
     }
-    if (length > MAX_PAYLOAD) return { frames, rest: buffer.subarray(at), tooLarge: true };
+    if (length > MAX_PAYLOAD) return { frames, rest: buffer.subarray(at), need: 0, tooLarge: true };
     const start = at + head + (masked ? 4 : 0);
-    if (buffer.length < start + length) break;
+    if (buffer.length < start + length) {
+      need = start + length - at;
+      break;
+    }
     const payload = Buffer.from(buffer.subarray(start, start + length));
     if (masked) {
       const mask = buffer.subarray(at + head, at + head + 4);
@@ -55,7 +66,7 @@ export function takeFrames(buffer: Buffer): { frames: Frame[]; rest: Buffer; too
     frames.push({ opcode, payload });
     at = start + length;
   }
-  return { frames, rest: at ? buffer.subarray(at) : buffer, tooLarge: false };
+  return { frames, rest: at ? buffer.subarray(at) : buffer, need, tooLarge: false };
 }
 
 /** One unmasked final text frame holding `text` as UTF-8. */
