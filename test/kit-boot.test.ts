@@ -296,6 +296,15 @@ describe('keys and touches passed to the host', () => {
     await page.waitForFunction(() => zmTest.named('touch-play').length === 2);
     expect(await page.evaluate(() => zmTest.named('power').map((m) => m.on))).toEqual([true]);
   });
+
+  it('in learn mode a press in the screen section does nothing else: no power, no touch-play', async () => {
+    const { page, frame } = await mounted({ machineUrl: '/test/kit/screen.js', config: { autoplay: true, power: false, learn: true } });
+    await frame.locator('.screen-section').click();
+    await page.evaluate(() => zmTest.send({ zm: 'learn', on: false }));
+    await frame.waitForFunction(() => !document.body.classList.contains('learning'));
+    expect(await frame.evaluate(() => ZM._m._powered)).toBe(false);
+    expect(await page.evaluate(() => zmTest.names())).not.toContain('touch-play');
+  });
 });
 
 describe('the master key in a frame', () => {

@@ -3,6 +3,7 @@
 import { guard } from './faults.ts';
 import { showHint } from './hint.ts';
 import { post } from './host.ts';
+import { isLearning } from './learn.ts';
 import type { Graph } from './audio-graph.ts';
 import type { Machine } from './machine.ts';
 
@@ -87,7 +88,8 @@ export function addPower(m: Machine, g: Graph, hooks: PowerHooks): void {
   });
   const press = (e: Event) => {
     if (powered && !running()) resume();
-    if (e.type === 'pointerdown' && m._cfg.autoplay && e.target instanceof Element && e.target.closest(`[${SCREEN_SECTION_ATTR}]`)) {
+    // In learn mode a press only picks a control; it starts nothing.
+    if (e.type === 'pointerdown' && m._cfg.autoplay && !isLearning() && e.target instanceof Element && e.target.closest(`[${SCREEN_SECTION_ATTR}]`)) {
       guard(m._touchPlay);
     }
   };
