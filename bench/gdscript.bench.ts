@@ -1,6 +1,6 @@
 // The interpreter against the same physics written by hand in TypeScript:
 // 60 bodies, gravity, walls and pairwise collisions, 10 000 fixed steps.
-import { report } from './harness.ts';
+import { median, report } from './harness.ts';
 import { FakeKit } from '../src/engine/gdscript/fakehost.ts';
 import { compile, formatError } from '../src/engine/gdscript/index.ts';
 
@@ -153,18 +153,25 @@ function time(fn: () => number): { ms: number; out: number } {
   return { ms: performance.now() - t0, out };
 }
 
-// warm both up, then measure in the same process
+// warm up, then measure each variant three times, interleaved, and take the medians
 nativeRun(500);
 scriptRun(500);
 scriptRun(500, CLASS_SOURCE);
-const native = time(() => nativeRun(STEPS));
-const script = time(() => scriptRun(STEPS));
-const classes = time(() => scriptRun(STEPS, CLASS_SOURCE));
-for (const [name, run] of [['dictionaries', script], ['classes', classes]] as const) {
-  if (native.out !== run.out) console.log(`note: contact counts differ (native ${native.out}, ${name} ${run.out})`);
+const runs = { native: [] as number[], dict: [] as number[], cls: [] as number[] };
+let counts: number[] = [];
+for (let k = 0; k < 3; k++) {
+  const n = time(() => nativeRun(STEPS));
+  const d = time(() => scriptRun(STEPS));
+  const c = time(() => scriptRun(STEPS, CLASS_SOURCE));
+  runs.native.push(n.ms);
+  runs.dict.push(d.ms);
+  runs.cls.push(c.ms);
+  counts = [n.out, d.out, c.out];
 }
-report('same logic by hand in TypeScript', native.ms, 'ms');
-report('script, bodies as dictionaries', script.ms, 'ms');
-report('script, bodies as an inner class', classes.ms, 'ms');
-report('ratio, dictionaries / hand-written (aim: at most 10)', script.ms / native.ms, 'x');
-report('ratio, inner class / hand-written (aim: at most 10)', classes.ms / native.ms, 'x');
+if (counts[0] !== counts[1] || counts[0] !== counts[2]) console.log(`note: contact counts differ (${counts.join(', ')})`);
+const native = median(runs.native), dict = median(runs.dict), cls = median(runs.cls);
+report('same logic by hand in TypeScript (median of 3)', native, 'ms');
+report('script, bodies as dictionaries (median of 3)', dict, 'ms');
+report('script, bodies as an inner class (median of 3)', cls, 'ms');
+report('ratio, dictionaries / hand-written (aim: at most 10)', dict / native, 'x');
+report('ratio, inner class / hand-written (aim: at most 10)', cls / native, 'x');
