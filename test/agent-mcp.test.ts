@@ -41,7 +41,7 @@ describe('the built file', () => {
     expect(source.startsWith('#!/usr/bin/env node\n')).toBe(true);
     const imports = [...source.matchAll(/^\s*import\s[^'"]*?['"]([^'"]+)['"]/gm)].map((m) => m[1]);
     expect(imports.length).toBeGreaterThan(0);
-    for (const spec of imports) expect(spec).toMatch(/^node:/);
+    for (const from of imports) expect(from).toMatch(/^node:/);
     expect(source).not.toMatch(/\brequire\(|import\(\s*['"](?!node:)/);
   });
 });
