@@ -1,5 +1,6 @@
 // The current voice: the last melodic voice the machine played, so that notes from a
 // keyboard sound like the machine.
+import { isNum } from './config.ts';
 import type { Machine } from './machine.ts';
 
 export type VoiceKind = 'tone' | 'pluck' | 'beep' | 'modem' | 'buzz';
@@ -20,14 +21,13 @@ declare module './machine.ts' {
   }
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The voice a call would leave as current, or null when it does not qualify. */
 export function qualifyingVoice(kind: VoiceKind, opts: unknown, keyboardNote: boolean): CurrentVoice | null {
   if (keyboardNote || typeof opts !== 'object' || opts === null) return null;
   const o = opts as Record<string, unknown>;
-  const freq = finite(o.freq) ? o.freq : kind === 'pluck' ? 220 : 440;
-  const d = finite(o.d) ? o.d : 1;
+  const freq = isNum(o.freq) ? o.freq : kind === 'pluck' ? 220 : 440;
+  const d = isNum(o.d) ? o.d : 1;
   if (freq < 45 || o.glide || d < 0.06) return null;
   return { kind, opts: { ...o }, freq };
 }

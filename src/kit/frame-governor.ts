@@ -1,5 +1,6 @@
 // The frame governor's rules: average cost, skip factor revision, frame gating and
 // the meter's peak. Pure, so the thresholds are tested in Node.
+import { whole } from './config.ts';
 
 export const BUDGET_MS = 7;
 export const LITE_BUDGET_MS = 4;
@@ -23,10 +24,7 @@ export function reviseSkip(skip: number, cost: number, budget: number): number {
 }
 
 /** The `pace` divisor of a host value: rounded, 1…4, missing or 0 gives 1. */
-export function paceDiv(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) return 1;
-  return Math.min(4, Math.max(1, Math.floor(v + 0.5)));
-}
+export const paceDiv = (v: unknown): number => whole(v, 1, 1, 4);
 
 /** The meter level: the peak of every fourth sample, or 0.9 of the previous level when higher. */
 export function meterLevel(samples: ArrayLike<number>, previous: number): number {

@@ -1,5 +1,6 @@
 // How voices reach the graph: the routing rule (pan, destination, reverb and echo
 // sends, one clean-up) and the scheduling time rule (absent or past times mean now).
+import { isNum } from './config.ts';
 
 /** Where a voice ends: the machine's bus and the shared send inputs. */
 export interface RouteTargets {
@@ -17,13 +18,12 @@ export interface RouteOptions {
   echo?: unknown;
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Connects a voice's last node by the routing rule; returns the clean-up that disconnects it all. */
 export function route(targets: RouteTargets, node: AudioNode, opts: RouteOptions = {}): () => void {
   const parts: AudioNode[] = [node];
   let end: AudioNode = node;
-  if (finite(opts.pan) && opts.pan !== 0) {
+  if (isNum(opts.pan) && opts.pan !== 0) {
     const p = targets.ac.createStereoPanner();
     p.pan.value = Math.min(1, Math.max(-1, opts.pan));
     node.connect(p);
@@ -32,13 +32,13 @@ export function route(targets: RouteTargets, node: AudioNode, opts: RouteOptions
   }
   const dest = opts.dest instanceof AudioNode ? opts.dest : targets.out;
   end.connect(dest);
-  if (finite(opts.send) && opts.send > 0) {
+  if (isNum(opts.send) && opts.send > 0) {
     const g = targets.ac.createGain();
     g.gain.value = opts.send;
     end.connect(g).connect(targets.verb());
     parts.push(g);
   }
-  if (finite(opts.echo) && opts.echo > 0) {
+  if (isNum(opts.echo) && opts.echo > 0) {
     const g = targets.ac.createGain();
     g.gain.value = opts.echo;
     end.connect(g).connect(targets.echo());
@@ -58,5 +58,5 @@ export function route(targets: RouteTargets, node: AudioNode, opts: RouteOptions
 /** A start time on the audio clock: absent, not finite or past means now. */
 export function startTime(ac: BaseAudioContext, t?: unknown): number {
   const now = ac.currentTime;
-  return finite(t) && t > now ? t : now;
+  return isNum(t) && t > now ? t : now;
 }

@@ -1,8 +1,8 @@
 // Field readings of host messages with their defaults and clamps.
-import { isNum } from '../config.ts';
+import { isNum, num } from '../config.ts';
 
 /** The host's `scale`: `k` clamped to 1…3, default 1. */
-export const scaleK = (v: unknown): number => Math.min(3, Math.max(1, isNum(v) ? v : 1));
+export const scaleK = (v: unknown): number => num(v, 1, 1, 3);
 
 /** A text-size factor of `ts`: a positive finite number, else 1. */
 export const textFactor = (v: unknown): number => (isNum(v) && v > 0 ? v : 1);

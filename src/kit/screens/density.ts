@@ -1,5 +1,6 @@
 // Drawing density: drawing pixels per layout pixel for the machine and for a screen.
 // Pure, so the rounding and caps are tested in Node.
+import { isNum } from '../config.ts';
 
 export const DENSITY_CAP = 3;
 export const UNSEEN_DENSITY = 0.04;
@@ -24,9 +25,8 @@ export function screenDensity(machine: number, zoom: number, unseen: boolean): n
 
 /** A flex screen's size request, rounded and clamped (not a number: its own size). */
 export function flexSize(nw: unknown, nh: unknown, w0: number, h0: number): { w: number; h: number } {
-  const fin = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-  const w = fin(nw) ? Math.min(2400, Math.max(60, Math.round(nw))) : w0;
-  const h = fin(nh) ? Math.min(1200, Math.max(40, Math.round(nh))) : h0;
+  const w = isNum(nw) ? Math.min(2400, Math.max(60, Math.round(nw))) : w0;
+  const h = isNum(nh) ? Math.min(1200, Math.max(40, Math.round(nh))) : h0;
   return { w, h };
 }
 

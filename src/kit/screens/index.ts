@@ -1,7 +1,7 @@
 // Screens: drawing surfaces in screen sections of the device body, their density,
 // flexible sizes and zoom, and the hooks the layout uses to resize them. A screen
 // section carries the attribute `data-screen-section` (touch to play).
-import { isNum } from '../config.ts';
+import { isNum, num } from '../config.ts';
 import { guard } from '../faults.ts';
 import { addFrameLoop } from '../frame-loop.ts';
 import { attachLayout } from '../layout.ts';
@@ -219,7 +219,7 @@ export function addScreens(m: Machine): void {
     return s.handle;
   };
   m._setScale = (k) => {
-    scaleK = Math.min(3, Math.max(1, isNum(k) ? k : 1));
+    scaleK = num(k, 1, 1, 3);
     refreshAll();
   };
   m._setSeen = (v) => {
