@@ -4,7 +4,7 @@
 // so the build grows as the subsystems land.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -107,20 +107,23 @@ export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || 
   }
   for (const [src, out, banner] of programs) {
     if (!exists(src)) continue;
-    jobs.push(
-      build({
-        entryPoints: [join(root, src)],
-        outfile: join(dist, out),
-        bundle: true,
-        format: 'esm',
-        platform: 'node',
-        target: 'node18',
-        charset: 'utf8',
-        packages: 'bundle',
-        banner: banner ? { js: banner } : undefined,
-        logLevel: 'warning',
-      }),
-    );
+    jobs.push(buildProgram(src, out, banner));
+  }
+  async function buildProgram(src, out, banner) {
+    await build({
+      entryPoints: [join(root, src)],
+      outfile: join(dist, out),
+      bundle: true,
+      format: 'esm',
+      platform: 'node',
+      target: 'node18',
+      charset: 'utf8',
+      packages: 'bundle',
+      banner: banner ? { js: banner } : undefined,
+      logLevel: 'warning',
+    });
+    // A program with a #! line is meant to be run directly.
+    if (banner.startsWith('#!')) chmodSync(join(dist, out), 0o755);
   }
   // ZG_TOLERANT_BUILD=1 lets one broken unit fail alone (for development while
   // several subsystems are being edited at once); otherwise any failure fails the build.
