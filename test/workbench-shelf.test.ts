@@ -44,6 +44,12 @@ describe('the shelf', () => {
     await page.locator('.card', { hasText: 'Drop Me' }).locator('.del').click();
     expect(questions).toEqual(['Delete "Drop Me"? This can\'t be undone.']);
     expect(await page.locator('.card').count()).toBe(2);
+    // From the keyboard, Enter on the ✕ asks the same question and opens nothing.
+    const sent = (await received()).length;
+    await page.locator('.card', { hasText: 'Keep Me' }).locator('.del').press('Enter');
+    expect(questions.at(-1)).toBe('Delete "Keep Me"? This can\'t be undone.');
+    expect(await page.locator('.card.desk .title').textContent()).toBe('Drop Me');
+    expect((await received()).length).toBe(sent);
     accept = true;
     await page.locator('.card', { hasText: 'Drop Me' }).locator('.del').click();
     expect(await page.locator('.card .title').allTextContents()).toEqual(['Keep Me']);

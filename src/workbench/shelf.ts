@@ -43,6 +43,8 @@ function card(rec: GameRecord): HTMLElement {
   };
   node.addEventListener('click', choose);
   node.addEventListener('keydown', (e) => {
+    // Keys on the ✕ button are the button's own: Enter there deletes, it does not open.
+    if (e.target !== node) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       choose();
