@@ -17,6 +17,11 @@ describe('bots test', () => {
     expect(runBotsTest(s, 77)).toEqual(a);
   });
 
+  it('lets the careless bot win a game where a needless tap loses: a late tap it chose before its last one landed is dropped', () => {
+    const careless = runBotsTest(script('src/engine/bench/fixtures/strict-pop.gd'), 5).rows.find((r) => r.label === 'careless bot, easy')!;
+    expect(careless.wins / careless.of).toBeGreaterThanOrEqual(0.8);
+  });
+
   it.each([
     ['a game that never ends', 'test/pages/engine/broken-never-ends.gd', 'your bot, easy'],
     ['a game any mashing wins', 'test/pages/engine/tap-count.gd', 'random mashing'],

@@ -6,7 +6,7 @@ import { Kit } from '../kit/kit-object.ts';
 import { playOptions } from '../kit/options.ts';
 import { Play } from '../kit/play.ts';
 import { fnv1a, mulberry32 } from '../kit/rng.ts';
-import { masher, offTarget, readMove } from './moves.ts';
+import { carelessBot, masher, readMove } from './moves.ts';
 
 export interface TestRow {
   ok: boolean;
@@ -65,7 +65,7 @@ export function botPlay(script: GameScript, opts: { seed: number; playSeed: numb
   const hand = new BotHand();
   const botRandom = mulberry32((opts.playSeed ^ 0x9e3779b9) >>> 0);
   const mash = masher(play.header.verb, botRandom);
-  const late: BotMove[] = [];
+  const careless = carelessBot(botRandom, CARELESS_DELAY, CARELESS_OFF);
   const maxSteps = Math.ceil(play.length / (play.options.speed / 60)) + 4;
   for (let i = 0; i <= maxSteps && !play.finished; i++) {
     let move: BotMove = null;
@@ -73,10 +73,7 @@ export function botPlay(script: GameScript, opts: { seed: number; playSeed: numb
       const answer = play.autoplay();
       if (play.error) break;
       move = readMove(answer);
-      if (opts.bot === 'careless') {
-        late.push(offTarget(move, botRandom, CARELESS_OFF));
-        move = late.length > CARELESS_DELAY ? late.shift()! : null;
-      }
+      if (opts.bot === 'careless') move = careless(move);
     } else if (opts.bot === 'random') move = mash(play.input.down);
     play.step(hand.events(move, play.input.down), { windDown: false });
     // Drawing code runs now and then too (with no painter), so a game that breaks when drawn fails here.

@@ -33,6 +33,26 @@ export function offTarget(move: BotMove, random: () => number, px: number): BotM
   }
 }
 
+/** A tap or a flick: a stroke that takes the finger down and lifts it again by itself. */
+function isStroke(move: BotMove): boolean {
+  return move !== null && (move.kind === 'tap' || move.kind === 'swipe');
+}
+
+/**
+ * The game's own bot played one beat late and a little off target. Its moves arrive
+ * `delay` steps after it chose them; a tap or flick chosen while an earlier one is still
+ * on its way is dropped, since the bot only waits for `g.down` and would have seen its
+ * finger down had that stroke landed. A stroke that arrives while the finger is down
+ * is skipped by the hand, so taps stay apart.
+ */
+export function carelessBot(random: () => number, delay: number, px: number): (move: BotMove) => BotMove {
+  const late: BotMove[] = [];
+  return (move) => {
+    late.push(isStroke(move) && late.some(isStroke) ? null : offTarget(move, random, px));
+    return late.length > delay ? late.shift()! : null;
+  };
+}
+
 /** A bot that mashes at random in the way the game's verb invites. */
 export function masher(verb: string, random: () => number): (fingerDown: boolean) => BotMove {
   const anywhere = (): Point => ({ x: 40 + random() * 460, y: 100 + random() * 780 });
