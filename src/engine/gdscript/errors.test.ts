@@ -160,6 +160,11 @@ describe('lexer and layout problems', () => {
     if (!r.ok) expect(r.errors[0]!.message).toContain('nested too deeply');
   });
 
+  it('a byte order mark and Windows line ends are fine', () => {
+    const r = compile('\ufeffextends ZorbelGame\r\nfunc f():\r\n\treturn 1\r\n', 'bom.gd');
+    expect(r.ok).toBe(true);
+  });
+
   it('a 32 KB line compiles', () => {
     const r = compile('extends ZorbelGame\nvar s = "' + 'x'.repeat(32 * 1024) + '"\n', 'long.gd');
     expect(r.ok).toBe(true);

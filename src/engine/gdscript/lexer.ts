@@ -34,7 +34,7 @@ function isIdPart(c: number): boolean {
 export function tokenize(src: string): Token[] {
   const out: Token[] = [];
   const len = src.length;
-  let i = 0;
+  let i = src.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
   let atLineStart = true;
   const push = (t: TokenType, v: string, ln: number, n = 0, ind = '') => {
