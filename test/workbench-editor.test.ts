@@ -91,6 +91,16 @@ describe('Live', () => {
     expect(await d.page.locator('#saveState').textContent()).toBe('saved');
     expect(await d.page.locator('#fileName').textContent()).toBe('live-two.gd');
   });
+
+  it('keeps an edit whose quiet save was still waiting when the page reloads', async () => {
+    const d = await withCode(game('Before Reload'));
+    await d.page.locator('#code').evaluate((t: HTMLTextAreaElement) => t.setSelectionRange(t.value.indexOf('Before'), t.value.indexOf('Before') + 6));
+    await d.page.keyboard.type('After');
+    expect(await d.page.locator('#saveState').textContent()).toBe('…');
+    await d.page.reload();
+    await d.page.getByText('After Reload ✔').waitFor();
+    expect((await stored(d.page))[0]!.src).toBe(game('After Reload'));
+  });
 });
 
 describe('pasting a whole AI reply', () => {

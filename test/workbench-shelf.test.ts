@@ -61,8 +61,8 @@ describe('the shelf', () => {
     await page.getByText('THE BOTS APPROVE ✔').waitFor();
   });
 
-  it('deleting the only game leaves an empty editor and untitled.gd', async () => {
-    const { page } = await openDesk(browser.browser, { games: [record('o1', game('Only One'))] });
+  it('deleting the only game leaves an empty editor and untitled.gd, and stops the preview', async () => {
+    const { page, received } = await openDesk(browser.browser, { games: [record('o1', game('Only One'))] });
     await page.getByText('Only One ✔').waitFor();
     page.on('dialog', (d) => void d.accept());
     await page.locator('.card .del').click();
@@ -71,6 +71,7 @@ describe('the shelf', () => {
     expect(await page.locator('#shelfCount').textContent()).toBe('');
     expect(await page.locator('#shelfHint').isVisible()).toBe(true);
     expect(await stored(page)).toEqual([]);
+    await expect.poll(async () => (await received()).at(-1)!.cmd).toBe('stop');
   });
 
   it('shows a title written as markup as text and runs nothing', async () => {

@@ -34,6 +34,7 @@ export function fileName(): string {
 }
 
 let saveTimer: ReturnType<typeof setTimeout> | undefined;
+let savePending = false;
 
 /** Sets the save state shown beside the file name. */
 export function saveState(text: string): void {
@@ -43,6 +44,7 @@ export function saveState(text: string): void {
 /** Stores the desk's own game; `loud` adds the toast. */
 export function save(loud = false): void {
   clearTimeout(saveTimer);
+  savePending = false;
   const rec = state.desk;
   if (!rec || state.shared) return;
   rec.src = codeText();
@@ -67,6 +69,7 @@ export function save(loud = false): void {
 /** Puts a game on the desk: an own record, or a shared game when `isShared`. */
 export function open(record: GameRecord, isShared = false): void {
   clearTimeout(saveTimer);
+  savePending = false;
   state.desk = record;
   state.shared = isShared;
   const sharedBanner = byId('sharedBanner');
@@ -93,8 +96,10 @@ export function open(record: GameRecord, isShared = false): void {
   send({ cmd: 'stop' });
 }
 
-/** Empties the desk: no game, an empty editor. */
+/** Empties the desk: no game, an empty editor, nothing playing in the preview. */
 export function clearDesk(): void {
+  clearTimeout(saveTimer);
+  savePending = false;
   state.desk = null;
   state.shared = false;
   setCode('');
@@ -104,6 +109,8 @@ export function clearDesk(): void {
   resetResults();
   state.verdict = null;
   saveState('');
+  // The deleted game must not go on playing in the preview.
+  send({ cmd: 'stop' });
 }
 
 /** The arcade button's words for the desk's game. */
@@ -132,8 +139,14 @@ export function changed(): void {
   if (state.desk && !state.shared) {
     clearTimeout(saveTimer);
     saveState('…');
+    savePending = true;
     saveTimer = setTimeout(() => save(), 600);
   }
+}
+
+/** Stores an edit whose quiet save is still waiting (the page is going away). */
+export function flushSave(): void {
+  if (savePending) save();
 }
 
 /** Saves the desk's own game, if any, before another game takes its place. */

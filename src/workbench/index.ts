@@ -3,7 +3,7 @@
 import { wireAgent } from './agent.ts';
 import { wireAi } from './ai.ts';
 import { wireControls } from './controls.ts';
-import { fresh, load, open, play } from './desk.ts';
+import { flushSave, fresh, load, open, play } from './desk.ts';
 import { byId, fetchText, narrow, showDialog, wireDialogs } from './dom.ts';
 import { showCode, wireEditor } from './editor.ts';
 import { wireLooks } from './looks.ts';
@@ -45,6 +45,8 @@ async function start(): Promise<void> {
   wireAi();
   wirePreview();
   wireAgent();
+  // An edit made less than 600 ms before the tab closes or reloads is kept too.
+  window.addEventListener('pagehide', flushSave);
   showCode(false);
   resetResults();
   state.games = load();
