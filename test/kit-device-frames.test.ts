@@ -44,6 +44,11 @@ describe('keep', () => {
     // unchanged data is not taken again: the next 4 s look adds no report
     await page.waitForTimeout(4300);
     expect((await named(page, 'state')).length).toBe(2);
+    // past 60000 characters nothing new is taken: the host keeps the last text it had
+    await frame.evaluate(() => ((globalThis as unknown as { notes: number[] }).notes = new Array(30000).fill(1)));
+    await page.evaluate(() => zmTest.send({ zm: 'flush' }));
+    await page.evaluate(() => zmTest.waitFor('flushed', { count: 2 }));
+    expect((await named(page, 'state')).at(-1)!.values).toEqual(flushed.values);
   });
 
   it.each([
