@@ -92,10 +92,14 @@ class ClassRef {
   }
 }
 
+/** Built-in types whose values never change in place, so a constant one may be shared. */
+const IMMUTABLE_TYPES = new Set(['Vector2', 'Vector2i', 'Vector3', 'Color', 'Rect2', 'Rect2i', 'String', 'StringName']);
+
 /** Value types whose members are all known: any other member is a parse error, as in Godot. */
 const FIXED_MEMBERS = new Set(['Vector2', 'Vector2i', 'Vector3', 'Rect2', 'Rect2i']);
 
 const STACK_MSG = 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.';
+const TOO_BIG_MSG = 'Out of memory: a text or an array grew too large.';
 const BUDGET_MSG = 'Script ran too long: the step budget of this call is spent (endless loop?).';
 
 /** Puts a line (and turns foreign errors into faults) on an error passing through a statement. */
@@ -105,7 +109,7 @@ function at(e: unknown, line: number): Fault {
     return e;
   }
   if (e instanceof ScriptRuntimeError) return new Fault(e.message, line);
-  if (e instanceof RangeError) return new Fault(STACK_MSG, line);
+  if (e instanceof RangeError) return new Fault(/Invalid (string|array|typed array) length|Array buffer allocation/i.test(e.message) ? TOO_BIG_MSG : STACK_MSG, line);
   return new Fault(`Internal error: ${e instanceof Error ? e.message : String(e)}`, line);
 }
 
@@ -1426,7 +1430,7 @@ class Compiler {
         const make = bt.make;
         const afs = args.map((a) => a.fn);
         const out: Compiled = { fn: (f) => make(evalArgs(afs, f)), t: n };
-        if (args.every((a) => a.c) && n !== 'Array' && n !== 'Dictionary' && !n.startsWith('Packed')) {
+        if (args.every((a) => a.c) && IMMUTABLE_TYPES.has(n)) {
           const v = foldOrThrow(() => make(args.map((a) => a.c!.v)), e.line);
           return { fn: () => v, t: n, c: { v } };
         }
@@ -1448,7 +1452,9 @@ class Compiler {
     const g = gf.f;
     const t = gf.ret;
     const pure = n !== 'print' && !n.startsWith('rand') && !n.startsWith('print') && n !== 'push_warning' && n !== 'seed';
-    if (pure && args.length && args.every((a) => a.c)) {
+    // results that can be changed later (arrays, dictionaries, objects) are made anew at every call
+    const mutable = t.startsWith('Array') || t.startsWith('Packed') || t === 'Dictionary' || ['Transform2D', 'Basis', 'Curve', 'Gradient', 'AStarGrid2D', 'RandomNumberGenerator'].includes(t);
+    if (pure && !mutable && args.length && args.every((a) => a.c)) {
       const v = foldOrThrow(() => g(args.map((a) => a.c!.v)), line);
       return { fn: () => v, t: t === 'Variant' ? typeName(v) === 'Nil' ? 'Variant' : 'Variant' : t, c: { v } };
     }

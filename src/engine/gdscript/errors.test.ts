@@ -133,6 +133,16 @@ describe('engine errors that Godot prints and goes on from', () => {
   });
 });
 
+describe('one call cannot take all memory', () => {
+  it.each([
+    ['a text doubled without end', 'var s = "xxxxxxxxxxxxxxxx"\nfor i in 40:\n\ts += s', 'Out of memory: a text or an array grew too large.'],
+    ['a huge resize', 'var a = []\na.resize(2000000000)', 'resize() would make more than 10000000 elements.'],
+    ['a huge range', 'var r = range(2000000000)', 'range() would make more than 10000000 elements.'],
+  ])('%s', (_name, body, message) => {
+    expect(runSnippet(body)).toMatchObject({ kind: 'runtime', error: message });
+  });
+});
+
 describe('console form', () => {
   it('formats parse and runtime errors as the Workbench console reads them', () => {
     expect(formatError({ kind: 'parse', message: 'Unterminated string.', file: 'g.gd', line: 7, where: 'GDScript::reload' })).toBe(

@@ -53,10 +53,10 @@ export function formatString(fmt: string, arg: Value): string {
       while (i < fmt.length && fmt[i]! >= '0' && fmt[i]! <= '9') n = n * 10 + Number(fmt[i++]);
       return n;
     };
-    width = readNum();
+    width = Math.min(1_000_000, readNum());
     if (fmt[i] === '.') {
       i++;
-      prec = readNum();
+      prec = Math.min(1000, readNum());
     }
     const spec = fmt[i];
     let s: string;

@@ -143,7 +143,11 @@ export function setMember(o: Value, name: string, v: Value): Value | undefined {
     });
     return undefined;
   } else if (o instanceof NativeObject) {
-    if (o.gdSet(name, v)) return undefined;
+    // value types among them (Transform2D, Basis) are changed on a copy that is stored back
+    const copy = o.gdCopy();
+    if (copy) {
+      if (copy.gdSet(name, v)) return copy;
+    } else if (o.gdSet(name, v)) return undefined;
   }
   return badSet(name, v, o);
 }
@@ -398,6 +402,10 @@ function commonMethod(o: Value, name: string, args: Value[]): Value {
   if (name === 'is_class') return typeName(o) === args[0];
   return fail(`Invalid call. Nonexistent function '${name}' in base '${typeName(o)}'.`);
 }
+
+/** Limits that keep one call from taking all memory. */
+const MAX_ITEMS = 10_000_000;
+const MAX_TEXT = 1_000_000;
 
 export type Method = (self: never, args: Value[], site: Site) => Value;
 
@@ -665,7 +673,7 @@ const STRING: Record<string, Method> = {
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
   pad_zeros: (s: string, a, site) => {
-    const n = intArg(site, a, 0);
+    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
     const neg = s.startsWith('-');
     const body = neg ? s.slice(1) : s;
     const dot = body.indexOf('.');
@@ -673,15 +681,15 @@ const STRING: Record<string, Method> = {
     return (neg ? '-' : '') + ip.padStart(n, '0') + (dot < 0 ? '' : body.slice(dot));
   },
   pad_decimals: (s: string, a, site) => {
-    const n = intArg(site, a, 0);
+    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
     const dot = s.indexOf('.');
     if (n <= 0) return dot < 0 ? s : s.slice(0, dot);
     const ip = dot < 0 ? s : s.slice(0, dot);
     const fp = dot < 0 ? '' : s.slice(dot + 1);
     return ip + '.' + fp.padEnd(n, '0').slice(0, n);
   },
-  lpad: (s: string, a, site) => s.padStart(intArg(site, a, 0), strArg(site, a, 1, ' ')),
-  rpad: (s: string, a, site) => s.padEnd(intArg(site, a, 0), strArg(site, a, 1, ' ')),
+  lpad: (s: string, a, site) => s.padStart(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  rpad: (s: string, a, site) => s.padEnd(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
   repeat: (s: string, a, site) => s.repeat(Math.max(0, Math.min(intArg(site, a, 0), 1_000_000 / Math.max(1, s.length)))),
   reverse: (s: string) => [...s].reverse().join(''),
   insert: (s: string, a, site) => { const i = intArg(site, a, 0); return s.slice(0, i) + strArg(site, a, 1) + s.slice(i); },
@@ -868,6 +876,7 @@ const ARRAY: Record<string, Method> = {
   resize: (a: GDArray, x, s) => {
     writable(a);
     const n = Math.max(0, intArg(s, x, 0));
+    if (n > MAX_ITEMS) fail(`resize() would make more than ${MAX_ITEMS} elements.`);
     const fillV = a.elemType === 'int' ? 0 : a.elemType === 'float' ? float(0) : a.elemType === 'Vector2' ? new Vector2(0, 0) : a.elemType === 'String' ? '' : null;
     while (a.items.length < n) a.items.push(fillV);
     a.items.length = n;

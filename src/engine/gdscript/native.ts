@@ -16,6 +16,10 @@ export abstract class NativeObject {
   gdCall(_name: string, _args: Value[]): Value | typeof MISSING {
     return MISSING;
   }
+  /** For value types: a copy to change; null for objects changed in place. */
+  gdCopy(): NativeObject | null {
+    return null;
+  }
   gdToString(): string {
     return `<${this.gdTypeName()}#1>`;
   }

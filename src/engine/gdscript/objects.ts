@@ -344,6 +344,7 @@ export class AStarGrid2D extends NativeObject {
         const r = a[0] instanceof Rect2i ? a[0] : fail("Invalid type in function 'fill_solid_region' in base 'AStarGrid2D'. Cannot convert argument 1 to Rect2i.");
         for (let x = r.position.x; x < r.position.x + r.size.x; x++)
           for (let y = r.position.y; y < r.position.y + r.size.y; y++) {
+            if (--rt.left < 0) fail('Script ran too long: the step budget of this call is spent (endless loop?).');
             if (a[1] === false) this.solid.delete(x + ',' + y);
             else this.solid.add(x + ',' + y);
           }
@@ -372,6 +373,9 @@ export class Transform2D extends NativeObject {
   }
   gdTypeName(): string {
     return 'Transform2D';
+  }
+  override gdCopy(): Transform2D {
+    return new Transform2D(this.x, this.y, this.origin);
   }
   override gdToString(): string {
     const v = (p: Vector2) => `(${numText(p.x)}, ${numText(p.y)})`;
@@ -464,6 +468,9 @@ export class Basis extends NativeObject {
   }
   gdTypeName(): string {
     return 'Basis';
+  }
+  override gdCopy(): Basis {
+    return new Basis(this.x, this.y, this.z);
   }
   override gdToString(): string {
     const v = (p: Vector3) => `(${numText(p.x)}, ${numText(p.y)}, ${numText(p.z)})`;

@@ -88,7 +88,10 @@ function guarded(file: string, where: string, settings: RunSettings, body: () =>
 function toScriptError(e: unknown, file: string, where: string): ScriptError {
   if (e instanceof Fault) return { kind: 'runtime', message: e.message, file, line: e.line || 1, where: e.where || where };
   if (e instanceof ScriptRuntimeError) return { kind: 'runtime', message: e.message, file, line: 1, where };
-  if (e instanceof RangeError) return { kind: 'runtime', message: 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
+  if (e instanceof RangeError) {
+    const big = /Invalid (string|array|typed array) length|Array buffer allocation/i.test(e.message);
+    return { kind: 'runtime', message: big ? 'Out of memory: a text or an array grew too large.' : 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
+  }
   return { kind: 'runtime', message: `Internal error: ${e instanceof Error ? e.message : String(e)}`, file, line: 1, where };
 }
 

@@ -56,6 +56,7 @@ const cases: [string, string, string][] = [
   ['for over int', 'var s = 0\nfor i in 4:\n\ts += i\nreturn s', '6'],
   ['range with step', 'var out = []\nfor i in range(10, 0, -3):\n\tout.append(i)\nreturn out', '[10, 7, 4, 1]'],
   ['range as value', 'return range(3)', '[0, 1, 2]'],
+  ['a constant call result is not shared between runs', 'var out = []\nfor k in 2:\n\tvar a = range(2)\n\ta.append(9)\n\tout.append(a)\nreturn out', '[[0, 1, 9], [0, 1, 9]]'],
   ['loop backwards to remove', 'var a = [1, 2, 3, 4]\nfor i in range(a.size() - 1, -1, -1):\n\tif a[i] % 2 == 0:\n\t\ta.remove_at(i)\nreturn a', '[1, 3]'],
   // dictionaries
   ['insertion order', 'var d = {}\nd["z"] = 1\nd["a"] = 2\nd["m"] = 3\nreturn d.keys()', '["z", "a", "m"]'],
