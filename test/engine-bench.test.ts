@@ -52,14 +52,20 @@ describe('bench page start', () => {
   });
 
   it('still starts without the arcade config line, and says so in the console', async () => {
-    const page = await host([], (p) => p.route('**/games/index.html', (r) => r.fulfill({ body: '<!doctype html><title>no config</title>', contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' } })));
+    const page = await host([], async (p) => {
+      await p.route('**/games/index.html', (r) => r.fulfill({ body: '<!doctype html><title>no config</title>', contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' } }));
+    });
     const ms = await messages(page);
     expect(ms.find((m) => m.type === 'log' && String(m.text).startsWith('could not read the engine config: '))).toMatchObject({ level: 'error' });
     expect(await page.frames()[1]!.locator('#overlay').count()).toBe(0);
   });
 
   it('shows why the engine did not start and tells the parent', async () => {
-    const page = await host([], (p) => p.route('**/games/index.pck', (r) => r.fulfill({ status: 404, body: 'gone', headers: { 'Access-Control-Allow-Origin': '*' } })), false);
+    const page = await host([], async (p) => {
+        await p.route('**/games/index.pck', (r) => r.fulfill({ status: 404, body: 'gone', headers: { 'Access-Control-Allow-Origin': '*' } }));
+      },
+      false,
+    );
     const ms = await waitFor(page, (all) => all.some((m) => m.type === 'log' && String(m.text).startsWith('THE ENGINE DID NOT START: ')));
     expect(ms.find((m) => String(m.text).startsWith('THE ENGINE DID NOT START: '))).toMatchObject({ level: 'error', text: 'THE ENGINE DID NOT START: index.pck: 404' });
     expect(await page.frames()[1]!.locator('#overlay-text').textContent()).toBe('THE ENGINE DID NOT START: index.pck: 404');
