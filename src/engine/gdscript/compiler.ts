@@ -269,7 +269,7 @@ class Compiler {
         }
         make = c.fn;
       } else {
-        const d = defaultOf(fi.declared);
+        const d = fi.declared && this.isEnumType(ctx, fi.declared) ? () => 0 : defaultOf(fi.declared);
         make = () => d();
       }
       const idx = fi.idx;
@@ -521,7 +521,7 @@ class Compiler {
         const slot = lv.slot;
         const co = declared && declared !== 'Variant' && init && init.t !== declared ? fieldCoercion(declared) : null;
         if (!init) {
-          const d = defaultOf(declared);
+          const d = declared && this.isEnumType(ctx, declared) ? () => 0 : defaultOf(declared);
           return (f) => {
             f.l[slot] = d();
             return NORMAL;

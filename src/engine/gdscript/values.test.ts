@@ -120,6 +120,7 @@ describe('snippet results follow Godot 4 semantics', () => {
 const fileCases: [string, string, string, string][] = [
   ['constants and enums', 'const SPEED := 3\nenum {A, B = 5, C}\nenum State {IDLE, RUN}', 'return [SPEED, A, B, C, State.RUN, State.keys()]', '[3, 0, 5, 6, 1, ["IDLE", "RUN"]]'],
   ['inner class with _init and new', 'class Ball:\n\tvar p := Vector2.ZERO\n\tvar r: float\n\tfunc _init(pos: Vector2, radius: float = 4.0):\n\t\tp = pos\n\t\tr = radius\n\tfunc area() -> float:\n\t\treturn PI * r * r', 'var b = Ball.new(Vector2(1, 2))\nb.p.x += 1\nreturn [b.p, b.r, snapped(b.area(), 0.1)]', '[(2, 2), 4.0, 50.3]'],
+  ['enum-typed variables start at 0', 'enum Mode {A, B}\nvar m: Mode', 'var k: Mode\nreturn [m, k, m == Mode.A]', '[0, 0, true]'],
   ['static func', 'static func twice(x: int) -> int:\n\treturn x * 2', 'return twice(4)', '8'],
   ['fields keep state between calls', 'var hits := 0\nfunc bump():\n\thits += 1', 'bump()\nbump()\nreturn hits', '2'],
   ['default argument uses earlier parameter', 'func g(a, b = a * 2):\n\treturn a + b', 'return g(3)', '9'],
