@@ -171,6 +171,16 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'nativeControls in the boot record hides the controls before the first display frame',
+    machine: '/test/kit-device/native-boot.js',
+    config: { nativeControls: true },
+    send: [],
+    check: async (_page, frame) => {
+      await frame.waitForFunction(() => 'shownAtFirstFrame' in globalThis);
+      expect(await frame.evaluate(() => (globalThis as unknown as { shownAtFirstFrame: number }).shownAtFirstFrame)).toBe(0);
+    },
+  },
+  {
     name: 'seen false shrinks every screen surface; seen true restores it and calls the resize handlers',
     send: [{ zm: 'seen', on: false }],
     check: async (page, frame) => {

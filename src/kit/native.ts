@@ -3,6 +3,7 @@
 import { isNum } from './config.ts';
 import { applyMasterTempo } from './clock.ts';
 import { ctlByKey, registerCtl, stepsByKey, tempoKnobs } from './controls/table.ts';
+import { guard } from './faults.ts';
 import { post } from './host.ts';
 import type { Machine } from './machine.ts';
 
@@ -173,5 +174,8 @@ export function answerControls(m: Machine, native: boolean): void {
 /** Starts native controls from the boot record and the 600 ms hide pass. */
 export function installNative(m: Machine): void {
   nativeOn = m._cfg.nativeControls;
+  // On from the boot record: the build's controls are hidden as soon as boot has run,
+  // before the first picture, rather than showing until the first 600 ms pass.
+  if (nativeOn) queueMicrotask(() => guard(hideNative, m));
   setInterval(() => hideNative(m), HIDE_EVERY_MS);
 }
