@@ -9,7 +9,7 @@ import { Fault, ParseFault } from './errors.ts';
 import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember, type Method } from './members.ts';
 import * as ops from './ops.ts';
 import { MAX_DEPTH, rt, ScriptObject, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
-import { assignable, binaryType, indexType, memberType, methodType, shown, type T } from './statictypes.ts';
+import { assignable, binaryType, indexType, invalidOperands, memberType, methodType, shown, type T } from './statictypes.ts';
 import { Callable, GDArray, GDDictionary, GDFloat, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
@@ -1309,6 +1309,7 @@ class Compiler {
     const a = this.expr(e.a, ctx, fctx, null, scope);
     const b = this.expr(e.b, ctx, fctx, null, scope);
     const af = a.fn, bf = b.fn;
+    if (invalidOperands(e.op, a.t, b.t)) this.err(`Invalid operands "${shown(a.t)}" and "${shown(b.t)}" for "${e.op}" operator.`, e.line);
     const t = binaryType(e.op, a.t, b.t);
     let fn: Thunk;
     const ints = a.t === 'int' && b.t === 'int';

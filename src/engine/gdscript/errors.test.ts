@@ -34,6 +34,9 @@ const parseCases: [string, string, string, string, number][] = [
   ['operator without operand', '', 'var a = 1 +', 'Expected expression after "+" operator.', 3],
   ['calling a missing method on self', '', 'self.nope()', 'Function "nope()" not found in base self.', 3],
   ['non-static from static', 'var n = 1\nstatic func s():\n\treturn n', 'pass', 'Cannot access non-static member "n" from the static function "s()".', 4],
+  ['adding typed String and int', '', 'var a := "x"\nvar b := 1\nreturn a + b', 'Invalid operands "String" and "int" for "+" operator.', 5],
+  ['comparing a typed vector with a number', '', 'var v := Vector2.ZERO\nreturn v < 1', 'Invalid operands "Vector2" and "int" for "<" operator.', 4],
+  ['float modulo of typed values', '', 'var x := 5.5\nreturn x % 2', 'Invalid operands "float" and "int" for "%" operator.', 4],
   ['unknown member of a vector', '', 'var v := Vector2(1, 2)\nreturn v.z', 'Cannot find member "z" in base "Vector2".', 4],
   ['void value used', 'func h() -> void:\n\tpass', 'var x = h()', 'Cannot get return value of call to "h()" because it returns "void".', 5],
 ];

@@ -143,3 +143,31 @@ export function assignable(d: T, v: T, isEnum: (t: T) => boolean, isClass: (t: T
 export function shown(t: T): string {
   return t === 'Nil' ? 'null' : t;
 }
+
+const FAMILY: Record<string, string> = {
+  int: 'num', float: 'num', String: 'str', StringName: 'str', bool: 'bool', Vector2: 'Vector2', Vector2i: 'Vector2i', Vector3: 'Vector3',
+  Color: 'Color', Array: 'Array', Dictionary: 'Dictionary', Nil: 'Nil',
+};
+
+/** Whether Godot refuses `a op b` for these static types at parse time (both must be well known). */
+export function invalidOperands(op: string, a: T, b: T): boolean {
+  const fa = FAMILY[a.startsWith('Array[') ? 'Array' : a];
+  const fb = FAMILY[b.startsWith('Array[') ? 'Array' : b];
+  if (!fa || !fb) return false;
+  const vec = (f: string) => f === 'Vector2' || f === 'Vector2i' || f === 'Vector3' || f === 'Color';
+  switch (op) {
+    case '+':
+      return !((fa === 'num' && fb === 'num') || (fa === 'str' && fb === 'str') || (vec(fa) && fa === fb) || (fa === 'Array' && fb === 'Array'));
+    case '-':
+      return !((fa === 'num' && fb === 'num') || (vec(fa) && fa === fb));
+    case '*':
+      return !((fa === 'num' && fb === 'num') || (vec(fa) && (fa === fb || fb === 'num')) || (vec(fb) && fa === 'num'));
+    case '/':
+      return !((fa === 'num' && fb === 'num') || (vec(fa) && (fa === fb || fb === 'num')));
+    case '%':
+      return !((a === 'int' && b === 'int') || fa === 'str' || (fa === 'Vector2i' && (fb === 'Vector2i' || b === 'int')));
+    case '<': case '>': case '<=': case '>=':
+      return !((fa === 'num' && fb === 'num') || (fa === 'str' && fb === 'str') || ((fa === 'Vector2' || fa === 'Vector2i' || fa === 'Vector3') && fa === fb) || (fa === 'bool' && fb === 'bool'));
+  }
+  return false;
+}
