@@ -235,6 +235,9 @@ describe('learn mode', () => {
     const ctx = await page.evaluate(() => zmTest.waitFor('learn-ctx'));
     expect(ctx).toMatchObject({ key: LEVEL, label: 'Level' });
     expect(typeof ctx.x).toBe('number');
+    // a right button press is no drag: nothing goes out as ctl
+    await sendAndSettle(page, { zm: 'learn-one' });
+    expect(await named(page, 'ctl')).toEqual([]);
 
     const touch = (type: string, sel: string, dx: number, dy: number) =>
       frame.$eval(

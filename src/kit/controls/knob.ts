@@ -105,7 +105,8 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     touched(key, fraction(), 'end');
   };
   hit.addEventListener('pointerdown', (e) => {
-    if (drag) return;
+    // Only the primary button drags; a right button press belongs to the context menu.
+    if (drag || e.button !== 0) return;
     drag = { id: e.pointerId, y: e.clientY, f: travel(o, value) };
     e.preventDefault();
     try {
@@ -155,7 +156,7 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
       touched(key, fraction(), 'end');
     };
     button.addEventListener('pointerdown', (e) => {
-      if (holder !== null) return;
+      if (holder !== null || e.button !== 0) return;
       holder = e.pointerId;
       e.preventDefault();
       try {
