@@ -26,4 +26,14 @@ describe('careless bot', () => {
   ])('%s', (_name, chosen, expected) => {
     expect(arrivals(chosen as BotMove[])).toEqual(expected);
   });
+
+  it('holds one aim error while the finger stays down and draws a new one for the next press', () => {
+    let n = 0;
+    const bot = carelessBot(() => [0.9, 0.1, 0.2, 0.8][n++ % 4]!, 0, 20);
+    const at = (x: number, down = true) => bot({ kind: 'finger', down, pos: { x, y: 500 } }) as { pos: { x: number; y: number } };
+    const drag = [at(100), at(150), at(200)].map((m) => [m.pos.x, m.pos.y]);
+    expect(drag).toEqual([[116, 484], [166, 484], [216, 484]]);
+    at(200, false);
+    expect(at(100).pos).toEqual({ x: 88, y: 512 });
+  });
 });

@@ -17,7 +17,7 @@ export function readMove(v: Value | undefined): BotMove {
   return null;
 }
 
-/** The same move a little off target. */
+/** The same move a little off target (each point nudged up to `px` on each axis). */
 export function offTarget(move: BotMove, random: () => number, px: number): BotMove {
   const nudge = (p: Point): Point => ({ x: p.x + (random() * 2 - 1) * px, y: p.y + (random() * 2 - 1) * px });
   if (!move) return null;
@@ -43,12 +43,21 @@ function isStroke(move: BotMove): boolean {
  * `delay` steps after it chose them; a tap or flick chosen while an earlier one is still
  * on its way is dropped, since the bot only waits for `g.down` and would have seen its
  * finger down had that stroke landed. A stroke that arrives while the finger is down
- * is skipped by the hand, so taps stay apart.
+ * is skipped by the hand, so taps stay apart. A finger held down keeps one aim error
+ * from press to release, the way a thumb sits beside its mark rather than trembling.
  */
 export function carelessBot(random: () => number, delay: number, px: number): (move: BotMove) => BotMove {
   const late: BotMove[] = [];
+  let down = false;
+  let aim: Point = { x: 0, y: 0 };
+  const aimed = (move: BotMove): BotMove => {
+    if (move?.kind !== 'finger') return offTarget(move, random, px);
+    if (move.down && !down) aim = { x: (random() * 2 - 1) * px, y: (random() * 2 - 1) * px };
+    down = move.down;
+    return { kind: 'finger', down: move.down, pos: move.pos ? { x: move.pos.x + aim.x, y: move.pos.y + aim.y } : null };
+  };
   return (move) => {
-    late.push(isStroke(move) && late.some(isStroke) ? null : offTarget(move, random, px));
+    late.push(isStroke(move) && late.some(isStroke) ? null : aimed(move));
     return late.length > delay ? late.shift()! : null;
   };
 }
