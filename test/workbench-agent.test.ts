@@ -184,6 +184,63 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
   });
 });
 
+describe('retrying the agent connection', () => {
+  it('keeps one retry waiting however often CONNECT is pressed', async (ctx) => {
+    if (await portBusy(7358)) ctx.skip();
+    const desk = await openDesk(browser.browser, {
+      keys: { 'zg-agent': '1' },
+      games: [record('r1', game('Retry'))],
+      before: (p) =>
+        p.addInitScript(() => {
+          // The 5 s retries are held here instead of being timed, so the test can fire them.
+          const w = window as unknown as { dials: number; retries: Map<number, () => void>; fireRetries(): void };
+          w.dials = 0;
+          w.retries = new Map();
+          let next = -1;
+          const set = window.setTimeout.bind(window);
+          const clear = window.clearTimeout.bind(window);
+          window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+            if (ms !== 5000) return set(fn, ms, ...rest);
+            w.retries.set(next, fn);
+            return next--;
+          }) as typeof window.setTimeout;
+          window.clearTimeout = ((id?: number) => {
+            if (id !== undefined && w.retries.delete(id)) return;
+            clear(id);
+          }) as typeof window.clearTimeout;
+          w.fireRetries = () => {
+            const due = [...w.retries.values()];
+            w.retries.clear();
+            due.forEach((fn) => fn());
+          };
+          const Real = window.WebSocket;
+          window.WebSocket = class extends Real {
+            constructor(url: string | URL, protocols?: string | string[]) {
+              w.dials++;
+              super(url, protocols);
+            }
+          };
+        }),
+    });
+    const { page } = desk;
+    const read = () => page.evaluate(() => {
+      const w = window as unknown as { dials: number; retries: Map<number, unknown> };
+      return { dials: w.dials, waiting: w.retries.size };
+    });
+    await expect.poll(read).toEqual({ dials: 1, waiting: 1 });
+    await page.locator('#agentBtn').click();
+    for (let i = 0; i < 2; i++) {
+      await page.locator('#agentConnect').click();
+      await expect.poll(() => page.locator('#agentStatus').textContent()).toBe(
+        'Could not reach zorbel-games-mcp. Is your agent running with the server set up (steps 1–2)?',
+      );
+    }
+    expect(await read()).toEqual({ dials: 3, waiting: 1 });
+    await page.evaluate(() => (window as unknown as { fireRetries(): void }).fireRetries());
+    await expect.poll(read).toEqual({ dials: 4, waiting: 1 });
+  });
+});
+
 describe('agent requests, from a bare socket server', () => {
   it('answers load without a test once the game compiled, state at once, and ignores what is not JSON', async () => {
     const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -213,6 +270,19 @@ describe('agent requests, from a bare socket server', () => {
       ws.send(JSON.stringify({ id: 9, type: 'load', src: 42 }));
       await expect.poll(() => answers.length).toBe(2);
       expect(answers[1]).toMatchObject({ id: 8, title: 'Same Title', tested: false });
+
+      // keep, while the user deletes the tested game before the bots are done: the game
+      // that takes its place on the desk was never tested, so nothing goes in the arcade.
+      desk.page.on('dialog', (d) => void d.accept());
+      await desk.page.locator('#agentDlg .close').click();
+      ws.send(JSON.stringify({ id: 10, type: 'load', src: game('Slow Keep', '# fake: slow'), test: false }));
+      await expect.poll(() => answers.length).toBe(3);
+      ws.send(JSON.stringify({ id: 11, type: 'keep' }));
+      await desk.page.getByText('The bots are playing it, many times…').waitFor();
+      await desk.page.locator('.card', { hasText: 'Slow Keep' }).locator('.del').click();
+      await expect.poll(() => answers.length, { timeout: 10_000 }).toBe(4);
+      expect(answers[3]).toEqual({ id: 11, ok: false, error: 'nothing kept in the Workbench to add' });
+      expect((await stored(desk.page)).filter((g) => g.arcade)).toEqual([]);
     } finally {
       port = realPort;
       wss.close();

@@ -17,6 +17,7 @@ type AgentState = 'connecting' | 'connected' | 'not connected';
 
 let socket: WebSocket | null = null;
 let want = false;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows a connection state on the header button and in the dialog's status line. */
 export function agentUI(shown: AgentState, words = ''): void {
@@ -31,6 +32,8 @@ export function agentUI(shown: AgentState, words = ''): void {
 /** Opens the connection to the agent server; `manual` when the user pressed CONNECT. */
 export function connectAgent(manual: boolean): void {
   if (socket && (socket.readyState === WebSocket.CONNECTING || socket.readyState === WebSocket.OPEN)) return;
+  // One retry at a time: a CONNECT pressed while a retry waits replaces it.
+  clearTimeout(retryTimer);
   agentUI('connecting');
   let ws: WebSocket;
   try {
@@ -64,7 +67,7 @@ export function connectAgent(manual: boolean): void {
     );
     if (socket === ws) socket = null;
     manual = false;
-    if (want) setTimeout(() => connectAgent(false), 5000);
+    if (want) retryTimer = setTimeout(() => connectAgent(false), 5000);
   });
 }
 
@@ -126,12 +129,18 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
         answer(ws, id, { ok: false, error: 'nothing kept in the Workbench to add' });
         return;
       }
+      const tested = state.desk;
       await benchSays('test');
+      // The user may have opened, shared or deleted a game while the bots played.
+      const rec = state.desk;
+      if (!rec || state.shared || rec !== tested) {
+        answer(ws, id, { ok: false, error: 'nothing kept in the Workbench to add' });
+        return;
+      }
       if (state.verdict?.type !== 'test' || !state.verdict.passed) {
         answer(ws, id, { ok: false, error: "it does not pass the bots' test yet", ...deskState() });
         return;
       }
-      const rec = state.desk;
       rec.arcade = true;
       save();
       open(rec);
@@ -158,6 +167,7 @@ export function wireAgent(): void {
     });
   }
   for (const copy of dialog.querySelectorAll<HTMLButtonElement>('.copy')) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     copy.addEventListener('click', async () => {
       const text = copy.parentElement?.querySelector('pre')?.textContent ?? '';
       try {
@@ -166,7 +176,8 @@ export function wireAgent(): void {
       } catch {
         copy.textContent = 'Copy failed';
       }
-      setTimeout(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
         copy.textContent = 'Copy';
       }, 2000);
     });
