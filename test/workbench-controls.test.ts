@@ -168,7 +168,9 @@ describe('the split line', () => {
     expect(Math.round((await page.locator('#left').boundingBox())!.width)).toBe(500);
     await page.locator('#split').dblclick();
     expect(await page.evaluate(() => localStorage.getItem('zg-bench-split'))).toBeNull();
-    expect(Math.round((await page.locator('#left').boundingBox())!.width)).not.toBe(500);
+    // The default: what the 12 px line leaves, shared 0.9 to the editor's 1.1, at least 340 px.
+    const [left, right] = await page.evaluate(() => ['left', 'right'].map((id) => document.getElementById(id)!.getBoundingClientRect().width));
+    expect(left).toBeCloseTo(Math.max(340, ((left! + right!) * 0.9) / 2), 0);
   });
 });
 
