@@ -2,20 +2,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakeKit } from './fakehost.ts';
+import { mulberry, program } from './fuzzgen.ts';
 import { compile, Vector2, type Value } from './index.ts';
 
 // Seeded generated inputs: whatever comes in, compile and run give a result and never throw.
-function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const dir = join(import.meta.dirname, 'fixtures');
 const seeds = readdirSync(dir).filter((f) => f.endsWith('.gd')).map((f) => readFileSync(join(dir, f), 'utf8'));
 const PIECES = [
@@ -76,6 +66,12 @@ function exercise(src: string): void {
 }
 
 describe('fuzzing the lexer, parser, compiler and runtime', () => {
+  it('generated well-formed programs run or report', () => {
+    const rnd = mulberry(2024);
+    const started = Date.now();
+    for (let i = 0; i < 800 && Date.now() - started < 8000; i++) exercise(program(rnd));
+  });
+
   it('mutated real games always give a result', () => {
     const rnd = mulberry(1234);
     const started = Date.now();
