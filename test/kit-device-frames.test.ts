@@ -31,6 +31,34 @@ describe('frame governor', () => {
   });
 });
 
+describe('fallback timer', () => {
+  type Ticks = { ticks: number };
+  const ticks = (frame: import('playwright-core').Frame) => frame.evaluate(() => (globalThis as unknown as Ticks).ticks);
+
+  it('steps the machine while the display callback is paused (the frame hidden)', async () => {
+    const { page, frame } = await open('/test/kit-device/ticker.js');
+    await page.evaluate(() => void (zmTest.frame!.style.display = 'none'));
+    // no display frame comes any more …
+    expect(await frame.evaluate(() => new Promise((r) => {
+      requestAnimationFrame(() => r('frame'));
+      setTimeout(() => r('none'), 400);
+    }))).toBe('none');
+    // … and the routines still run, from the 30 ms timer
+    const before = await ticks(frame);
+    // (polled by timer: the default polling waits for display frames)
+    await frame.waitForFunction((b) => (globalThis as unknown as { ticks: number }).ticks >= b + 5, before, { polling: 50 });
+  });
+
+  it('leaves an unpowered silent preview alone while the display callback is paused', async () => {
+    const { page, frame } = await open('/test/kit-device/ticker.js', { lite: true, power: false });
+    await page.evaluate(() => void (zmTest.frame!.style.display = 'none'));
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    const before = await ticks(frame);
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    expect(await ticks(frame)).toBe(before);
+  });
+});
+
 describe('keep', () => {
   it('takes keep data into state every 4 s only when it changed, and at once on flush', async () => {
     const { page, frame } = await open('/test/kit-device/keeper.js');
