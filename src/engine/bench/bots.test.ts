@@ -25,6 +25,7 @@ describe('bots test', () => {
   it.each([
     ['a game that never ends', 'test/pages/engine/broken-never-ends.gd', 'your bot, easy'],
     ['a game any mashing wins', 'test/pages/engine/tap-count.gd', 'random mashing'],
+    ['a game that breaks under wild taps, however rarely they win', 'src/engine/bench/fixtures/brittle-pop.gd', 'random mashing'],
   ])('fails %s on the right row', (_n, path, label) => {
     const t = runBotsTest(script(path), 3);
     expect(t.passed).toBe(false);

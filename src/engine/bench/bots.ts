@@ -92,16 +92,25 @@ export function runBotsTest(script: GameScript, seed: number, plays = PLAYS_PER_
   const seen = new Set<string>();
   let repeatedFault = false;
   const started = Date.now();
+  // A row whose plays met a script error or did not all run is not passed, whatever its wins.
+  const spoilt = new Set<number>();
+  let gaveUp = false;
   const rows: TestRow[] = ROWS.map((plan, r) => {
     let wins = 0;
     for (let i = 0; i < plays; i++) {
-      if (repeatedFault || (opts.deadline !== undefined && Date.now() - started > opts.deadline)) continue;
+      const late = opts.deadline !== undefined && Date.now() - started > opts.deadline;
+      if (repeatedFault || late) {
+        gaveUp ||= late && !repeatedFault;
+        spoilt.add(r);
+        continue;
+      }
       const speed = plan.speeds[i % plan.speeds.length]!;
       const levelSeed = (fnv1a(`level:${seed}:${i}`) % 99999) + 1;
       const playSeed = fnv1a(`play:${seed}:${r}:${i}`);
       const out = botPlay(script, { seed: levelSeed, playSeed, difficulty: plan.difficulty, speed, bot: plan.bot, stepBudget: opts.stepBudget });
       if (out.won) wins++;
       if (out.error) {
+        spoilt.add(r);
         const text = formatError(out.error);
         // The same fault twice means every play will meet it: stop rather than grind on.
         if (seen.has(text)) repeatedFault = true;
@@ -113,9 +122,9 @@ export function runBotsTest(script: GameScript, seed: number, plays = PLAYS_PER_
     }
     return { ok: false, label: plan.label, rule: plan.rule, wins, of: plays };
   });
-  if (opts.deadline !== undefined && Date.now() - started > opts.deadline) logs.push('the bots gave up: the game is too slow to test');
+  if (gaveUp) logs.push('the bots gave up: the game is too slow to test');
   const autoRate = rate(rows[1]!);
-  for (const row of rows) row.ok = judge(row, autoRate);
+  rows.forEach((row, r) => (row.ok = !spoilt.has(r) && judge(row, autoRate)));
   return { rows, passed: rows.every((r) => r.ok), logs };
 }
 
