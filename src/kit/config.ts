@@ -39,7 +39,7 @@ export interface BootConfig {
   flush: boolean;
   focus: 'screen' | 'controls' | 'stage' | null;
   fit: Record<string, unknown> | null;
-  fill: { w: number; h: number; split?: number; gap?: number } | null;
+  fill: FillBox | null;
   scale: number;
   pixel: number;
   maxDpr: number;
@@ -72,6 +72,38 @@ export function toSeed(v: unknown): number {
   const n = Math.trunc(v) % 4294967296;
   return n < 0 ? n + 4294967296 : n + 0; // + 0 turns -0 into 0
 }
+/** A host's box to fit into. */
+export interface FitBox {
+  w: number;
+  h: number;
+  live: boolean;
+  stack: boolean;
+}
+
+/** A box for the screen or the stage to fill; `split` and `gap` mark the stage's fold. */
+export interface FillBox {
+  w: number;
+  h: number;
+  split?: number;
+  gap?: number;
+  solo?: boolean;
+}
+
+/** The fit box of a record (`w`, `h` default 0), or null for anything else. */
+export function fitBoxOf(raw: unknown): FitBox | null {
+  if (!isRec(raw)) return null;
+  return { w: isNum(raw.w) ? raw.w : 0, h: isNum(raw.h) ? raw.h : 0, live: raw.live === true, stack: raw.stack === true };
+}
+
+/** The fill box of a record with a numeric `w` and `h`, or null. */
+export function fillBoxOf(raw: unknown): FillBox | null {
+  if (!isRec(raw) || !isNum(raw.w) || !isNum(raw.h)) return null;
+  const box: FillBox = { w: Math.max(0, raw.w), h: Math.max(0, raw.h) };
+  if (isNum(raw.split)) box.split = raw.split;
+  if (isNum(raw.gap)) box.gap = raw.gap;
+  return box;
+}
+
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const flag = (v: unknown): boolean => v === true;
 const notFalse = (v: unknown): boolean => v !== false;
@@ -99,10 +131,6 @@ function mapsOf(v: unknown): Record<string, number> | null {
 export function bootConfig(raw: unknown): BootConfig {
   const r: Rec = isRec(raw) ? raw : {};
   const mix = isRec(r.mix) ? r.mix : {};
-  const fill = isRec(r.fill) && isNum(r.fill.w) && isNum(r.fill.h) ? { w: Math.max(0, r.fill.w), h: Math.max(0, r.fill.h) } : null;
-  // The stage's fold and the room kept under it travel with the fill box.
-  if (fill && isRec(r.fill) && isNum(r.fill.split)) Object.assign(fill, { split: r.fill.split });
-  if (fill && isRec(r.fill) && isNum(r.fill.gap)) Object.assign(fill, { gap: r.fill.gap });
   const focus = r.focus === 'screen' || r.focus === 'controls' || r.focus === 'stage' ? r.focus : null;
   const bpm = num(r.masterBpm, 0);
   return {
@@ -140,7 +168,7 @@ export function bootConfig(raw: unknown): BootConfig {
     flush: flag(r.flush),
     focus,
     fit: isRec(r.fit) ? { ...r.fit } : null,
-    fill,
+    fill: fillBoxOf(r.fill),
     scale: num(r.scale, 1, 1, 3),
     pixel: num(r.pixel, 1, 0.25, 1),
     maxDpr: num(r.maxDpr, 3, 0.25, 8),

@@ -1,39 +1,9 @@
 // The fitting rules' numbers: fit and fill boxes, the strip fit's score and trial
 // order, the Live fit's rows and zoom, the stack's balanced columns and the stage's
 // screen box and air. Pure, so every threshold is tested in Node.
-import { isNum, isRec } from './config.ts';
+import { isNum, type FillBox } from './config.ts';
 
-/** A host's box to fit into. */
-export interface FitBox {
-  w: number;
-  h: number;
-  live: boolean;
-  stack: boolean;
-}
-
-/** A box for the screen or the stage to fill; `split` and `gap` mark the stage's fold. */
-export interface FillBox {
-  w: number;
-  h: number;
-  split?: number;
-  gap?: number;
-  solo?: boolean;
-}
-
-/** The fit box of a record (`w`, `h` default 0), or null for anything else. */
-export function fitBoxOf(raw: unknown): FitBox | null {
-  if (!isRec(raw)) return null;
-  return { w: isNum(raw.w) ? raw.w : 0, h: isNum(raw.h) ? raw.h : 0, live: raw.live === true, stack: raw.stack === true };
-}
-
-/** The fill box of a record with a numeric `w` and `h`, or null. */
-export function fillBoxOf(raw: unknown): FillBox | null {
-  if (!isRec(raw) || !isNum(raw.w) || !isNum(raw.h)) return null;
-  const box: FillBox = { w: Math.max(0, raw.w), h: Math.max(0, raw.h) };
-  if (isNum(raw.split)) box.split = raw.split;
-  if (isNum(raw.gap)) box.gap = raw.gap;
-  return box;
-}
+export { fillBoxOf, fitBoxOf, type FillBox, type FitBox } from './config.ts';
 
 /** Whether a box has a positive width and height. */
 export const usable = (box: { w: number; h: number } | null): boolean => box !== null && box.w > 0 && box.h > 0;
