@@ -1,6 +1,7 @@
 // The agent connection: a WebSocket to the local agent server, its requests and
 // the page's answers.
-import { codeFrom, workbenchTitle } from '../checks/index.ts';
+import { codeFrom } from '../checks/code-from.ts';
+import { workbenchTitle } from '../checks/headers.ts';
 import { changed, open, newOwn, save, saveDesk } from './desk.ts';
 import { byId, showDialog } from './dom.ts';
 import { codeText, setCode } from './editor.ts';

@@ -1,5 +1,6 @@
 // Writing with an AI: the dialog, the brief, the docs, and dreaming in the apps.
-import { codeFrom, workbenchTitle } from '../checks/index.ts';
+import { codeFrom } from '../checks/code-from.ts';
+import { workbenchTitle } from '../checks/headers.ts';
 import { appPost } from './app-channel.ts';
 import { brief } from './brief.ts';
 import { fresh, saveDesk } from './desk.ts';

@@ -1,5 +1,6 @@
 // Start from, Add to my arcade, Made by, Bot plays, Import and Export.
-import { codeFrom, readHeader } from '../checks/index.ts';
+import { codeFrom } from '../checks/code-from.ts';
+import { readHeader } from '../checks/headers.ts';
 import { drawArcadeButton, fileName, fresh, open, save, saveDesk } from './desk.ts';
 import { byId, fetchText } from './dom.ts';
 import { codeText } from './editor.ts';

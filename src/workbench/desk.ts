@@ -1,5 +1,6 @@
 // The store and the game on the desk: load, persist, save, open, fresh, changed.
-import { verbOf as readVerb, workbenchTitle } from '../checks/index.ts';
+// The header readings only: the page never runs the static checks themselves.
+import { verbOf as readVerb, workbenchTitle } from '../checks/headers.ts';
 import { appPost } from './app-channel.ts';
 import { byId } from './dom.ts';
 import { codeText, drawLines, scheduleLive, setCode } from './editor.ts';

@@ -1,5 +1,5 @@
 // The code box: keys, line numbers, Live, pasted replies, showing and hiding the code.
-import { codeFrom } from '../checks/index.ts';
+import { codeFrom } from '../checks/code-from.ts';
 import { changed, fileName, play, save } from './desk.ts';
 import { byId } from './dom.ts';
 import { insertTab, lineCount, lineRange, newLine, shiftLines, type TextEdit } from './editing.ts';

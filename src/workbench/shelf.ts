@@ -1,5 +1,5 @@
 // MY GAMES: one card per stored game, in stored order.
-import { commandOf, verbOf, workbenchTitle } from '../checks/index.ts';
+import { commandOf, verbOf, workbenchTitle } from '../checks/headers.ts';
 import { clearDesk, open, persist, saveDesk } from './desk.ts';
 import { byId, el } from './dom.ts';
 import { cardMeta, hueOf, isCover, shelfCount, type GameRecord } from './records.ts';
