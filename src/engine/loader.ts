@@ -10,7 +10,7 @@ export async function readWithProgress(res: Response, total: number, onProgress:
   const expected = Number.isFinite(length) && length > 0 ? length : total;
   if (!res.body) {
     const all = new Uint8Array(await res.arrayBuffer());
-    onProgress?.(all.length, expected || all.length);
+    guard(() => onProgress?.(all.length, Math.max(expected, all.length)));
     return all;
   }
   const reader = res.body.getReader();

@@ -44,6 +44,7 @@ export class Preview {
   private restartAt = 0;
   private reported = false;
   private finger: number | null = null;
+  private drawFault: Play | null = null;
   readonly renderer = new FrameRenderer();
   private readonly detach: () => void;
 
@@ -211,7 +212,7 @@ export class Preview {
       try {
         this.advance(play, dt);
       } catch (err) {
-        this.on.print('engine: ' + String(err));
+        this.fault('engine: ' + String(err));
         this.play = null;
         return;
       }
@@ -224,7 +225,9 @@ export class Preview {
       this.renderer.draw(play, { shown: this.waiting ? -1 : (now - this.startedAt) / 1000, waiting: this.waiting });
       this.renderer.present(this.canvas, play.look, play.skin.bg);
     } catch (err) {
-      this.on.print(String(err));
+      // Once per play: a frame that cannot be drawn fails on every frame after it too.
+      if (this.drawFault !== play) this.fault('engine: ' + String(err));
+      this.drawFault = play;
     }
     if (play.error && !this.reported) this.report(play);
   }
@@ -243,6 +246,11 @@ export class Preview {
       }
       play.step(events);
     }
+  }
+
+  /** A failure of the engine itself (not the game's script) goes out as an error line. */
+  private fault(text: string): void {
+    (this.on.printError ?? this.on.print)(text);
   }
 
   private report(play: Play): void {
