@@ -241,6 +241,22 @@ const rows: Row[] = [
   },
 ];
 
+describe('effect messages before effects are built', () => {
+  type Parked = { _m: { _parked(name: string): unknown } };
+  const parked = (frame: Frame, name: string) => frame.evaluate((n) => (ZM as unknown as Parked)._m._parked(n) ?? null, name);
+  it.each([
+    ['an effect machine takes fxsrc', '/test/kit/effect.js', {}, undefined, 'fxsrc', true],
+    ['an instrument ignores fxsrc', PANEL, {}, undefined, 'fxsrc', false],
+    ['a machine with an inserted effect takes insert-mix', PANEL, { insert: { title: 'Plain', mix: 0.5 } }, '/test/kit/effect.js', 'insert-mix', true],
+    ['a machine without an insert ignores insert-mix', PANEL, {}, undefined, 'insert-mix', false],
+  ])('%s', async (_n, machine, config, effectUrl, name, taken) => {
+    const { page, frame } = await mountMachine((p) => browser.open(p), machine, config, effectUrl ? { effectUrl } : {});
+    const msg = { zm: name, kind: 'bass', v: 0.3 };
+    await sendAndSettle(page, msg);
+    expect(await parked(frame, name)).toEqual(taken ? msg : null);
+  });
+});
+
 describe('host messages', () => {
   it.each(rows.map((r) => [r.name, r] as const))('%s', async (_name, row) => {
     const { page, frame } = await open(row.machine ?? PANEL, row.config ?? {});

@@ -9,7 +9,7 @@ import { addControls } from './controls/index.ts';
 import { addCurrentVoice } from './current-voice.ts';
 import { addDrift, setDrift } from './drift.ts';
 import { addDrums } from './drums.ts';
-import { addEffectControls, effectBalance, insertEffect, settleEffect, syncInsert } from './effects.ts';
+import { addEffectControls, effectBalance, insertEffect, listenEffectMessages, settleEffect, syncInsert } from './effects.ts';
 import { notAssembledText, showFaultDevice } from './fault-device.ts';
 import { addFaults, errorText, guard } from './faults.ts';
 import { startFrameLoop } from './frame-loop.ts';
@@ -93,6 +93,7 @@ function makeMachine(cfg: BootConfig, def: MachineDefinition, root: HTMLElement)
   });
   if (cfg.idle) idler.setIdle(true);
   addProtocol(m);
+  listenEffectMessages(m);
   addControls(m);
   addMemory(m);
   addScreens(m);

@@ -11,12 +11,17 @@ const latest = new Map<string, Record<string, unknown>>();
 /** The latest parked record of a message name (for the concerns that take them over). */
 export const parked = (name: string): Record<string, unknown> | undefined => latest.get(name);
 
+/** Keeps a message of a later concern as the latest of its name. */
+export function park(name: string, msg: Record<string, unknown>): void {
+  latest.set(name, msg);
+}
+
 /** Registers the parking handlers; `world` without `data` is ignored as the protocol says. */
 export function acceptDeferred(): void {
   for (const name of DEFERRED) {
     onHost(name, (msg) => {
       if (name === 'world' && msg.data === undefined) return;
-      latest.set(name, msg);
+      park(name, msg);
     });
   }
 }
