@@ -347,7 +347,7 @@ const METHODS: Record<string, Member> = {
   eye: draw((_k, a, p) => p.eye(pointArg(a, 0, CENTER), numArg(a, 1, 14), toPoint(a[2]))),
   face: draw((k, a, p) => p.face(pointArg(a, 0, CENTER), numArg(a, 1, 40), resolveWho(a[2] ?? 0, k.play.options.seed, k.day), resolveMood(a[3]), toPoint(a[4]))),
   text: draw((k, a, p) => p.text(pointArg(a, 0, CENTER), strArg(a, 1, ''), numArg(a, 2, 40), rgba(k, a, 3, 'white'), strArg(a, 4, 'center'))),
-  star: draw((k, a, p) => p.star(pointArg(a, 0, CENTER), numArg(a, 1, 24), rgba(k, a, 2, 'accent'), Math.max(3, Math.round(numArg(a, 3, 5))), numArg(a, 4, 0))),
+  star: draw((k, a, p) => p.star(pointArg(a, 0, CENTER), numArg(a, 1, 24), rgba(k, a, 2, 'accent'), Math.max(3, Math.min(64, Math.round(numArg(a, 3, 5)))), numArg(a, 4, 0))),
   ring_parts: draw((k, a, p) => {
     const colors = listArg(a, 2).map((_, i) => colorArg(listArg(a, 2), i, k.play.skin, k.play.skin.accent));
     p.ringParts(pointArg(a, 0, CENTER), numArg(a, 1, 120), colors, numArg(a, 3, 28), numArg(a, 4, 0));
@@ -372,7 +372,7 @@ const METHODS: Record<string, Member> = {
     p.sprite(pointArg(a, 0, CENTER), rows, Math.max(1, numArg(a, 2, 6)), spritePalette(k, a[3]));
   }),
   waves: draw((k, a, p) => p.waves(numArg(a, 0, 800), rgba(k, a, 1, 'accent2'), numArg(a, 2, 12), Math.max(10, numArg(a, 3, 120)), k.play.t * numArg(a, 4, 1))),
-  sparkles: draw((k, a, p) => p.sparkles(pointArg(a, 0, CENTER), numArg(a, 1, 40), rgba(k, a, 2, 'white'), Math.max(1, Math.floor(numArg(a, 3, 6))), k.play.t)),
+  sparkles: draw((k, a, p) => p.sparkles(pointArg(a, 0, CENTER), numArg(a, 1, 40), rgba(k, a, 2, 'white'), Math.max(1, Math.min(100, Math.floor(numArg(a, 3, 6)))), k.play.t)),
   // Rhythm and colour.
   groove: (k, a) => {
     const beat = numArg(a, 0, 0.5);

@@ -5,6 +5,7 @@ import type { Look } from '../looks.ts';
 import type { Painter } from '../painter.ts';
 import { css, hex, luma, mix, type RGBA, type Skin } from '../skins.ts';
 import { PLAY_H, PLAY_W } from '../space.ts';
+import { visibleCells } from './visible.ts';
 import { drawFace } from './faces.ts';
 import { drawTile } from './tiles.ts';
 
@@ -362,7 +363,8 @@ export class CanvasPainter implements Painter {
     const n = Math.max(1, Math.round(width / Math.max(8, height * 0.8)));
     const w = width / n;
     const sign = dir === 'down' ? 1 : -1;
-    for (let i = 0; i < n; i++) {
+    const [first, end] = visibleCells(p.x, width, w, PLAY_W);
+    for (let i = first; i < end; i++) {
       const x = p.x + i * w;
       this.poly([{ x, y: p.y }, { x: x + w / 2, y: p.y + sign * height }, { x: x + w, y: p.y }], c);
     }
@@ -380,10 +382,15 @@ export class CanvasPainter implements Painter {
     ctx.beginPath();
     const bh = 20;
     const bw = 44;
-    for (let row = 0, y = p.y; y < p.y + size.y; y += bh, row++) {
+    const [r0, r1] = visibleCells(p.y, size.y, bh, PLAY_H);
+    const [c0, c1] = visibleCells(p.x, size.x + bw, bw, PLAY_W);
+    for (let row = r0; row < r1; row++) {
+      const y = p.y + row * bh;
       ctx.moveTo(p.x, y);
       ctx.lineTo(p.x + size.x, y);
-      for (let x = p.x + (row % 2 ? bw / 2 : 0); x < p.x + size.x; x += bw) {
+      for (let col = c0; col < c1; col++) {
+        const x = p.x + col * bw + (row % 2 ? bw / 2 : 0);
+        if (x >= p.x + size.x) break;
         ctx.moveTo(x, y);
         ctx.lineTo(x, y + bh);
       }

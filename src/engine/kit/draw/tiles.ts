@@ -1,7 +1,9 @@
 // Tiles of every kind, laid in a grid over a rectangle.
 import type { Point } from '../input.ts';
 import { css, hex, mix } from '../skins.ts';
+import { PLAY_H, PLAY_W } from '../space.ts';
 import type { CanvasPainter } from './canvas-painter.ts';
+import { visibleCells } from './visible.ts';
 
 export const TILE_KINDS = ['grass', 'dirt', 'stone', 'brick', 'water', 'sand', 'ice', 'lava', 'wood', 'metal', 'moss'] as const;
 
@@ -31,8 +33,12 @@ export function drawTile(pt: CanvasPainter, p: Point, size: Point, kind: string,
   ctx.rect(p.x, p.y, size.x, size.y);
   ctx.clip();
   const t = pt.time;
-  for (let y = p.y, row = 0; y < p.y + size.y; y += ts, row++) {
-    for (let x = p.x, col = 0; x < p.x + size.x; x += ts, col++) {
+  const [r0, r1] = visibleCells(p.y, size.y, ts, PLAY_H);
+  const [c0, c1] = visibleCells(p.x, size.x, ts, PLAY_W);
+  for (let row = r0; row < r1; row++) {
+    const y = p.y + row * ts;
+    for (let col = c0; col < c1; col++) {
+      const x = p.x + col * ts;
       const seed = (col * 73 + row * 151) % 17;
       ctx.fillStyle = css(second);
       ctx.strokeStyle = css(mix(base, pt.skin.outline, 0.5), 0.8);
