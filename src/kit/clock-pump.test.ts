@@ -129,6 +129,24 @@ describe('under a master tempo', () => {
     expect(booked.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['power off and on', (c: PumpState, now: number) => pumpClock(c, { ...env(now, { master: 120 }).e, audible: false })],
+    ['stop and start', (c: PumpState) => ((c.running = true), (c.next = 0))],
+  ])('after %s books its first step on the grid again, with the grid step number', (_, pause) => {
+    const c = clock();
+    const offset = 1_700_000_000;
+    for (let i = 0; i < 8; i++) pumpClock(c, env(10 + i * 0.025, { master: 120, offset }).e);
+    pause(c, 10.3);
+    const back = env(13.31, { master: 120, offset });
+    pumpClock(c, back.e);
+    expect(back.booked.length).toBeGreaterThan(0);
+    for (const [t, s] of back.booked) {
+      const k = (t + offset) / 0.125;
+      expect(Math.abs(k - Math.round(k))).toBeLessThan(1e-4);
+      expect(s).toBe(Math.round(k) % 26880);
+    }
+  });
+
   it('after a 2 s freeze books 40 ms after it ends, and is on the grid again by the following pump', () => {
     const c = clock();
     const offset = 1_700_000_000;

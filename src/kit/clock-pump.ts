@@ -68,7 +68,9 @@ export function pumpClock(c: PumpState, env: PumpEnv): number {
   }
   const sd = stepDuration(env.bpm, c.div);
   if (env.master > 0) {
-    if (c.snapped !== env.gridId) {
+    // Nothing booked (power, audio or `start` came back) snaps too: the first step after a
+    // pause lands on the grid with the grid's number, not 40 ms ahead with a stale one.
+    if (c.snapped !== env.gridId || c.next === 0) {
       const from = Math.max(env.now + 0.05, c.lastBooked + 0.5 * sd);
       const snap = snapToGrid(from, env.wall(from), env.anchor, sd);
       c.next = snap.next;
