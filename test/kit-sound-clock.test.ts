@@ -88,6 +88,21 @@ describe('a clock alone and the master tempo message', () => {
     expect(await read()).toEqual({ bpm: 120, clock: 90 });
   });
 
+  it('a tick that changes the tempo moves the very next step, even one booked in the same pump', async () => {
+    const { frame } = await mounted(`ZM.define({ build(m) {
+      globalThis.times = [];
+      const c = m.clock({ bpm: 400, tick: (t) => { globalThis.times.push(t); c.bpm = 100; } });
+    } })`);
+    await frame.waitForFunction(() => (globalThis as unknown as { times: number[] }).times.length > 3);
+    const t = await frame.evaluate(() => (globalThis as unknown as { times: number[] }).times);
+    // 400 bpm steps are 37.5 ms, so the first pump books several; from the second on they are 150 ms apart.
+    for (let i = 1; i < t.length; i++) {
+      const steps = (t[i]! - t[i - 1]!) / 0.15;
+      expect(steps).toBeGreaterThan(0.999);
+      expect(Math.abs(steps - Math.round(steps))).toBeLessThan(1e-6);
+    }
+  });
+
   it('moves tempo knobs to the master tempo without their handler or a report, and back when released', async () => {
     const source = `ZM.define({ build(m) {
       globalThis.changes = [];

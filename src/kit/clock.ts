@@ -128,7 +128,14 @@ export function addClock(m: Machine): void {
       wall: m._wall,
     };
     for (const k of clocks) {
-      pumpClock(k.s, { ...env, bpm: k.c.bpm, tick: (t, step) => guard(k.tick, t, step) });
+      // `bpm` is read at every step, so a tick that changes the tempo moves the next step.
+      pumpClock(k.s, {
+        ...env,
+        get bpm() {
+          return k.c.bpm;
+        },
+        tick: (t, step) => guard(k.tick, t, step),
+      });
     }
   };
   setInterval(() => m._pump(), PUMP_MS);
