@@ -63,7 +63,11 @@ describe('records', () => {
   });
   it('makes a stored record whole and keeps fields it does not know', () => {
     const rec = gameRecord({ id: 'a', src: 'x', pixel: 'big', arcade: 'yes', by: '  me  ', extra: 1 });
-    expect(rec).toMatchObject({ id: 'a', src: 'x', skin: 'live', look: '', pixel: 0, arcade: false, by: 'me', extra: 1 });
+    expect(rec).toMatchObject({ id: 'a', src: 'x', skin: 'live', arcade: false, by: 'me', extra: 1 });
+    // No look or pixel size is made up for a record that has none (the arcade picks its own).
+    expect(rec).not.toHaveProperty('look');
+    expect(rec).not.toHaveProperty('pixel');
+    expect(gameRecord({ id: 'b', src: '', look: 'neon', pixel: 0 })).toMatchObject({ look: 'neon', pixel: 0 });
     expect(gameRecord('nope')).toBeNull();
     expect(gameRecord([1])).toBeNull();
   });

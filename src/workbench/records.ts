@@ -5,8 +5,9 @@ export interface GameRecord {
   id: string;
   src: string;
   skin: string;
-  look: string;
-  pixel: number;
+  /** Absent on a record the page has never saved; the arcade then plays its own default. */
+  look?: string;
+  pixel?: number;
   arcade: boolean;
   cover?: string;
   by?: string;
@@ -132,11 +133,13 @@ export function gameRecord(raw: unknown): GameRecord | null {
     id: typeof r.id === 'string' && r.id ? r.id : newId(),
     src: typeof r.src === 'string' ? r.src : '',
     skin: typeof r.skin === 'string' ? r.skin : 'live',
-    look: typeof r.look === 'string' ? r.look : '',
-    pixel: typeof r.pixel === 'number' && Number.isFinite(r.pixel) ? r.pixel : 0,
     arcade: r.arcade === true,
     updated: typeof r.updated === 'number' && Number.isFinite(r.updated) ? r.updated : 0,
   };
+  // A missing look or pixel size stays missing: the arcade reads the same store and
+  // fills in its own default, which an invented value here would override.
+  if (typeof r.look !== 'string') delete rec.look;
+  if (typeof r.pixel !== 'number' || !Number.isFinite(r.pixel)) delete rec.pixel;
   if (typeof r.cover !== 'string') delete rec.cover;
   if (typeof r.by === 'string') rec.by = r.by.trim().slice(0, 40);
   else delete rec.by;
