@@ -112,6 +112,8 @@ describe('switch, menu, steps and xy by hand', () => {
     await drag([0, 0], [0, 3]);
     await frame.click('.steps .cell[data-r="0"][data-c="5"]');
     await drag([0, 2], [0, 6]);
+    // a right button press paints nothing
+    await frame.click('.steps .cell[data-r="0"][data-c="7"]', { button: 'right' });
     const on = await frame.$$eval('.steps .cell[data-r="0"]', (cells) => cells.map((c) => (c.classList.contains('on') ? 1 : 0)).join(''));
     expect(on).toBe('11000000');
     const changes = await calls(frame, 'cell');

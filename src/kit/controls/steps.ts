@@ -72,7 +72,8 @@ export function makeSteps(grid: HTMLElement, raw: unknown): StepsHandle {
   let paint: { id: number; on: boolean } | null = null;
   box.addEventListener('pointerdown', (e) => {
     const rc = cellOf(e.target);
-    if (!rc) return;
+    // Only the primary button paints; a right button press belongs to the context menu.
+    if (!rc || e.button !== 0) return;
     e.preventDefault();
     paint = { id: e.pointerId, on: !state[rc[0]]![rc[1]] };
     setCell(rc[0], rc[1], paint.on, true);
