@@ -1,6 +1,6 @@
 // Kit sound and timing, each figure measured in this run:
 // - two frames on one master-tempo grid while one frame's thread is blocked 100 ms every
-//   second: the share of clock steps booked too late to sound on time, the spread of the
+//   second: the share of clock steps that sound late (off the grid, or never booked), the spread of the
 //   same step's wall-clock time between the frames, against a plain 125 ms repeating timer
 //   in the same frames (how late its beats fire);
 // - rendering 64 plucks and 64 tones offline, as a multiple of real time, against 64 bare
@@ -31,7 +31,14 @@ try {
   const r = await page.evaluate((from) => {
     const two = (window as unknown as { two: Two }).two;
     const [a, b] = two.steps.map((s) => s.filter((x) => x.at > from + 500));
-    const late = a!.filter((s) => s.lead < 0).length / a!.length;
+    // A step sounds late when its wall-clock time is more than 2 ms after its grid
+    // instant (the 40 ms catch-up after a blocked pump), or when a grid step was never
+    // booked at all; the booking lead alone cannot be negative by construction.
+    const sd = 0.125;
+    const offGrid = a!.filter((s) => s.e - Math.round(s.e / sd) * sd > 0.002).length;
+    let missed = 0;
+    for (let i = 1; i < a!.length; i++) missed += Math.max(0, Math.round((a![i]!.e - a![i - 1]!.e) / sd) - 1);
+    const late = (offGrid + missed) / (a!.length + missed);
     const bStep = new Map(b!.map((s) => [s.step, s.e]));
     const spread = a!.filter((s) => bStep.has(s.step)).map((s) => Math.abs(s.e - bStep.get(s.step)!) * 1000);
     const ticks = two.naive[0]!.filter((t) => t > from + 500);
@@ -40,7 +47,7 @@ try {
     return { steps: a!.length, late, spread, naiveLate, worstGap: Math.max(...gaps) };
   }, from);
   report(`clock steps under load (${r.steps} steps)`, r.steps, 'steps');
-  report('clock steps booked too late to sound on time', r.late * 100, '%');
+  report('clock steps that sound late or not at all (off the grid or skipped)', r.late * 100, '%');
   report('plain 125 ms timer: beats more than 10 ms late', r.naiveLate * 100, '%');
   report('plain timer: worst gap between beats', r.worstGap, 'ms');
   report('step spread between the two frames (median)', median(r.spread), 'ms');
