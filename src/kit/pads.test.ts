@@ -21,6 +21,7 @@ describe('own pads', () => {
     expect(pads.length).toBe(16);
     expect(pads[0]!.label).toBe('Twelve cha');
     expect(ownPads([{ play }])![0]!.label).toBe('');
+    expect(ownPads([{ label: 'x🥁🥁🥁🥁🥁🥁🥁🥁🥁🥁', play }])![0]!.label).toBe('x🥁🥁🥁🥁🥁🥁🥁🥁🥁');
   });
 
   it('anything that is not a list removes them', () => {

@@ -50,7 +50,8 @@ export function ownPads(list: unknown): OwnPad[] | null {
     if (out.length >= 16) break;
     if (typeof e !== 'object' || e === null || typeof (e as { play?: unknown }).play !== 'function') continue;
     const r = e as { label?: unknown; play: (vel: number) => void };
-    out.push({ label: String(r.label ?? '').slice(0, 10), play: r.play });
+    // Cut by characters, not UTF-16 units, so an emoji is never split in half.
+    out.push({ label: Array.from(String(r.label ?? '')).slice(0, 10).join(''), play: r.play });
   }
   return out;
 }
