@@ -1,7 +1,7 @@
 // The kit's drums: `kick`, `snare`, `hat`. A drum is one note: it is tested against
 // audibility and thinning once as a whole, and plays its parts inside a drum (so no
 // part is thinned or becomes the current voice on its own).
-import { isNum, isRec } from './config.ts';
+import { isRec, num } from './config.ts';
 import type { Machine } from './machine.ts';
 import { disconnectAll } from './voices/envelope.ts';
 
@@ -14,7 +14,6 @@ declare module './machine.ts' {
 }
 
 type Rec = Record<string, unknown>;
-const num = (v: unknown, def: number, lo = -Infinity, hi = Infinity): number => Math.min(hi, Math.max(lo, isNum(v) ? v : def));
 
 /** Complete kick options. */
 export function kickOptions(raw: unknown) {

@@ -1,10 +1,9 @@
 // Option records of the one-shot voices: each takes anything and returns a complete,
 // clamped record (absent or non-finite numbers take their defaults).
-import { isNum, isRec } from '../config.ts';
+import { isNum, isRec, num } from '../config.ts';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec => (isRec(v) ? v : {});
-const num = (v: unknown, def: number, lo = -Infinity, hi = Infinity): number => Math.min(hi, Math.max(lo, isNum(v) ? v : def));
 const OSC_TYPES = ['sine', 'square', 'sawtooth', 'triangle'] as const;
 const FILTER_TYPES = ['lowpass', 'highpass', 'bandpass', 'lowshelf', 'highshelf', 'peaking', 'notch', 'allpass'] as const;
 
