@@ -132,6 +132,11 @@ describe('switch, menu, steps and xy by hand', () => {
     const last = (await calls(frame, 'xy')).at(-1)!;
     expect(last[0]).toBeCloseTo(0.25, 1);
     expect(last[1]).toBe(1);
+    // a right button press moves nothing
+    const before = (await calls(frame, 'xy')).length;
+    await page.mouse.click(pad!.x + pad!.width * 0.75, pad!.y + pad!.height / 2, { button: 'right' });
+    await sendAndSettle(page, { zm: 'learn-one' });
+    expect((await calls(frame, 'xy')).length).toBe(before);
   });
 });
 

@@ -37,6 +37,8 @@ export function makeXy(grid: HTMLElement, raw: unknown): { readonly x: number; r
     if (onChange) guard(onChange, x, y);
   };
   pad.addEventListener('pointerdown', (e) => {
+    // Only the primary button moves the dot; a right button press belongs to the context menu.
+    if (e.button !== 0) return;
     e.preventDefault();
     try {
       pad.setPointerCapture(e.pointerId);
