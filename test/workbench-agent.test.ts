@@ -7,7 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { GOOD_GAME } from '../src/checks/fixtures.ts';
 import { distDir, origin, siteUrl, useBrowser } from './harness.ts';
@@ -45,12 +45,16 @@ function portBusy(p: number): Promise<boolean> {
   });
 }
 
-/** Relays the page's agent socket to the server under test; counts the page's attempts. */
+/**
+ * Relays the page's agent socket to the server under test at the time of the call (a
+ * page left retrying must never reach the next test's server); counts the attempts.
+ */
 async function relay(page: Page): Promise<{ attempts: () => number }> {
   let attempts = 0;
+  const target = port;
   await page.routeWebSocket('ws://127.0.0.1:7358/', (route) => {
     attempts++;
-    const upstream = new WebSocket(`ws://127.0.0.1:${port}/`, { headers: { Origin: origin() } });
+    const upstream = new WebSocket(`ws://127.0.0.1:${target}/`, { headers: { Origin: origin() } });
     const pending: string[] = [];
     upstream.on('open', () => pending.splice(0).forEach((m) => upstream.send(m)));
     upstream.on('message', (data) => route.send(String(data)));
@@ -90,12 +94,23 @@ afterAll(async () => {
   await client?.close();
 });
 
+// Each test's page goes with it, so that no page keeps dialling into a later test.
+const opened: { context: { close(): Promise<void> } }[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((d) => d.context.close().catch(() => undefined)));
+});
+const openAgentDesk = async (...args: Parameters<typeof openDesk>) => {
+  const desk = await openDesk(...args);
+  opened.push(desk);
+  return desk;
+};
+
 const connected = (page: Page) => page.locator('#agentBtn.on', { hasText: 'AI agent connected' }).waitFor();
 
 describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
   it('opens its game, has the bots test it, replaces its own earlier try, and keeps only a passing game', async () => {
     const own = record('own1', PASSING);
-    const desk = await openDesk(browser.browser, { fake: false, games: [own], before: async (p) => void (await relay(p)) });
+    const desk = await openAgentDesk(browser.browser, { fake: false, games: [own], before: async (p) => void (await relay(p)) });
     const { page } = desk;
     await page.getByText(`${PASSING_TITLE} ✔`).waitFor();
     await page.locator('#agentBtn').click();
@@ -143,7 +158,7 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
   });
 
   it('after one connection, a reload reconnects by itself', async () => {
-    const desk = await openDesk(browser.browser, { fake: false, keys: { 'zg-agent': '1' }, before: async (p) => void (await relay(p)) });
+    const desk = await openAgentDesk(browser.browser, { fake: false, keys: { 'zg-agent': '1' }, before: async (p) => void (await relay(p)) });
     await connected(desk.page);
     await desk.page.reload();
     await connected(desk.page);
@@ -153,7 +168,7 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
   it('without a server, says so and tries again every 5 s', async (ctx) => {
     // Here the page dials 7358 for real, so that a refused connection is a real one.
     if (await portBusy(7358)) ctx.skip();
-    const desk = await openDesk(browser.browser, {
+    const desk = await openAgentDesk(browser.browser, {
       keys: { 'zg-agent': '1' },
       games: [record('n1', game('No Server'))],
       before: (p) =>
@@ -187,7 +202,7 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
 describe('retrying the agent connection', () => {
   it('keeps one retry waiting however often CONNECT is pressed', async (ctx) => {
     if (await portBusy(7358)) ctx.skip();
-    const desk = await openDesk(browser.browser, {
+    const desk = await openAgentDesk(browser.browser, {
       keys: { 'zg-agent': '1' },
       games: [record('r1', game('Retry'))],
       before: (p) =>
@@ -250,7 +265,7 @@ describe('agent requests, from a bare socket server', () => {
     const answers: Record<string, unknown>[] = [];
     const peer = new Promise<import('ws').WebSocket>((resolve) => wss.once('connection', resolve));
     try {
-      const desk = await openDesk(browser.browser, { games: [record('mine', game('Same Title'))], before: async (p) => void (await relay(p)) });
+      const desk = await openAgentDesk(browser.browser, { games: [record('mine', game('Same Title'))], before: async (p) => void (await relay(p)) });
       await desk.page.getByText('Same Title ✔').waitFor();
       await desk.page.locator('#agentBtn').click();
       await desk.page.locator('#agentConnect').click();
