@@ -210,7 +210,8 @@ describe('the preview', () => {
     await ask(page, { cmd: 'run', src: fixture('hold-release.gd') }, ['compiled']);
     await page.mouse.click(cx, cy);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held game time, not wall time: a loaded machine runs the game slower than the clock.
+    await waitFor(page, (all) => all.some((m) => m.type === 'log' && m.text === 'held long enough'));
     await page.mouse.up();
     const hold = await waitFor(page, (all) => all.filter((m) => m.type === 'result').length >= 2);
     expect(hold.filter((m) => m.type === 'result')[1]).toMatchObject({ won: true });

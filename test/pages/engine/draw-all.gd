@@ -59,7 +59,7 @@ func _draw_game(g):
 	g.sprite(Vector2(470, 600), ["..a..", ".aaa.", "aa#aa", ".b.b."], 6, {"a": "accent", "#": g.skin.outline})
 	g.sparkles(Vector2(100, 600), 30, g.skin.white, 6)
 	# Huge sizes and counts must cost no more than a screenful.
-	g.tile(Rect2(-1e9, 880, 2e9, 1e9), "stone", 4)
+	g.tile(Rect2(-1e9, 880, 2e9, 1e9), "stone", 40)
 	g.bricks(Rect2(-1e9, 900, 2e9, 1e9), g.skin.accent2)
 	g.spikes(Vector2(-1e9, 900), 2e9, 1, g.skin.outline, "up")
 	g.star(Vector2(450, 300), 10, g.skin.accent, 1e9, 0)

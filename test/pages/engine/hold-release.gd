@@ -16,6 +16,8 @@ func _tick(g, dt):
 	if g.state != "playing":
 		return
 	if g.down:
+		if best < 0.5 and g.held_for >= 0.5:
+			print("held long enough")
 		best = max(best, g.held_for)
 	if g.released:
 		if best >= 0.5:
