@@ -45,8 +45,12 @@ async function start(): Promise<void> {
   wireAi();
   wirePreview();
   wireAgent();
-  // An edit made less than 600 ms before the tab closes or reloads is kept too.
+  // An edit made less than 600 ms before the tab closes or reloads is kept too (phones may
+  // end a hidden page without a pagehide, so hiding it saves as well).
   window.addEventListener('pagehide', flushSave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) flushSave();
+  });
   showCode(false);
   resetResults();
   state.games = load();
