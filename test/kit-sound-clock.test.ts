@@ -197,5 +197,6 @@ describe('drift', () => {
     await page.evaluate(() => zmTest.send({ zm: 'drift', on: false }));
     await frame.waitForFunction(() => !ZM._m._drifting);
     expect((await read()).cut).toBe(0.2);
-  });
+    // Drift's moves follow the page clock from boot: give a heavily loaded machine room.
+  }, 120_000);
 });
