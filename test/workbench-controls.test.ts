@@ -166,6 +166,12 @@ describe('the split line', () => {
     await page.reload();
     await page.getByText('Split ✔').waitFor();
     expect(Math.round((await page.locator('#left').boundingBox())!.width)).toBe(500);
+    // A width stored on a wider screen still leaves the code its 360 px.
+    await page.evaluate(() => localStorage.setItem('zg-bench-split', '1500px'));
+    await page.reload();
+    await page.getByText('Split ✔').waitFor();
+    const wide = (await page.locator('#main').boundingBox())!.width;
+    expect(Math.round((await page.locator('#left').boundingBox())!.width)).toBe(Math.round(wide - 360));
     await page.locator('#split').dblclick();
     expect(await page.evaluate(() => localStorage.getItem('zg-bench-split'))).toBeNull();
     // The default: what the 12 px line leaves, shared 0.9 to the editor's 1.1, at least 340 px.

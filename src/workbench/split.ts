@@ -6,7 +6,10 @@ import { SPLIT_KEY, dragWidth, readKey, splitWidth, writeKey } from './store.ts'
 function apply(width: number | null): void {
   const main = byId('main');
   if (width === null) main.style.removeProperty('--preview-w');
-  else main.style.setProperty('--preview-w', `${width}px`);
+  // Kept within the drag's bounds at every window size, so that a width stored on a wide
+  // screen never squeezes the code out of a narrower one (100% is the content box, 24 px
+  // of padding less than the main area's width).
+  else main.style.setProperty('--preview-w', `clamp(300px, ${width}px, calc(100% - 336px))`);
 }
 
 /** Reapplies the stored width and wires dragging and the double click. */
