@@ -142,12 +142,25 @@ describe('timers', () => {
   });
 
   it('worker timers: repeating timers get handles of their own and keep the clock running once powered', async () => {
-    const { frame } = await mounted(`ZM.define({ build(m) { globalThis.n = 0; m.clock({ tick: () => globalThis.n++ }); globalThis.h = m.every(0.05, () => {}); } })`, { workerTimers: true });
-    await frame.waitForFunction(() => (globalThis as unknown as { n: number }).n > 8);
-    const r = await frame.evaluate(() => ({ handle: (globalThis as unknown as { h: number }).h, mode: ZM._timers.mode() }));
+    const { frame } = await mounted(
+      `ZM.define({ build(m) { globalThis.n = 0; globalThis.e = 0; m.clock({ tick: () => globalThis.n++ }); globalThis.h = m.every(0.02, () => globalThis.e++); } })`,
+      { workerTimers: true },
+    );
+    type G = { n: number; e: number; h: number };
+    await frame.waitForFunction(() => (globalThis as unknown as G).n > 8 && (globalThis as unknown as G).e > 2);
+    const r = await frame.evaluate(() => ({ handle: (globalThis as unknown as G).h, mode: ZM._timers.mode() }));
     expect(r.handle).toBeGreaterThan(0x40000000);
     // On a loaded machine the worker may miss its first 1.5 s and hand the timers back.
     expect(['worker', 'fallback']).toContain(r.mode);
+    // Clearing a worker-driven handle stops it for good, wherever it runs.
+    const stopped = await frame.evaluate(async () => {
+      const g = globalThis as unknown as G;
+      clearInterval(g.h);
+      const at = g.e;
+      await new Promise((done) => setTimeout(done, 300));
+      return g.e - at;
+    });
+    expect(stopped).toBe(0);
   });
 
   it('a worker that never ticks hands every timer back to the platform 1.5 s after power-on', async () => {
