@@ -1751,11 +1751,19 @@ function foldOrThrow(fn: () => Value, line: number): Value {
   try {
     return fn();
   } catch (e) {
-    const f = at(e, line);
-    throw new ParseFault(f.message, line);
+    throw new ParseFault(analyzerWording(at(e, line).message), line);
   } finally {
     rt.left = saved;
   }
+}
+
+/** Operator errors found while folding constants, worded as Godot's analyzer words them. */
+function analyzerWording(message: string): string {
+  const two = /^Invalid operands '([^']*)' and '([^']*)' in operator '([^']*)'\.$/.exec(message);
+  if (two) return `Invalid operands "${two[1] === 'Nil' ? 'null' : two[1]}" and "${two[2] === 'Nil' ? 'null' : two[2]}" for "${two[3]}" operator.`;
+  const one = /^Invalid operand of type '([^']*)' for unary operator '([^']*)'\.$/.exec(message);
+  if (one) return `Invalid operand of type "${one[1] === 'Nil' ? 'null' : one[1]}" for unary operator "${one[2]}".`;
+  return message;
 }
 
 function binaryFn(op: string): (a: Value, b: Value) => Value {

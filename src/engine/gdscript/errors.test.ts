@@ -37,6 +37,7 @@ const parseCases: [string, string, string, string, number][] = [
   ['adding typed String and int', '', 'var a := "x"\nvar b := 1\nreturn a + b', 'Invalid operands "String" and "int" for "+" operator.', 5],
   ['comparing a typed vector with a number', '', 'var v := Vector2.ZERO\nreturn v < 1', 'Invalid operands "Vector2" and "int" for "<" operator.', 4],
   ['float modulo of typed values', '', 'var x := 5.5\nreturn x % 2', 'Invalid operands "float" and "int" for "%" operator.', 4],
+  ['constant operands folded at parse time', '', 'return -"s"', 'Invalid operand of type "String" for unary operator "-".', 3],
   ['unknown member of a vector', '', 'var v := Vector2(1, 2)\nreturn v.z', 'Cannot find member "z" in base "Vector2".', 4],
   ['void value used', 'func h() -> void:\n\tpass', 'var x = h()', 'Cannot get return value of call to "h()" because it returns "void".', 5],
 ];
