@@ -140,6 +140,19 @@ describe('switch, menu, steps and xy by hand', () => {
   });
 });
 
+describe('a knob formatter that throws', () => {
+  it('is reported once; the readout shows an empty text and the knob keeps working', async () => {
+    const { page, frame } = await mountMachine((p) => browser.open(p), '/test/kit-device/bad-format.js');
+    expect(await named(page, 'error')).toEqual([]);
+    await sendAndSettle(page, { zm: 'cc', key: 'k0:Level', v: 1 });
+    await sendAndSettle(page, { zm: 'cc', key: 'k0:Level', v: 0.9 });
+    expect((await named(page, 'error')).map((e) => e.message)).toEqual(['cannot show 1']);
+    expect(await readout(frame, 'k0:Level')).toBe('');
+    await sendAndSettle(page, { zm: 'cc', key: 'k0:Level', v: 0.25 });
+    expect(await readout(frame, 'k0:Level')).toBe('0.25');
+  });
+});
+
 describe('host cc', () => {
   it('moves each kind of control without ctl; switches and menus only tell on a change', async () => {
     const { page, frame } = await open();

@@ -3,7 +3,7 @@
 import { guard } from '../faults.ts';
 import { addReplay, remember, savedNumber } from '../memory.ts';
 import { controlWrap, el, noTouchScroll } from './dom.ts';
-import { arcPath, arrowStep, dialGeometry, isFine, isTempoLabel, keyStep, knobOptions, mapValue, readoutWidth, safeFormat, travel, valueAt } from './knob-math.ts';
+import { arcPath, arrowStep, dialGeometry, isFine, isTempoLabel, keyStep, knobOptions, mapValue, readoutWidth, travel, valueAt } from './knob-math.ts';
 import { nextKey, registerCtl, tempoKnobs, touched } from './table.ts';
 
 export interface KnobHandle {
@@ -63,11 +63,25 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
   const saved = savedNumber(key);
   if (saved !== undefined) value = mapValue(o, saved);
 
+  // A machine's formatter that throws is reported once for this knob (it would fail on
+  // every redraw); the readout then shows an empty text.
+  let formatFailed = false;
+  const shown = (v: number): string => {
+    try {
+      return String(o.format(v));
+    } catch (err) {
+      if (!formatFailed) guard(() => {
+        throw err;
+      });
+      formatFailed = true;
+      return '';
+    }
+  };
   const draw = () => {
     const g = dialGeometry(o, value);
     needle.setAttribute('transform', `rotate(${g.needle.toFixed(3)} 20 20)`);
     arc.setAttribute('d', g.arc ? arcPath(g.arc.from, g.arc.to) : '');
-    const text = safeFormat(o.format, value);
+    const text = shown(value);
     readout.textContent = text;
     if (text.length + 1 > widest) {
       widest = text.length + 1;
