@@ -326,12 +326,14 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   float: { f: (a) => toFloat(a[0]!), min: 1, max: 1, ret: 'float' },
   bool: { f: (a) => truthy(a[0]!), min: 1, max: 1, ret: 'bool' },
 };
+Object.setPrototypeOf(GLOBAL_FUNCS, null);
 
 export const TYPE_IDS: Record<string, number> = {
   Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
   Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
   PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
 };
+Object.setPrototypeOf(TYPE_IDS, null);
 
 export const GLOBAL_CONSTS: Record<string, { v: Value; t: string }> = {
   PI: { v: Math.PI, t: 'float' },
@@ -339,6 +341,7 @@ export const GLOBAL_CONSTS: Record<string, { v: Value; t: string }> = {
   INF: { v: Infinity, t: 'float' },
   NAN: { v: NaN, t: 'float' },
 };
+Object.setPrototypeOf(GLOBAL_CONSTS, null);
 for (const [k, v] of Object.entries(TYPE_IDS)) GLOBAL_CONSTS['TYPE_' + k.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()] = { v, t: 'int' };
 GLOBAL_CONSTS.TYPE_NIL = { v: 0, t: 'int' };
 GLOBAL_CONSTS.TYPE_VECTOR2I = { v: 6, t: 'int' };
@@ -542,11 +545,19 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
   StringName: { make: (a) => (a.length ? toStr(a[0]!) : ''), consts: {}, statics: {} },
   Callable: { make: () => fail('Callables cannot be made this way here; use a lambda.'), consts: {}, statics: {} },
 };
+Object.setPrototypeOf(BUILTIN_TYPES, null);
 for (const kind of Object.keys(PACKED_ELEM)) BUILTIN_TYPES[kind] = { make: makePacked(kind), consts: {}, statics: {} };
 
 /** Registers a further built-in type (the player object types add themselves this way). */
 export function defineType(name: string, t: BuiltinType): void {
+  Object.setPrototypeOf(t.consts, null);
+  Object.setPrototypeOf(t.statics, null);
   BUILTIN_TYPES[name] = t;
+}
+// names such as "constructor" or "__proto__" must never reach JavaScript's own members
+for (const t of Object.values(BUILTIN_TYPES)) {
+  Object.setPrototypeOf(t.consts, null);
+  Object.setPrototypeOf(t.statics, null);
 }
 
 export { toV2, Callable, callCallable, arity, arrArg, GDFloat };

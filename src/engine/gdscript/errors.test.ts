@@ -147,6 +147,29 @@ describe('one call cannot take all memory', () => {
   });
 });
 
+describe('names of JavaScript\'s own members mean nothing to scripts', () => {
+  it.each([
+    ['a method of a String', 'var s = "a"\nreturn s.constructor()', "Invalid call. Nonexistent function 'constructor' in base 'String'."],
+    ['a method of an Array', 'var a = []\nreturn a.toString()', "Invalid call. Nonexistent function 'toString' in base 'Array'."],
+    ['a member of a Vector2', 'var v = Vector2()\nreturn v.__proto__', "Invalid access to property or key '__proto__' on a base object of type 'Vector2'."],
+    ['a dictionary key', 'var d = {}\nreturn d.constructor', "Invalid access to property or key 'constructor' on a base object of type 'Dictionary'."],
+  ])('%s', (_name, body, message) => {
+    expect(runSnippet(body)).toMatchObject({ kind: 'runtime', error: message });
+  });
+
+  it.each([
+    ['a global function', 'return hasOwnProperty(1)', 'Function "hasOwnProperty()" not found in base self.'],
+    ['a type constant', 'return Color.constructor', 'Cannot find member "constructor" in base "Color".'],
+    ['a type static', 'return Vector2.valueOf()', 'Static function "valueOf()" not found in base "Vector2".'],
+  ])('%s', (_name, body, message) => {
+    expect(runSnippet(body)).toMatchObject({ kind: 'parse', error: message });
+  });
+
+  it('a dictionary keeps "__proto__" as an ordinary key', () => {
+    expect(runSnippet('var d = {}\nd["__proto__"] = 1\nreturn [d.keys(), d["__proto__"]]')).toEqual({ value: '[["__proto__"], 1]' });
+  });
+});
+
 describe('console form', () => {
   it('formats parse and runtime errors as the Workbench console reads them', () => {
     expect(formatError({ kind: 'parse', message: 'Unterminated string.', file: 'g.gd', line: 7, where: 'GDScript::reload' })).toBe(

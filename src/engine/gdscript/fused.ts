@@ -396,6 +396,7 @@ function ge(a: Operand, b: Operand): Thunk {
 }
 
 const TABLE: Record<string, (a: Operand, b: Operand) => Thunk> = { '+': add, '-': sub, '*': mul, '/': div, '<': lt, '>': gt, '<=': le, '>=': ge };
+Object.setPrototypeOf(TABLE, null);
 
 /** A fused closure for `a op b`, or null when the operator has none. */
 export function fusedBinary(op: string, a: Operand, b: Operand): Thunk | null {

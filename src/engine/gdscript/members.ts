@@ -478,6 +478,7 @@ const VECTOR2: Record<string, Method> = {
   min_axis_index: (v: Vector2) => (v.x < v.y ? 0 : 1),
   inverse: (v: Vector2) => vecOut(1 / v.x, 1 / v.y),
 };
+Object.setPrototypeOf(VECTOR2, null);
 
 const VECTOR2I: Record<string, Method> = {
   abs: (v: Vector2i) => new Vector2i(Math.abs(v.x), Math.abs(v.y)),
@@ -495,6 +496,7 @@ const VECTOR2I: Record<string, Method> = {
   max_axis_index: (v: Vector2i) => (v.x < v.y ? 1 : 0),
   min_axis_index: (v: Vector2i) => (v.x < v.y ? 0 : 1),
 };
+Object.setPrototypeOf(VECTOR2I, null);
 
 const VECTOR3: Record<string, Method> = {
   length: (v: Vector3) => float(Math.hypot(v.x, v.y, v.z)),
@@ -513,6 +515,7 @@ const VECTOR3: Record<string, Method> = {
     return new Vector3(v.x * c + cx * n + ax.x * d * (1 - c), v.y * c + cy * n + ax.y * d * (1 - c), v.z * c + cz * n + ax.z * d * (1 - c));
   },
 };
+Object.setPrototypeOf(VECTOR3, null);
 
 function v3Arg(s: Site, a: Value[], i: number): Vector3 {
   const v = a[i];
@@ -552,6 +555,7 @@ const COLOR: Record<string, Method> = {
   },
   is_equal_approx: (c: Color, a, s) => { const o = colorArg(s, a, 0); return approx(c.r, o.r) && approx(c.g, o.g) && approx(c.b, o.b) && approx(c.a, o.a); },
 };
+Object.setPrototypeOf(COLOR, null);
 
 function rectOf(r: Rect2 | Rect2i): [number, number, number, number] {
   return [r.position.x, r.position.y, r.size.x, r.size.y];
@@ -612,8 +616,10 @@ const RECT2: Record<string, Method> = {
   has_area: (r: Rect2) => r.size.x > 0 && r.size.y > 0,
   abs: (r: Rect2) => { const [x, y, w, h] = rectOf(r); return mkRect(r, Math.min(x, x + w), Math.min(y, y + h), Math.abs(w), Math.abs(h)); },
 };
+Object.setPrototypeOf(RECT2, null);
 
 const NUMBER: Record<string, Method> = {};
+Object.setPrototypeOf(NUMBER, null);
 
 const CALLABLE: Record<string, Method> = {
   call: (c: Callable, a) => c.fn(a),
@@ -622,6 +628,7 @@ const CALLABLE: Record<string, Method> = {
   get_method: (c: Callable) => c.name,
   bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a))),
 };
+Object.setPrototypeOf(CALLABLE, null);
 
 // ---------- String
 
@@ -716,6 +723,7 @@ const STRING: Record<string, Method> = {
   casecmp_to: (s: string, a, site) => { const t = strArg(site, a, 0); return s < t ? -1 : s > t ? 1 : 0; },
   nocasecmp_to: (s: string, a, site) => { const x = s.toLowerCase(), t = strArg(site, a, 0).toLowerCase(); return x < t ? -1 : x > t ? 1 : 0; },
 };
+Object.setPrototypeOf(STRING, null);
 void strOut;
 
 // ---------- Array
@@ -732,6 +740,7 @@ export const PACKED_ELEM: Record<string, string> = {
   PackedVector2Array: 'Vector2', PackedFloat32Array: 'float', PackedFloat64Array: 'float', PackedInt32Array: 'int',
   PackedInt64Array: 'int', PackedColorArray: 'Color', PackedStringArray: 'String', PackedByteArray: 'int', PackedVector3Array: 'Vector3',
 };
+Object.setPrototypeOf(PACKED_ELEM, null);
 
 function like(a: GDArray, items: Value[]): GDArray {
   const r = new GDArray(items);
@@ -902,6 +911,7 @@ const ARRAY: Record<string, Method> = {
   to_byte_array: (a: GDArray) => a,
   join: (a: GDArray, x, s) => a.items.map((v) => toStr(v)).join(strArg(s, x, 0, '')),
 };
+Object.setPrototypeOf(ARRAY, null);
 
 // ---------- Dictionary
 
@@ -939,5 +949,6 @@ const DICTIONARY: Record<string, Method> = {
   is_read_only: (d: GDDictionary) => d.readOnly,
   hash: (d: GDDictionary) => STRING.hash!(toStr(d) as never, [], { fn: 'hash', base: 'String' }),
 };
+Object.setPrototypeOf(DICTIONARY, null);
 
 export { contains, valuesEqual, floatText, posmodN, snap, lerpN, approx };

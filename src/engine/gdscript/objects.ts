@@ -643,6 +643,7 @@ const GEOMETRY: Record<string, GlobalFunc> = {
     return packed('PackedVector2Array', hull);
   }),
 };
+Object.setPrototypeOf(GEOMETRY, null);
 
 const noMake = (name: string) => () => fail(`"${name}" cannot be constructed.`);
 

@@ -39,6 +39,8 @@ const MEMBER_TYPES: Record<string, Record<string, T>> = {
   Rect2: { position: 'Vector2', size: 'Vector2', end: 'Vector2' },
   Rect2i: { position: 'Vector2i', size: 'Vector2i', end: 'Vector2i' },
 };
+Object.setPrototypeOf(MEMBER_TYPES, null);
+for (const t of Object.values(MEMBER_TYPES)) Object.setPrototypeOf(t, null);
 
 /** The static type of `base.name` for a built-in base. */
 export function memberType(base: T, name: string): T {
@@ -47,7 +49,7 @@ export function memberType(base: T, name: string): T {
 }
 
 function table(spec: string): Record<string, T> {
-  const out: Record<string, T> = {};
+  const out: Record<string, T> = Object.create(null);
   for (const part of spec.split(' ')) {
     const [names, t] = part.split(':') as [string, string];
     for (const n of names.split(',')) out[n] = t;
@@ -77,6 +79,7 @@ const METHOD_TYPES: Record<string, Record<string, T>> = {
   ),
   Dictionary: table('size:int is_empty,has,has_all,erase:bool keys,values:Array get,find_key,get_or_add:Variant duplicate:Dictionary merge,clear:void'),
 };
+Object.setPrototypeOf(METHOD_TYPES, null);
 
 /** The static type of `base.name(...)` for a built-in base; typed arrays give their element type. */
 export function methodType(base: T, name: string): T {
@@ -148,6 +151,7 @@ const FAMILY: Record<string, string> = {
   int: 'num', float: 'num', String: 'str', StringName: 'str', bool: 'bool', Vector2: 'Vector2', Vector2i: 'Vector2i', Vector3: 'Vector3',
   Color: 'Color', Array: 'Array', Dictionary: 'Dictionary', Nil: 'Nil',
 };
+Object.setPrototypeOf(FAMILY, null);
 
 /** Whether Godot refuses `a op b` for these static types at parse time (both must be well known). */
 export function invalidOperands(op: string, a: T, b: T): boolean {
