@@ -119,5 +119,14 @@ describe('storage', () => {
     await page.getByText('Could not save: the browser storage is full or off.').waitFor();
     await page.getByText('THE BOTS APPROVE ✔').waitFor();
     expect(await page.locator('.card').count()).toBe(1);
+    // Nothing claims a save that did not happen: Ctrl+S and Add to my arcade leave the store's toast.
+    await page.locator('#helpDlg .close').click();
+    await page.locator('#codeBtn').click();
+    await page.locator('#code').press('Control+s');
+    expect(await page.locator('#saveState').textContent()).toBe('not saved');
+    await page.locator('#arcadeBtn').click();
+    expect(await page.locator('#toast').textContent()).toBe('Could not save: the browser storage is full or off.');
+    expect(await page.locator('#arcadeBtn').textContent()).toBe('＋ Add to my arcade');
+    expect(await page.locator('.card .star').count()).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import { byId, showDialog } from './dom.ts';
 import { codeText, setCode } from './editor.ts';
 import { benchSays, cover, run } from './preview.ts';
 import { state, storage } from './state.ts';
-import { AGENT_KEY, readKey, writeKey } from './store.ts';
+import { AGENT_KEY, STORE_FULL, readKey, writeKey } from './store.ts';
 import { toast } from './toast.ts';
 import { stateFields } from './verdict.ts';
 
@@ -143,7 +143,13 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
         return;
       }
       rec.arcade = true;
-      save();
+      if (!save()) {
+        // The arcade reads the store: a game that could not be written is not in it.
+        rec.arcade = false;
+        open(rec);
+        answer(ws, id, { ok: false, error: STORE_FULL });
+        return;
+      }
       open(rec);
       if (!rec.cover) cover();
       const title = workbenchTitle(rec.src);

@@ -56,8 +56,11 @@ function flipArcade(): void {
     return;
   }
   rec.arcade = !rec.arcade;
-  save();
+  // The arcade reads the store: unwritten, nothing changed for it, and the store's toast stays.
+  const written = save();
+  if (!written) rec.arcade = !rec.arcade;
   open(rec);
+  if (!written) return;
   toast(rec.arcade ? "In your arcade: open TILES there, it's under My games." : 'Taken out of your arcade.');
   if (rec.arcade && !rec.cover) cover();
 }

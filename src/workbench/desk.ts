@@ -23,10 +23,12 @@ export function load(): GameRecord[] {
   return loadGames(storage());
 }
 
-/** Writes the array (a toast when the store refuses) and tells the app the counts. */
-export function persist(): void {
-  if (!writeGames(storage(), state.games)) toast(STORE_FULL);
+/** Writes the array (a toast when the store refuses) and tells the app the counts; false when not written. */
+export function persist(): boolean {
+  const written = writeGames(storage(), state.games);
+  if (!written) toast(STORE_FULL);
   appPost(counts(state.games));
+  return written;
 }
 
 /** The editor bar's file name, from the editor's title. */
@@ -42,12 +44,12 @@ export function saveState(text: string): void {
   byId('saveState').textContent = text;
 }
 
-/** Stores the desk's own game; `loud` adds the toast. */
-export function save(loud = false): void {
+/** Stores the desk's own game; `loud` adds the toast. False when nothing was written. */
+export function save(loud = false): boolean {
   clearTimeout(saveTimer);
   savePending = false;
   const rec = state.desk;
-  if (!rec || state.shared) return;
+  if (!rec || state.shared) return false;
   rec.src = codeText();
   const look = chosenLook();
   const skin = chosenSkin();
@@ -61,10 +63,12 @@ export function save(loud = false): void {
   if (restyled && rec.cover) setTimeout(cover, 50);
   rec.updated = Date.now();
   if (!state.games.includes(rec)) state.games.unshift(rec);
-  persist();
+  const written = persist();
   drawShelf();
-  saveState('saved');
-  if (loud) toast('Saved in this browser.');
+  // A refused write keeps the store's own toast on screen, never a claim that it saved.
+  saveState(written ? 'saved' : 'not saved');
+  if (loud && written) toast('Saved in this browser.');
+  return written;
 }
 
 /** Puts a game on the desk: an own record, or a shared game when `isShared`. */
