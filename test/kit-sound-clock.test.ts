@@ -141,6 +141,35 @@ describe('timers', () => {
     expect(sorted[Math.floor(sorted.length / 2)]).toBeGreaterThan(14);
   });
 
+  it('at runs once at its audio time; failures in at and every are reported and every goes on', async () => {
+    const source = `ZM.define({ build(m) {
+      globalThis.ran = [];
+      globalThis.beats = 0;
+      globalThis.go = () => {
+        const due = m.now() + 0.3;
+        m.at(due, () => globalThis.ran.push(m.now() - due));
+        m.at(due, () => { throw new Error('at broke'); });
+        m.every(0.05, () => { globalThis.beats++; if (globalThis.beats === 1) throw new Error('every broke'); });
+      };
+    } })`;
+    const { page, frame } = await mounted(source);
+    type G = { ran: number[]; beats: number; go(): void };
+    // Audible by now, so the audio clock runs while the timers wait.
+    await frame.evaluate(() => (globalThis as unknown as G).go());
+    await frame.waitForFunction(() => (globalThis as unknown as G).ran.length > 0 && (globalThis as unknown as G).beats > 3);
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    const g = await frame.evaluate(() => {
+      const { ran, beats } = globalThis as unknown as G;
+      return { ran, beats };
+    });
+    expect(g.ran.length).toBe(1);
+    // The page clock and the audio clock tick apart (by more on a loaded machine); a wait
+    // in the wrong unit would run 0.3 s early.
+    expect(g.ran[0]!).toBeGreaterThan(-0.15);
+    const errors = await page.evaluate(() => zmTest.named('error').map((e) => e.message));
+    expect(errors).toEqual(expect.arrayContaining(['at broke', 'every broke']));
+  });
+
   it('worker timers: repeating timers get handles of their own and keep the clock running once powered', async () => {
     const { frame } = await mounted(
       `ZM.define({ build(m) { globalThis.n = 0; globalThis.e = 0; m.clock({ tick: () => globalThis.n++ }); globalThis.h = m.every(0.02, () => globalThis.e++); } })`,
