@@ -2,6 +2,9 @@
 // in creation order, their position 0…1, and a move as a change from the host.
 import type { Machine } from './machine.ts';
 
+/** True for a knob labelled "tempo" or "bpm", in any case (the controls' own rule). */
+export { isTempoLabel } from './controls/knob-math.ts';
+
 /** One knob as drift sees it. */
 export interface KnobPort {
   key: string;
@@ -16,8 +19,6 @@ export interface KnobPort {
   alive(): boolean;
 }
 
-/** True for a knob labelled "tempo" or "bpm", in any case. */
-export const isTempoLabel = (label: unknown): boolean => typeof label === 'string' && /^(tempo|bpm)$/i.test(label.trim());
 
 /** The machine's knobs in creation order (none while the controls have made none). */
 export function knobsOf(m: Machine): KnobPort[] {
