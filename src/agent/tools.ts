@@ -1,6 +1,7 @@
 // The agent's tools: names, descriptions, input schemas and what each one does.
 // They speak to the page only through `askPage` and to the disk through the context.
 import { check } from '../checks/index.ts';
+import { firstSentence, offeredGames, type ArcadeGame } from '../checks/registry.ts';
 import { ASK_TIMEOUT_MS, NoWorkbench, type PageAnswer } from './bridge.ts';
 import { RULES } from './rules.ts';
 import { savePath, type SavePlaces } from './save-path.ts';
@@ -44,36 +45,11 @@ function text(args: ToolArgs, name: string, allowEmpty = false): string {
   return value;
 }
 
-interface Entry {
-  file: string;
-  title: string;
-  verb: string;
-  blurb: string;
-  debut: number;
+async function games(ctx: ToolContext): Promise<ArcadeGame[]> {
+  const list = offeredGames(JSON.parse(await ctx.readSite('games/registry.json')));
+  if (!list) throw new Error('the game registry has no archetypes');
+  return list;
 }
-
-async function games(ctx: ToolContext): Promise<Entry[]> {
-  const registry: unknown = JSON.parse(await ctx.readSite('games/registry.json'));
-  const list = (registry as { archetypes?: unknown })?.archetypes;
-  if (!Array.isArray(list)) throw new Error('the game registry has no archetypes');
-  return list
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object' && !e.held)
-    .map((e) => ({
-      file: String(e.file ?? ''),
-      title: String(e.title ?? ''),
-      verb: String(e.verb ?? ''),
-      blurb: String(e.blurb ?? ''),
-      debut: Number(e.debut) || 0,
-    }));
-}
-
-/** A blurb up to its first ". "; a one-sentence blurb loses its own closing full stop. */
-const firstSentence = (blurb: string): string => {
-  const cut = blurb.indexOf('. ');
-  // Only the whole blurb can end in the full stop the line adds; a cut one ends where
-  // the ". " began, so an ellipsis before it ("Wait... then") keeps all its dots.
-  return cut >= 0 ? blurb.slice(0, cut) : blurb.replace(/\.$/, '');
-};
 
 /** Asks the page; a missing page becomes the NO_WB text instead of an answer. */
 async function ask(ctx: ToolContext, message: Record<string, unknown>): Promise<PageAnswer | string> {
