@@ -5,9 +5,13 @@
 export const FRAME_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: blob:; media-src data: blob:; worker-src blob:";
 
-/** Escapes a script text so that it cannot close its own script element early. */
+/**
+ * Escapes a script text so that it cannot close its own script element early:
+ * `</script` ends the element, and `<!--` can switch the parser into a state
+ * where the real closing tag is swallowed.
+ */
 export function escapeScript(text: string): string {
-  return text.replace(/<(\/script)/gi, '<\\$1');
+  return text.replace(/<(\/script)/gi, '<\\$1').replace(/<!--/g, '<\\!--');
 }
 
 /** The boot record as JSON with every "<" written as \u003c. */

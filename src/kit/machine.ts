@@ -18,11 +18,9 @@ export interface Machine {
   _cfg: import('./config.ts').BootConfig;
   /** Kit-internal: the definition this machine was made from. */
   _def: MachineDefinition;
-  /** Kit-internal: the same definition under its older member name (the pads' drum scan still reads it). */
-  _spec: MachineDefinition;
 }
 
 /** An empty machine object for `cfg` and the definition `def`; the concern installers fill it. */
 export function blankMachine(cfg: import('./config.ts').BootConfig, def: MachineDefinition): Machine {
-  return { _cfg: cfg, _def: def, _spec: def } as Machine;
+  return { _cfg: cfg, _def: def } as Machine;
 }

@@ -116,7 +116,7 @@ export function addPads(m: Machine): void {
     own = mine && mine.length > 0 ? mine : null;
     announce();
   };
-  m._scanPads = (source = String(m._spec.build ?? '')) => {
+  m._scanPads = (source = String(m._def.build ?? '')) => {
     for (const id of scanDrums(source)) used.add(id);
     announce();
   };
