@@ -191,7 +191,8 @@ function spritePalette(k: Kit, v: Value | undefined): Map<string, RGBA> | null {
   return out;
 }
 
-const METHODS: Record<string, Member> = {
+// Prototype-free, so that names such as `constructor` or `toString` are unknown members, not JS functions.
+const METHODS: Record<string, Member> = Object.assign(Object.create(null) as Record<string, Member>, {
   // Level values: fixed by the seed and the difficulty.
   dial: (k, a) => float(k.play.dials.dial(strArg(a, 0, ''), numArg(a, 1, 0), numArg(a, 2, 1))),
   dial_int: (k, a) => int(k.play.dials.dialInt(strArg(a, 0, ''), numArg(a, 1, 0), numArg(a, 2, 1))),
@@ -387,7 +388,7 @@ const METHODS: Record<string, Member> = {
     const c = themeColor(k.play.skin, a[0] instanceof Color ? { r: a[0].r, g: a[0].g, b: a[0].b, a: a[0].a } : a[0]);
     return new Color(c.r, c.g, c.b, c.a);
   },
-};
+});
 
 /** Every member name the kit answers, for documentation and tests. */
 export const KIT_PROPERTIES = ['down', 'pressed', 'released', 'tapped', 'pos', 'press_pos', 'held_for', 'swipe', 'tilt', 't', 'left', 'length', 'w', 'h', 'center', 'difficulty', 'speed', 'state', 'skin'];

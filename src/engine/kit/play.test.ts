@@ -131,3 +131,11 @@ describe('bodies through the kit', () => {
     expect(l.get('broken')).toBe(true);
   });
 });
+
+describe('kit members by name', () => {
+  it.each(['constructor', 'toString', 'hasOwnProperty', 'valueOf'])('g.%s() is an unknown function, not a JavaScript one', (name) => {
+    const p = start(game(`\tg.${name}()`));
+    run(p, 1);
+    expect(JSON.stringify(p.error)).toContain(`Nonexistent function '${name}' in base 'ZorbelGame'`);
+  });
+});
