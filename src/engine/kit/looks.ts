@@ -46,7 +46,7 @@ export const LOOKS: Record<LookId, Look> = {
 
 /** The look for an id, falling back on the pixel size (2: 16bit, other positive: 8bit), then cartoon. */
 export function lookFor(id: unknown, pixel?: unknown): Look {
-  if (typeof id === 'string' && id in LOOKS) return LOOKS[id as LookId];
+  if (typeof id === 'string' && Object.hasOwn(LOOKS, id)) return LOOKS[id as LookId];
   const px = typeof pixel === 'number' ? pixel : 0;
   if (px === 2) return LOOKS['16bit'];
   if (px > 0) return LOOKS['8bit'];

@@ -39,6 +39,8 @@ describe('looks', () => {
     ['', 2, '16bit', 2],
     ['', 4, '8bit', 4],
     ['nope', 0, 'cartoon', 0],
+    ['toString', 0, 'cartoon', 0],
+    [undefined, undefined, 'cartoon', 0],
   ])('look %j with pixel %i is %s at pixel size %i', (id, pixel, look, size) => {
     expect(lookFor(id, pixel)).toMatchObject({ id: look, pixel: size });
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lookFor } from '../kit/looks.ts';
 import { ownEntries, registryEntries, roundLevel } from './arcade.ts';
 
 describe('free play', () => {
@@ -21,6 +22,11 @@ describe('free play', () => {
     ['games in and out of the arcade', JSON.stringify([{ src: 'x', arcade: true, skin: 'riso', look: 'neon', pixel: 0 }, { src: 'y', arcade: false }, { arcade: true }]), 1],
   ])('reads the own games from %s', (_n, stored, count) => {
     expect(ownEntries(stored)).toHaveLength(count);
+  });
+
+  it('plays an own game in the look the Workbench opens it in', () => {
+    const looks = ownEntries(JSON.stringify([{ src: 'a', arcade: true }, { src: 'b', arcade: true, pixel: 2 }, { src: 'c', arcade: true, look: 'neon' }]));
+    expect(looks.map((e) => lookFor(e.look, e.pixel).id)).toEqual(['cartoon', '16bit', 'neon']);
   });
 
   it('gets faster and harder with wins, up to the kit limits', () => {

@@ -55,8 +55,9 @@ export function ownEntries(stored: string | null): ArcadeEntry[] {
       title: 'My game',
       load: async () => String(r.src),
       skin: typeof r.skin === 'string' ? r.skin : 'live',
-      look: typeof r.look === 'string' ? r.look : '16bit',
-      pixel: typeof r.pixel === 'number' ? r.pixel : 2,
+      // As the Workbench opens the record: an unknown look goes by its pixel size, then cartoon.
+      look: typeof r.look === 'string' ? r.look : '',
+      pixel: typeof r.pixel === 'number' ? r.pixel : 0,
     }));
 }
 
