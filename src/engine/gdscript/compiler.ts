@@ -10,7 +10,7 @@ import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, g
 import * as ops from './ops.ts';
 import { MAX_DEPTH, rt, ScriptObject, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { assignable, binaryType, indexType, invalidOperands, memberType, methodType, shown, type T } from './statictypes.ts';
-import { Callable, GDArray, GDDictionary, GDFloat, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
+import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
 
@@ -958,11 +958,12 @@ class Compiler {
         }
       }
       const isX = name === 'x', isY = name === 'y';
+      const ks = keySite(name);
       return {
         get: (f) => {
           const o = baseGet(f);
           if (o instanceof GDDictionary) {
-            const en = o.props[name];
+            const en = entryAt(o, ks);
             if (en) return en[1];
           } else if (o instanceof Vector2 && (isX || isY)) {
             const n = isX ? o.x : o.y;
@@ -973,7 +974,7 @@ class Compiler {
         set: (f, v) => {
           const o = baseGet(f);
           if (o instanceof GDDictionary && !o.readOnly) {
-            const en = o.props[name];
+            const en = entryAt(o, ks);
             if (en) {
               en[1] = v;
               return;
@@ -1579,6 +1580,16 @@ class Compiler {
     if (afs.length === 0) {
       if (o.slot !== undefined) {
         const rs = o.slot;
+        // a Vector2 local's length is read so often that it skips the method table
+        if (o.t === 'Vector2' && name === 'length') {
+          return {
+            fn: (f) => {
+              const v = f.l[rs]!;
+              return v instanceof Vector2 ? float(Math.sqrt(v.x * v.x + v.y * v.y)) : dispatch(v, []);
+            },
+            t,
+          };
+        }
         return { fn: (f) => dispatch(f.l[rs]!, []), t };
       }
       return { fn: (f) => dispatch(of(f), []), t };
@@ -1665,13 +1676,14 @@ class Compiler {
     // a one-entry cache of the field slot for script objects seen at this place
     let seen: ClassRuntime | null = null;
     let slot = -1;
+    const ks = keySite(name);
     if (o.slot !== undefined) {
       const ls = o.slot;
       return {
         fn: (f) => {
           const v = f.l[ls]!;
           if (v instanceof GDDictionary) {
-            const en = v.props[name];
+            const en = entryAt(v, ks);
             if (en) return en[1];
           } else if (v instanceof Vector2) {
             const n = name === 'x' ? v.x : name === 'y' ? v.y : NaN;
@@ -1700,7 +1712,7 @@ class Compiler {
             return Number.isInteger(n) ? float(n) : n;
           }
           if (v instanceof GDDictionary) {
-            const en = v.props[name];
+            const en = entryAt(v, ks);
             if (en) return en[1];
           }
           return getMember(v, name);
@@ -1712,7 +1724,7 @@ class Compiler {
       fn: (f) => {
         const v = of(f);
         if (v instanceof GDDictionary) {
-          const en = v.props[name];
+          const en = entryAt(v, ks);
           if (en) return en[1];
         } else if (v instanceof ScriptObject) {
           if (v.cls === seen) return v.f[slot]!;

@@ -71,6 +71,7 @@ const runtimeCases: [string, string, string, number][] = [
   ['int modulo by zero', 'var z = 0\nreturn 3 % z', "Modulo by zero error in operator '%'.", 4],
   ['missing method', 'var a = [1]\na.nope()', "Invalid call. Nonexistent function 'nope' in base 'Array'.", 4],
   ['missing dictionary key by dot', 'var d = {}\nreturn d.x', "Invalid access to property or key 'x' on a base object of type 'Dictionary'.", 4],
+  ['dot read of a key erased after the same place read it', 'var d = {"x": 1, "y": 2}\nfor i in 2:\n\tvar v = d.x\n\td.erase("x")', "Invalid access to property or key 'x' on a base object of type 'Dictionary'.", 5],
   ['missing dictionary key by index', 'var d = {}\nreturn d["k"]', 'Invalid access to key "k" on a base object of type \'Dictionary\'.', 4],
   ['member of null', 'var n = null\nreturn n.x', "Invalid access to property or key 'x' on a base object of type 'null instance'.", 4],
   ['float modulo', 'var a = 5.5\nreturn a % 2', "Invalid operands 'float' and 'int' in operator '%'.", 4],

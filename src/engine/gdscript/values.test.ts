@@ -68,6 +68,9 @@ const cases: [string, string, string][] = [
   ['int and float keys differ', 'var d = {1: "i"}\nreturn d.has(1.0)', 'false'],
   ['vector keys by value', 'var d = {Vector2(1, 2): "v"}\nreturn d[Vector2(1, 2)]', 'v'],
   ['lua-style dict', 'var d = {a = 1, b = "x"}\nreturn d.b', 'x'],
+  // one `.k` read and write seeing dictionaries whose keys were added, erased and cleared differently
+  ['dot access across differing dictionaries', 'var e = {"a": 1, "k": 2}\ne.erase("a")\nvar c = {"k": 0, "z": 1}\nc.clear()\nc["q"] = 5\nc["k"] = 4\nvar ds = [{"k": 1, "a": 0}, {"a": 0, "k": 2}, {1: "n", "k": 3}, e, {"k": 5}, c]\nvar out = []\nfor d in ds:\n\td.k += 10\n\tout.append(d.k)\ne["a"] = 7\nreturn [out, e, c.keys()]', '[[11, 12, 13, 12, 15, 14], { "k": 12, "a": 7 }, ["q", "k"]]'],
+  ['dot read of a key erased after it was read', 'var d = {"k": 1, "j": 2}\nvar s = 0\nfor i in 2:\n\ts += d.k\n\td.erase("k")\n\td["k"] = 5\nreturn [s, d.keys()]', '[6, ["j", "k"]]'],
   // vectors and colours (value semantics)
   ['vector arithmetic', 'return Vector2(1, 2) + Vector2(3, 4) * 2', '(7, 10)'],
   ['vector is a value type', 'var a = Vector2(1, 1)\nvar b = a\nb.x = 5\nreturn a', '(1, 1)'],

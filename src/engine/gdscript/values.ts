@@ -209,6 +209,60 @@ export function dictKey(k: Value): unknown {
 type Entry = [Value, Value];
 const PROPS_PROTO: object = Object.create(null);
 
+/** The text keys of a dictionary in the order they were added. Dictionaries built
+ *  alike share one, so a place in a script can remember where a key sits. */
+export class DictShape {
+  readonly index = new Map<string, number>();
+  private readonly next = new Map<string, DictShape>();
+  constructor(readonly size: number, parent: DictShape | null, key: string) {
+    if (parent) {
+      for (const [k, i] of parent.index) this.index.set(k, i);
+      this.index.set(key, size - 1);
+    }
+  }
+  /** The shape with one more key, or null once shapes grow past what is worth sharing. */
+  with(key: string): DictShape | null {
+    let s = this.next.get(key);
+    if (!s) {
+      if (this.size >= MAX_SHAPE_KEYS || shapeCount >= MAX_SHAPES) return null;
+      shapeCount++;
+      s = new DictShape(this.size + 1, this, key);
+      this.next.set(key, s);
+    }
+    return s;
+  }
+}
+const MAX_SHAPE_KEYS = 32;
+const MAX_SHAPES = 20_000;
+let shapeCount = 0;
+const EMPTY_SHAPE = new DictShape(0, null, '');
+
+/** One place's cache of where a text key sits in dictionaries of the shape seen last. */
+export interface KeySite {
+  readonly name: string;
+  shape: DictShape | undefined;
+  idx: number;
+}
+
+/** A fresh cache for reading the text key `name`. */
+export function keySite(name: string): KeySite {
+  return { name, shape: undefined, idx: -1 };
+}
+
+/** The entry of a text key through a place's cache (undefined when the key is absent). */
+export function entryAt(d: GDDictionary, site: KeySite): Entry | undefined {
+  const sh = d.shape;
+  if (sh === site.shape) return d.ents[site.idx];
+  if (sh !== null) {
+    const i = sh.index.get(site.name);
+    if (i === undefined) return undefined;
+    site.shape = sh;
+    site.idx = i;
+    return d.ents[i];
+  }
+  return d.props[site.name];
+}
+
 /** Dictionary with reference semantics, in insertion order. Text keys are also found
  *  through a plain object, so that dictionaries built alike share one shape and a
  *  field read such as `body.p` is as quick as an object property. */
@@ -216,6 +270,9 @@ export class GDDictionary {
   map = new Map<unknown, Entry>();
   /** Entries by text key (the same entry arrays as in `map`). */
   props = Object.create(PROPS_PROTO) as Record<string, Entry | undefined>;
+  /** While no text key was erased: the text keys' shape, with their entries in its order in `ents`. */
+  shape: DictShape | null = EMPTY_SHAPE;
+  ents: Entry[] = [];
   readOnly = false;
   constructor(entries?: [Value, Value][]) {
     if (entries) for (const [k, v] of entries) this.set(k, v);
@@ -232,6 +289,11 @@ export class GDDictionary {
         const ne: Entry = [key, v];
         this.props[key] = ne;
         this.map.set(key, ne);
+        if (this.shape !== null) {
+          this.shape = this.shape.with(key);
+          if (this.shape !== null) this.ents.push(ne);
+          else this.ents = [];
+        }
       }
       return;
     }
@@ -244,12 +306,18 @@ export class GDDictionary {
     return typeof key === 'string' ? this.props[key] !== undefined : this.map.has(dictKey(key));
   }
   erase(key: Value): boolean {
-    if (typeof key === 'string') delete this.props[key];
+    if (typeof key === 'string' && this.props[key] !== undefined) {
+      delete this.props[key];
+      this.shape = null;
+      this.ents = [];
+    }
     return this.map.delete(dictKey(key));
   }
   clear(): void {
     this.map.clear();
     this.props = Object.create(PROPS_PROTO) as Record<string, Entry | undefined>;
+    this.shape = EMPTY_SHAPE;
+    this.ents = [];
   }
   keys(): Value[] {
     const out: Value[] = [];
