@@ -479,6 +479,39 @@ class Compiler {
         f.ln = l2;
         return s2(f);
       };
+    const s3 = fns[3]!, l3 = lines[3]!;
+    if (n === 4)
+      return (f) => {
+        f.ln = l0;
+        let c = s0(f);
+        if (c !== NORMAL) return c;
+        f.ln = l1;
+        c = s1(f);
+        if (c !== NORMAL) return c;
+        f.ln = l2;
+        c = s2(f);
+        if (c !== NORMAL) return c;
+        f.ln = l3;
+        return s3(f);
+      };
+    const s4 = fns[4]!, l4 = lines[4]!;
+    if (n === 5)
+      return (f) => {
+        f.ln = l0;
+        let c = s0(f);
+        if (c !== NORMAL) return c;
+        f.ln = l1;
+        c = s1(f);
+        if (c !== NORMAL) return c;
+        f.ln = l2;
+        c = s2(f);
+        if (c !== NORMAL) return c;
+        f.ln = l3;
+        c = s3(f);
+        if (c !== NORMAL) return c;
+        f.ln = l4;
+        return s4(f);
+      };
     return (f) => {
       for (let i = 0; i < n; i++) {
         f.ln = lines[i]!;
