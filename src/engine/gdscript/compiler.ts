@@ -26,6 +26,8 @@ interface Compiled {
   field?: number;
   /** Set when the value is known while compiling (constants, literals). */
   c?: { v: Value };
+  /** For `x and y`: both sides as truth tests, so a condition can test them without the operator's closure. */
+  and?: [(f: Frame) => boolean, (f: Frame) => boolean];
 }
 
 interface LocalVar {
@@ -668,21 +670,28 @@ class Compiler {
     };
   }
 
-  cond(e: Expr, ctx: ClassCtx, fctx: FnCtx, scope: Scope): (f: Frame) => boolean {
+  cond(e: Expr, ctx: ClassCtx, fctx: FnCtx, scope: Scope, ands?: ([(f: Frame) => boolean, (f: Frame) => boolean] | undefined)[]): (f: Frame) => boolean {
     const c = this.expr(e, ctx, fctx, null, scope);
+    ands?.push(c.and);
     const fn = c.fn;
     if (c.t === 'bool') return fn as (f: Frame) => boolean;
     return (f) => truthy(fn(f));
   }
 
   ifStmt(s: Extract<Stmt, { k: 'if' }>, ctx: ClassCtx, fctx: FnCtx, scope: Scope): StmtFn {
-    const conds = s.branches.map((b) => this.cond(b.cond, ctx, fctx, scope));
+    const ands: ([(f: Frame) => boolean, (f: Frame) => boolean] | undefined)[] = [];
+    const conds = s.branches.map((b) => this.cond(b.cond, ctx, fctx, scope, ands));
     const bodies = s.branches.map((b) => this.block(b.body, ctx, fctx, new Scope(scope)));
     const lines = s.branches.map((b) => b.line);
     const els = s.else ? this.block(s.else, ctx, fctx, new Scope(scope)) : null;
     if (conds.length === 1) {
       const c0 = conds[0]!;
       const b0 = bodies[0]!;
+      const and = ands[0];
+      if (and && !els) {
+        const x = and[0], y = and[1];
+        return (f) => (x(f) && y(f) ? b0(f) : NORMAL);
+      }
       if (!els) return (f) => (c0(f) ? b0(f) : NORMAL);
       return (f) => (c0(f) ? b0(f) : els(f));
     }
@@ -1396,6 +1405,11 @@ class Compiler {
     if (a.c && b.c) {
       const v = foldOrThrow(() => fn(null as unknown as Frame), e.line);
       return { fn: () => v, t, c: { v } };
+    }
+    if (e.op === 'and') {
+      const x: (f: Frame) => boolean = a.t === 'bool' ? (af as (f: Frame) => boolean) : (f) => truthy(af(f));
+      const y: (f: Frame) => boolean = b.t === 'bool' ? (bf as (f: Frame) => boolean) : (f) => truthy(bf(f));
+      return { fn, t, and: [x, y] };
     }
     return { fn, t };
   }
