@@ -28,6 +28,8 @@ interface Compiled {
   c?: { v: Value };
   /** For `x and y`: both sides as truth tests, so a condition can test them without the operator's closure. */
   and?: [(f: Frame) => boolean, (f: Frame) => boolean];
+  /** A statement storing the value in a local slot, one closure call cheaper than a var statement around `fn`. */
+  into?: (slot: number) => StmtFn;
 }
 
 interface LocalVar {
@@ -582,6 +584,7 @@ class Compiler {
             return NORMAL;
           };
         }
+        if (init.into) return init.into(slot);
         return (f) => {
           f.l[slot] = fn(f);
           return NORMAL;
@@ -1224,6 +1227,12 @@ class Compiler {
               return getIndex(base, k);
             },
             t: it,
+            into: (slot) => (f) => {
+              const base = f.s.f[bf]!;
+              const k = f.l[ks]!;
+              f.l[slot] = base instanceof GDArray && typeof k === 'number' && k >= 0 && k < base.items.length && Number.isInteger(k) ? base.items[k]! : getIndex(base, k);
+              return NORMAL;
+            },
           };
         }
         return {
@@ -1405,6 +1414,10 @@ class Compiler {
     if (a.c && b.c) {
       const v = foldOrThrow(() => fn(null as unknown as Frame), e.line);
       return { fn: () => v, t, c: { v } };
+    }
+    if (!ints && a.slot === undefined && b.slot === undefined && !a.c && !b.c) {
+      const into = intoBinary(e.op, af, bf);
+      if (into) return { fn, t, into };
     }
     if (e.op === 'and') {
       const x: (f: Frame) => boolean = a.t === 'bool' ? (af as (f: Frame) => boolean) : (f) => truthy(af(f));
@@ -1635,6 +1648,11 @@ class Compiler {
               return v instanceof Vector2 ? float(Math.sqrt(v.x * v.x + v.y * v.y)) : dispatch(v, []);
             },
             t,
+            into: (slot) => (f) => {
+              const v = f.l[rs]!;
+              f.l[slot] = v instanceof Vector2 ? float(Math.sqrt(v.x * v.x + v.y * v.y)) : dispatch(v, []);
+              return NORMAL;
+            },
           };
         }
         return { fn: (f) => dispatch(f.l[rs]!, []), t };
@@ -1787,6 +1805,33 @@ class Compiler {
       t,
     };
   }
+}
+
+/** `local = a op b` as one statement closure, for the arithmetic operators. */
+function intoBinary(op: string, af: Thunk, bf: Thunk): ((slot: number) => StmtFn) | null {
+  switch (op) {
+    case '+':
+      return (slot) => (f) => {
+        f.l[slot] = ops.add(af(f), bf(f));
+        return NORMAL;
+      };
+    case '-':
+      return (slot) => (f) => {
+        f.l[slot] = ops.sub(af(f), bf(f));
+        return NORMAL;
+      };
+    case '*':
+      return (slot) => (f) => {
+        f.l[slot] = ops.mul(af(f), bf(f));
+        return NORMAL;
+      };
+    case '/':
+      return (slot) => (f) => {
+        f.l[slot] = ops.div(af(f), bf(f));
+        return NORMAL;
+      };
+  }
+  return null;
 }
 
 /** The name a built-in type stands for as a value (`Vector2.ZERO`, `Color.html(...)`). */
