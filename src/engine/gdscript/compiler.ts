@@ -30,6 +30,8 @@ interface Compiled {
   and?: [(f: Frame) => boolean, (f: Frame) => boolean];
   /** A statement storing the value in a local slot, one closure call cheaper than a var statement around `fn`. */
   into?: (slot: number) => StmtFn;
+  /** The same with the local's Vector2 or float coercion. */
+  intoAs?: (co: 'Vector2' | 'float') => ((slot: number) => StmtFn) | null;
 }
 
 interface LocalVar {
@@ -565,6 +567,10 @@ class Compiler {
           };
         }
         const fn = init.fn;
+        if ((co === 'Vector2' || co === 'float') && init.intoAs) {
+          const into = init.intoAs(co);
+          if (into) return into(slot);
+        }
         if (co === 'Vector2')
           return (f) => {
             const v = fn(f);
@@ -1416,8 +1422,8 @@ class Compiler {
       return { fn: () => v, t, c: { v } };
     }
     if (!ints && a.slot === undefined && b.slot === undefined && !a.c && !b.c) {
-      const into = intoBinary(e.op, af, bf);
-      if (into) return { fn, t, into };
+      const into = intoBinary(e.op, af, bf, null);
+      if (into) return { fn, t, into, intoAs: (co) => intoBinary(e.op, af, bf, co) };
     }
     if (e.op === 'and') {
       const x: (f: Frame) => boolean = a.t === 'bool' ? (af as (f: Frame) => boolean) : (f) => truthy(af(f));
@@ -1807,31 +1813,80 @@ class Compiler {
   }
 }
 
-/** `local = a op b` as one statement closure, for the arithmetic operators. */
-function intoBinary(op: string, af: Thunk, bf: Thunk): ((slot: number) => StmtFn) | null {
+/** `local = a op b` as one statement closure, for the arithmetic operators; `co` is
+ *  the local's Vector2 or float coercion, when it has one. */
+function intoBinary(op: string, af: Thunk, bf: Thunk, co: 'Vector2' | 'float' | null): ((slot: number) => StmtFn) | null {
   switch (op) {
     case '+':
+      if (co === 'Vector2')
+        return (slot) => (f) => {
+          f.l[slot] = asVector2(ops.add(af(f), bf(f)));
+          return NORMAL;
+        };
+      if (co === 'float')
+        return (slot) => (f) => {
+          f.l[slot] = asFloat(ops.add(af(f), bf(f)));
+          return NORMAL;
+        };
       return (slot) => (f) => {
         f.l[slot] = ops.add(af(f), bf(f));
         return NORMAL;
       };
     case '-':
+      if (co === 'Vector2')
+        return (slot) => (f) => {
+          f.l[slot] = asVector2(ops.sub(af(f), bf(f)));
+          return NORMAL;
+        };
+      if (co === 'float')
+        return (slot) => (f) => {
+          f.l[slot] = asFloat(ops.sub(af(f), bf(f)));
+          return NORMAL;
+        };
       return (slot) => (f) => {
         f.l[slot] = ops.sub(af(f), bf(f));
         return NORMAL;
       };
     case '*':
+      if (co === 'Vector2')
+        return (slot) => (f) => {
+          f.l[slot] = asVector2(ops.mul(af(f), bf(f)));
+          return NORMAL;
+        };
+      if (co === 'float')
+        return (slot) => (f) => {
+          f.l[slot] = asFloat(ops.mul(af(f), bf(f)));
+          return NORMAL;
+        };
       return (slot) => (f) => {
         f.l[slot] = ops.mul(af(f), bf(f));
         return NORMAL;
       };
     case '/':
+      if (co === 'Vector2')
+        return (slot) => (f) => {
+          f.l[slot] = asVector2(ops.div(af(f), bf(f)));
+          return NORMAL;
+        };
+      if (co === 'float')
+        return (slot) => (f) => {
+          f.l[slot] = asFloat(ops.div(af(f), bf(f)));
+          return NORMAL;
+        };
       return (slot) => (f) => {
         f.l[slot] = ops.div(af(f), bf(f));
         return NORMAL;
       };
   }
   return null;
+}
+
+function asVector2(v: Value): Value {
+  return v instanceof Vector2 ? v : coerceTo('Vector2', v);
+}
+
+function asFloat(v: Value): Value {
+  return (typeof v === 'number' && !Number.isInteger(v)) || v instanceof GDFloat ? v : coerceTo('float', v);
 }
 
 /** The name a built-in type stands for as a value (`Vector2.ZERO`, `Color.html(...)`). */
