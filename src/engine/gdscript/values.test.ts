@@ -23,6 +23,7 @@ const cases: [string, string, string][] = [
   ['hex and binary literals', 'return [0xFF, 0b101, 1_000]', '[255, 5, 1000]'],
   ['float(int) and int(str)', 'return [float(3), int("42"), float("2.5")]', '[3.0, 42, 2.5]'],
   ['typed float var keeps floats', 'var x: float = 3\nreturn x', '3.0'],
+  ['typed vars coerce untyped arithmetic results', 'var d = {"a": 1, "b": 2.5}\nvar x: float = d.a + 2\nvar y: float = d.b * 2\nvar n: int = d.b * 3\nvar v: Vector2 = d.a * Vector2(1, 2)\nreturn [x, y, n, v]', '[3.0, 5.0, 7, (1, 2)]'],
   ['typed int var truncates floats at run time', 'var d = {"v": 2.9}\nvar x: int = d.v\nreturn x', '2'],
   // logic
   ['and / or / not', 'return [true and false, true or false, not true, !false, true && true, false || false]', '[false, true, false, true, true, false]'],
