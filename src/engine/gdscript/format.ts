@@ -58,9 +58,9 @@ export function formatString(fmt: string, arg: Value): string {
       i++;
       prec = Math.min(1000, readNum());
     }
-    const spec = fmt[i];
+    const conversion = fmt[i];
     let s: string;
-    switch (spec) {
+    switch (conversion) {
       case 'd':
       case 'i':
       case 'o':
@@ -70,9 +70,9 @@ export function formatString(fmt: string, arg: Value): string {
         const n = numOf(v);
         if (n === undefined) fail('String formatting error: a number is required.');
         const t = Math.trunc(n);
-        const base = spec === 'o' ? 8 : spec === 'x' || spec === 'X' ? 16 : 10;
+        const base = conversion === 'o' ? 8 : conversion === 'x' || conversion === 'X' ? 16 : 10;
         s = Math.abs(t).toString(base);
-        if (spec === 'X') s = s.toUpperCase();
+        if (conversion === 'X') s = s.toUpperCase();
         if (prec > 0) s = s.padStart(prec, '0');
         if (t < 0) s = '-' + s;
         else if (plus) s = '+' + s;
@@ -113,7 +113,7 @@ export function formatString(fmt: string, arg: Value): string {
     }
     if (s.length < width) {
       if (left) s = s.padEnd(width, ' ');
-      else if (zero && spec !== 's' && spec !== 'c') {
+      else if (zero && conversion !== 's' && conversion !== 'c') {
         const sign = s[0] === '-' || s[0] === '+' ? s[0] : '';
         s = sign + s.slice(sign.length).padStart(width - sign.length, '0');
       } else s = s.padStart(width, ' ');

@@ -48,9 +48,9 @@ export function memberType(base: T, name: string): T {
   return MEMBER_TYPES[base]?.[name] ?? '?';
 }
 
-function table(spec: string): Record<string, T> {
+function table(layout: string): Record<string, T> {
   const out: Record<string, T> = Object.create(null);
-  for (const part of spec.split(' ')) {
+  for (const part of layout.split(' ')) {
     const [names, t] = part.split(':') as [string, string];
     for (const n of names.split(',')) out[n] = t;
   }
