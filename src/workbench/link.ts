@@ -1,6 +1,7 @@
 // The Workbench's end of the preview link: commands out (queued until the bench is
 // ready), bench messages in, and the waiters that complete when the bench settles.
-import { errorList, testRow, type TestRow } from './verdict.ts';
+import type { BenchMessage } from '../engine/bench/commands.ts';
+import { errorList, testRow } from './verdict.ts';
 
 export type CommandKind = 'run' | 'watch' | 'test' | 'stop' | 'look' | 'cover';
 
@@ -17,15 +18,8 @@ export interface BenchCommand {
   id: string;
 }
 
-/** A bench message, checked and made whole. */
-export type BenchMessage =
-  | { type: 'ready' }
-  | { type: 'compiled'; title: string }
-  | { type: 'errors'; errors: string[] }
-  | { type: 'result'; won: boolean; reason: string }
-  | { type: 'test'; rows: TestRow[]; passed: boolean }
-  | { type: 'cover'; id: string; url: string }
-  | { type: 'log'; level: 'info' | 'error'; text: string };
+/** A bench message, checked and made whole: the records the bench side sends. */
+export type { BenchMessage };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 

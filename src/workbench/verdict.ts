@@ -1,14 +1,9 @@
 // What the bench last said about the game, and the problem list and correction
 // request made from it.
+import type { TestRowMessage } from '../engine/bench/commands.ts';
 
-/** One row of the bots' test. */
-export interface TestRow {
-  ok: boolean;
-  label: string;
-  rule: string;
-  wins: number;
-  of: number;
-}
+/** One row of the bots' test table, as the bench sends it. */
+export type TestRow = TestRowMessage;
 
 /** The last verdict: nothing, errors, or a test. */
 export type Verdict = null | { type: 'errors'; errors: string[] } | { type: 'test'; rows: TestRow[]; passed: boolean };
