@@ -1,5 +1,6 @@
 // Seeded randomness: Mulberry32 streams, the FNV-1a hash, and the machine's
 // drawing members (`rand`, `range`, `int`, `pick`, `chance`, `shuffle`, `rng`).
+import { fnv1a, mulberry32 } from '../lib/seeded.ts';
 import type { Machine } from './machine.ts';
 
 declare module './machine.ts' {
@@ -14,28 +15,10 @@ declare module './machine.ts' {
   }
 }
 
-/** A Mulberry32 generator of numbers in [0, 1) from a 32-bit seed. */
-export function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32 };
 
 /** The 32-bit FNV-1a hash of a text, over its 16-bit code units. */
-export function hash(textIn: unknown): number {
-  const s = String(textIn);
-  let h = 2166136261;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return h >>> 0;
-}
+export const hash = (text: unknown): number => fnv1a(String(text));
 
 /** The kit stream's seed: the machine seed XOR 0x9E3779B9. */
 export const kitSeed = (seed: number): number => (seed ^ 0x9e3779b9) >>> 0;

@@ -1,16 +1,9 @@
 // Seeded generators of inputs for the interpreter's fuzz test.
 
+import { mulberry32 } from '../../lib/seeded.ts';
+
 /** A small seeded random source (Mulberry32). */
-export function mulberry(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const mulberry = mulberry32;
 
 /** A well-formed program from a small grammar, so that run time gets exercised too. */
 export function program(rnd: () => number): string {
