@@ -1,22 +1,12 @@
 // The Workbench's end of the preview link: commands out (queued until the bench is
 // ready), bench messages in, and the waiters that complete when the bench settles.
-import type { BenchMessage } from '../engine/bench/commands.ts';
+import type { BenchCommand as BenchSideCommand, BenchMessage, CommandName } from '../engine/bench/commands.ts';
 import { errorList, testRow } from './verdict.ts';
 
-export type CommandKind = 'run' | 'watch' | 'test' | 'stop' | 'look' | 'cover';
+export type CommandKind = CommandName;
 
-/** A bench command: every field is always there. */
-export interface BenchCommand {
-  cmd: CommandKind;
-  src: string;
-  skin: string;
-  look: string;
-  pixel: number;
-  speed: number;
-  difficulty: number;
-  seed: number;
-  id: string;
-}
+/** A bench command as the Workbench sends it: a known command, every field always there. */
+export type BenchCommand = Omit<BenchSideCommand, 'cmd'> & { cmd: CommandKind };
 
 /** A bench message, checked and made whole: the records the bench side sends. */
 export type { BenchMessage };
