@@ -152,19 +152,25 @@ export class Preview {
       } catch {
         /* capture is a nicety */
       }
-      if (this.play?.finished && this.mode === 'run' && !this.play.error) {
-        this.newPlay();
-        if (this.play && !this.play.error) this.begin();
-        return;
-      }
-      if (this.waiting && this.play) {
-        this.begin();
-        return;
-      }
+      if (this.startOnPress()) return;
     }
     if (!this.play || this.waiting || this.mode === 'watch') return;
     const type = e.type === 'pointerdown' ? 'down' : e.type === 'pointermove' ? 'move' : 'up';
     this.events.push({ type, x: p.x, y: p.y, time });
+  }
+
+  /** A press that starts the waiting game, or plays a finished one again; true when it did. */
+  private startOnPress(): boolean {
+    if (this.play?.finished && this.mode === 'run' && !this.play.error) {
+      this.newPlay();
+      if (this.play && !this.play.error) this.begin();
+      return true;
+    }
+    if (this.waiting && this.play) {
+      this.begin();
+      return true;
+    }
+    return false;
   }
 
   /** Space or Enter taps and holds where the finger last was, as the arcade's keys do. */
@@ -175,15 +181,7 @@ export class Preview {
     const down = e.type === 'keydown';
     if (down) {
       this.sound.wake();
-      if (this.play?.finished && this.mode === 'run' && !this.play.error) {
-        this.newPlay();
-        if (this.play && !this.play.error) this.begin();
-        return;
-      }
-      if (this.waiting && this.play) {
-        this.begin();
-        return;
-      }
+      if (this.startOnPress()) return;
     }
     if (!this.play || this.waiting || this.mode === 'watch') return;
     const at = this.play.input.pos;
