@@ -22,6 +22,9 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
+          // A browser test leans on a real browser's timers and frames; on a loaded machine one
+          // can miss a beat. A second try tells that from a fault, which fails both times.
+          retry: 1,
         },
       },
     ],

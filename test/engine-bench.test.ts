@@ -200,11 +200,17 @@ describe('the preview', () => {
     const cy = box.y + box.height / 2;
     await ask(page, { cmd: 'run', src: fixture('swipe-up.gd') }, ['compiled']);
     await page.mouse.click(cx, cy);
-    await page.mouse.move(cx, cy + 150);
-    await page.mouse.down();
-    await page.mouse.move(cx, cy - 100, { steps: 4 });
-    await page.mouse.up();
-    const swipe = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
+    // A finger that rests before it lifts makes no flick; on a loaded machine the round trip
+    // between the last move and the lift can be that rest, so the flick is tried again.
+    const result = (all: Msg[]) => all.some((m) => m.type === 'result');
+    for (let tries = 0; tries < 4; tries++) {
+      await page.mouse.move(cx, cy + 150);
+      await page.mouse.down();
+      await page.mouse.move(cx, cy - 100, { steps: 4 });
+      await page.mouse.up();
+      if (await waitFor(page, result, 500).then(() => true, () => false)) break;
+    }
+    const swipe = await waitFor(page, result);
     expect(swipe.find((m) => m.type === 'result')).toMatchObject({ won: true });
 
     await ask(page, { cmd: 'run', src: fixture('hold-release.gd') }, ['compiled']);

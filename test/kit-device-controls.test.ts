@@ -275,8 +275,14 @@ describe('learn mode', () => {
     expect(await readout(frame, LEVEL)).not.toBe('0.25');
     await page.evaluate(() => zmTest.waitFor('learn-ctx', { count: 2 }));
     expect(await readout(frame, LEVEL)).toBe('0.25');
-    await touch('pointerup', dialSel, 0, -6);
-    await frame.$eval('.tog', (b) => (b as HTMLElement).click());
+    // the lift and its click come together, as from a finger (a slow round trip would outlast the guard)
+    await frame.evaluate((sel) => {
+      const dial = document.querySelector(sel)!;
+      const r = dial.getBoundingClientRect();
+      const at = { pointerId: 7, pointerType: 'touch', bubbles: true, cancelable: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 - 6 };
+      dial.dispatchEvent(new PointerEvent('pointerup', at));
+      (document.querySelector('.tog') as HTMLElement).click();
+    }, dialSel);
     expect(await frame.locator('.tog').textContent()).toBe('Off');
     await frame.$eval('.tog', (b) => (b as HTMLElement).click());
     expect(await frame.locator('.tog').textContent()).toBe('On');

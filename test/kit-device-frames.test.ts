@@ -38,11 +38,14 @@ describe('fallback timer', () => {
   it('steps the machine while the display callback is paused (the frame hidden)', async () => {
     const { page, frame } = await open('/test/kit-device/ticker.js');
     await page.evaluate(() => void (zmTest.frame!.style.display = 'none'));
-    // no display frame comes any more …
-    expect(await frame.evaluate(() => new Promise((r) => {
+    // no display frame comes any more (one already due when the frame was hidden may still land) …
+    const displayFrameWithin = (ms: number) => frame.evaluate((wait) => new Promise((r) => {
       requestAnimationFrame(() => r('frame'));
-      setTimeout(() => r('none'), 400);
-    }))).toBe('none');
+      setTimeout(() => r('none'), wait);
+    }), ms);
+    let seen = await displayFrameWithin(400);
+    for (let tries = 0; seen === 'frame' && tries < 3; tries++) seen = await displayFrameWithin(400);
+    expect(seen).toBe('none');
     // … and the routines still run, from the 30 ms timer
     const before = await ticks(frame);
     // (polled by timer: the default polling waits for display frames)

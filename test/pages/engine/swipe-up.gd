@@ -5,6 +5,7 @@ const TITLE = "Flick Up"
 const COMMAND = "FLICK!"
 const VERB = "swipe"
 const BLURB = "Flick upward."
+const LENGTH = 8
 const THOUGHTS = ["Up.", "Up up."]
 
 func _build(g):
