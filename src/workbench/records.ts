@@ -1,4 +1,5 @@
 // Game records and the value lists the page offers: looks, colours, ids, names.
+import { LOOK_NAMES, SKIN_NAMES } from '../lib/look-names.ts';
 
 /** One stored game (an element of the `zg-bench-games` array). */
 export interface GameRecord {
@@ -17,27 +18,10 @@ export interface GameRecord {
 }
 
 /** The looks offered, in menu order: id, label, pixel size. */
-export const LOOKS: readonly { id: string; label: string; pixel: number }[] = [
-  { id: 'cartoon', label: 'Cartoon', pixel: 0 },
-  { id: 'comic', label: 'Comic Book', pixel: 0 },
-  { id: 'sketch', label: 'Pencil Sketch', pixel: 0 },
-  { id: 'watercolor', label: 'Watercolour', pixel: 0 },
-  { id: 'oil', label: 'Oil Paint', pixel: 0 },
-  { id: 'woodcut', label: 'Woodcut', pixel: 0 },
-  { id: 'crayon', label: 'Crayon', pixel: 0 },
-  { id: 'paper', label: 'Paper Cut-out', pixel: 0 },
-  { id: 'neon', label: 'Neon', pixel: 0 },
-  { id: 'blueprint', label: 'Blueprint', pixel: 0 },
-  { id: 'thermal', label: 'Heat Vision', pixel: 0 },
-  { id: 'flat', label: 'Flat Colour', pixel: 0 },
-  { id: '8bit', label: '8-Bit', pixel: 4 },
-  { id: '16bit', label: '16-Bit', pixel: 2 },
-];
+export const LOOKS: readonly { id: string; label: string; pixel: number }[] = LOOK_NAMES;
 
 /** The colour schemes offered, in menu order (Mutant follows them). */
-export const SKINS: readonly string[] = [
-  'live', 'phosphor', 'bakelite', 'riso', 'midnight', 'sulfur', 'lab', 'moss', 'ivory', 'ultraviolet', 'textmode',
-];
+export const SKINS: readonly string[] = SKIN_NAMES;
 
 /** The schemes a dreamed game is coloured from, picked by its title. */
 export const DREAM_SKINS: readonly string[] = ['live', 'phosphor', 'bakelite', 'riso', 'midnight', 'sulfur', 'moss', 'ultraviolet'];

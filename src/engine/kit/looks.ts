@@ -1,8 +1,9 @@
 // The fourteen looks: how every shape is stroked, filled and finished. Chosen by the
 // player or the arcade, never by the game.
 
-export const LOOK_IDS = ['cartoon', 'comic', 'sketch', 'watercolor', 'oil', 'woodcut', 'crayon', 'paper', 'neon', 'blueprint', 'thermal', 'flat', '8bit', '16bit'] as const;
-export type LookId = (typeof LOOK_IDS)[number];
+import { LOOK_IDS, LOOK_NAMES, type LookId } from '../../lib/look-names.ts';
+
+export { LOOK_IDS, type LookId };
 
 export interface Look {
   id: LookId;
@@ -25,24 +26,29 @@ export interface Look {
   posterize: number;
 }
 
-const base = { pixel: 0, outline: 0, strokeOnly: false, glow: 0, jitter: 0, fillAlpha: 1, shadow: 0, posterize: 0 };
-
-export const LOOKS: Record<LookId, Look> = {
-  cartoon: { ...base, id: 'cartoon', label: 'Cartoon', outline: 4 },
-  comic: { ...base, id: 'comic', label: 'Comic Book', outline: 5, posterize: 6 },
-  sketch: { ...base, id: 'sketch', label: 'Pencil Sketch', outline: 1.6, jitter: 2.2, fillAlpha: 0.35 },
-  watercolor: { ...base, id: 'watercolor', label: 'Watercolour', jitter: 3, fillAlpha: 0.55 },
-  oil: { ...base, id: 'oil', label: 'Oil Paint', outline: 2, jitter: 1.2, posterize: 10 },
-  woodcut: { ...base, id: 'woodcut', label: 'Woodcut', outline: 3, posterize: 3 },
-  crayon: { ...base, id: 'crayon', label: 'Crayon', outline: 3, jitter: 1.6, fillAlpha: 0.8 },
-  paper: { ...base, id: 'paper', label: 'Paper Cut-out', shadow: 5 },
-  neon: { ...base, id: 'neon', label: 'Neon', strokeOnly: true, glow: 14 },
-  blueprint: { ...base, id: 'blueprint', label: 'Blueprint', strokeOnly: true },
-  thermal: { ...base, id: 'thermal', label: 'Heat Vision' },
-  flat: { ...base, id: 'flat', label: 'Flat Colour' },
-  '8bit': { ...base, id: '8bit', label: '8-Bit', pixel: 4, posterize: 4 },
-  '16bit': { ...base, id: '16bit', label: '16-Bit', pixel: 2, outline: 2, posterize: 12 },
+/** How each look draws; its label and pixel size come from the shared names. */
+const STYLE: Record<LookId, Partial<Omit<Look, 'id' | 'label' | 'pixel'>>> = {
+  cartoon: { outline: 4 },
+  comic: { outline: 5, posterize: 6 },
+  sketch: { outline: 1.6, jitter: 2.2, fillAlpha: 0.35 },
+  watercolor: { jitter: 3, fillAlpha: 0.55 },
+  oil: { outline: 2, jitter: 1.2, posterize: 10 },
+  woodcut: { outline: 3, posterize: 3 },
+  crayon: { outline: 3, jitter: 1.6, fillAlpha: 0.8 },
+  paper: { shadow: 5 },
+  neon: { strokeOnly: true, glow: 14 },
+  blueprint: { strokeOnly: true },
+  thermal: {},
+  flat: {},
+  '8bit': { posterize: 4 },
+  '16bit': { outline: 2, posterize: 12 },
 };
+
+const base = { outline: 0, strokeOnly: false, glow: 0, jitter: 0, fillAlpha: 1, shadow: 0, posterize: 0 };
+
+export const LOOKS = Object.fromEntries(
+  LOOK_NAMES.map((n) => [n.id, { ...base, ...STYLE[n.id], id: n.id, label: n.label, pixel: n.pixel }]),
+) as Record<LookId, Look>;
 
 /** The look for an id, falling back on the pixel size (2: 16bit, other positive: 8bit), then cartoon. */
 export function lookFor(id: unknown, pixel?: unknown): Look {

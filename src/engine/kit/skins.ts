@@ -1,5 +1,8 @@
 // The colour schemes a game is drawn in: eleven named skins and `mutant:<n>`.
+import { SKIN_NAMES, type SkinName } from '../../lib/look-names.ts';
 import { mulberry32 } from './rng.ts';
+
+export { SKIN_NAMES };
 
 export interface RGBA {
   r: number;
@@ -12,10 +15,8 @@ export const SKIN_FIELDS = ['bg', 'accent', 'accent2', 'alt', 'fill', 'fill2', '
 export type SkinField = (typeof SKIN_FIELDS)[number];
 export type Skin = Record<SkinField, RGBA> & { name: string };
 
-export const SKIN_NAMES = ['live', 'phosphor', 'bakelite', 'riso', 'midnight', 'sulfur', 'lab', 'moss', 'ivory', 'ultraviolet', 'textmode'] as const;
-
 /** bg, accent, accent2, alt, fill, fill2, dim, white, outline */
-const TABLE: Record<(typeof SKIN_NAMES)[number], string[]> = {
+const TABLE: Record<SkinName, string[]> = {
   live: ['#cdb8f0', '#ffad1f', '#12dcef', '#ff5c8a', '#6b3fd4', '#9d7be8', '#a48fce', '#fffaf0', '#2a1f3d'],
   phosphor: ['#07110a', '#ffb000', '#39ff7a', '#d6ff5c', '#7dffa8', '#3a9e62', '#1d3b26', '#e8ffee', '#000000'],
   bakelite: ['#2b1d15', '#c8401c', '#2f6b5e', '#e0a030', '#efe2c4', '#a8916e', '#5a4333', '#fff6e2', '#120a06'],
