@@ -12,16 +12,24 @@ const isI = Number.isInteger;
 
 /** `a + b`. */
 export function add(a: Value, b: Value): Value {
-  if (typeof a === 'number' && typeof b === 'number') {
-    const r = a + b;
-    return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+  // numbers and vectors first, in a body small enough to be inlined where it is called
+  if (typeof a === 'number') {
+    if (typeof b === 'number') {
+      const r = a + b;
+      return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+    }
+    if (b instanceof GDFloat) return float(a + b.v);
+  } else if (a instanceof Vector2) {
+    if (b instanceof Vector2) return new Vector2(a.x + b.x, a.y + b.y);
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return float(a.v + b);
+    if (b instanceof GDFloat) return float(a.v + b.v);
   }
-  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x + b.x, a.y + b.y);
-  const na = numOf(a);
-  const nb = numOf(b);
-  if (na !== undefined && nb !== undefined) return float(na + nb);
+  return addOther(a, b);
+}
+
+function addOther(a: Value, b: Value): Value {
   if (typeof a === 'string' && typeof b === 'string') return a + b;
-  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x + b.x, a.y + b.y);
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x + b.x, a.y + b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x + b.x, a.y + b.y, a.z + b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r + b.r, a.g + b.g, a.b + b.b, a.a + b.a);
@@ -31,15 +39,22 @@ export function add(a: Value, b: Value): Value {
 
 /** `a - b`. */
 export function sub(a: Value, b: Value): Value {
-  if (typeof a === 'number' && typeof b === 'number') {
-    const r = a - b;
-    return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') {
+      const r = a - b;
+      return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+    }
+    if (b instanceof GDFloat) return float(a - b.v);
+  } else if (a instanceof Vector2) {
+    if (b instanceof Vector2) return new Vector2(a.x - b.x, a.y - b.y);
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return float(a.v - b);
+    if (b instanceof GDFloat) return float(a.v - b.v);
   }
-  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x - b.x, a.y - b.y);
-  const na = numOf(a);
-  const nb = numOf(b);
-  if (na !== undefined && nb !== undefined) return float(na - nb);
-  if (a instanceof Vector2 && b instanceof Vector2) return new Vector2(a.x - b.x, a.y - b.y);
+  return subOther(a, b);
+}
+
+function subOther(a: Value, b: Value): Value {
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x - b.x, a.y - b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x - b.x, a.y - b.y, a.z - b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r - b.r, a.g - b.g, a.b - b.b, a.a - b.a);
@@ -48,11 +63,23 @@ export function sub(a: Value, b: Value): Value {
 
 /** `a * b`. */
 export function mul(a: Value, b: Value): Value {
-  if (typeof a === 'number' && typeof b === 'number') {
-    const r = a * b;
-    return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') {
+      const r = a * b;
+      return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+    }
+    if (b instanceof GDFloat) return float(a * b.v);
+  } else if (a instanceof Vector2) {
+    if (typeof b === 'number') return new Vector2(a.x * b, a.y * b);
+    if (b instanceof GDFloat) return new Vector2(a.x * b.v, a.y * b.v);
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return float(a.v * b);
+    if (b instanceof GDFloat) return float(a.v * b.v);
   }
-  if (a instanceof Vector2 && typeof b === 'number') return new Vector2(a.x * b, a.y * b);
+  return mulOther(a, b);
+}
+
+function mulOther(a: Value, b: Value): Value {
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na * nb);
@@ -86,14 +113,29 @@ export function mul(a: Value, b: Value): Value {
 
 /** `a / b`: ints divide toward zero and refuse a zero divisor. */
 export function div(a: Value, b: Value): Value {
-  if (typeof a === 'number' && typeof b === 'number') {
-    if (isI(a) && isI(b)) {
-      if (b === 0) fail("Division by zero error in operator '/'.");
-      return Math.trunc(a / b) || 0;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') {
+      if (isI(a) && isI(b)) {
+        if (b === 0) fail("Division by zero error in operator '/'.");
+        return Math.trunc(a / b) || 0;
+      }
+      const r = a / b;
+      return isI(r) ? float(r) : r;
     }
-    const r = a / b;
-    return isI(r) ? float(r) : r;
+    if (b instanceof GDFloat) return float(a / b.v);
+  } else if (a instanceof Vector2) {
+    if (typeof b === 'number' || b instanceof GDFloat) {
+      const n = typeof b === 'number' ? b : b.v;
+      return new Vector2(a.x / n, a.y / n);
+    }
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return float(a.v / b);
+    if (b instanceof GDFloat) return float(a.v / b.v);
   }
+  return divOther(a, b);
+}
+
+function divOther(a: Value, b: Value): Value {
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na / nb);
@@ -226,22 +268,46 @@ function comparable(op: string, a: Value, b: Value): number {
 
 /** `a < b`. */
 export function lt(a: Value, b: Value): boolean {
-  if (typeof a === 'number' && typeof b === 'number') return a < b;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') return a < b;
+    if (b instanceof GDFloat) return a < b.v;
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return a.v < b;
+    if (b instanceof GDFloat) return a.v < b.v;
+  }
   return comparable('<', a, b) < 0;
 }
 /** `a > b`. */
 export function gt(a: Value, b: Value): boolean {
-  if (typeof a === 'number' && typeof b === 'number') return a > b;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') return a > b;
+    if (b instanceof GDFloat) return a > b.v;
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return a.v > b;
+    if (b instanceof GDFloat) return a.v > b.v;
+  }
   return comparable('>', a, b) > 0;
 }
 /** `a <= b`. */
 export function le(a: Value, b: Value): boolean {
-  if (typeof a === 'number' && typeof b === 'number') return a <= b;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') return a <= b;
+    if (b instanceof GDFloat) return a <= b.v;
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return a.v <= b;
+    if (b instanceof GDFloat) return a.v <= b.v;
+  }
   return comparable('<=', a, b) <= 0;
 }
 /** `a >= b`. */
 export function ge(a: Value, b: Value): boolean {
-  if (typeof a === 'number' && typeof b === 'number') return a >= b;
+  if (typeof a === 'number') {
+    if (typeof b === 'number') return a >= b;
+    if (b instanceof GDFloat) return a >= b.v;
+  } else if (a instanceof GDFloat) {
+    if (typeof b === 'number') return a.v >= b;
+    if (b instanceof GDFloat) return a.v >= b.v;
+  }
   return comparable('>=', a, b) >= 0;
 }
 
