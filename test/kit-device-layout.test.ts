@@ -1,37 +1,17 @@
 // Layout: the size report follows the device in every focus mode and fit box, the
 // stage keeps the creation order, and themes colour the device through their variables.
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
 import { mountMachine, named } from './pages/kit-device/helpers.ts';
+import { focus, measured } from './pages/kit-device/layout-helpers.ts';
 
 const browser = useBrowser({ autoplay: true });
 const WIDE = '/test/kit-device/wide.js';
 const open = (config: unknown = {}, machine = WIDE) => mountMachine((p) => browser.open(p), machine, config);
 
-/** What the size report should say now, measured in the frame. */
-const measured = (frame: Frame, flush = false) =>
-  frame.evaluate((f) => {
-    const device = document.getElementById('root')!.firstElementChild!;
-    return { w: Math.ceil(device.getBoundingClientRect().width + (f ? 0 : 24)), h: Math.ceil(document.body.getBoundingClientRect().height) };
-  }, flush);
-
-/** Sends focus and waits for its size answer; then waits until the last size matches the device. */
-async function focus(page: Page, frame: Frame, msg: Record<string, unknown>, flush = false) {
-  const n = (await named(page, 'size')).length;
-  await page.evaluate((m) => zmTest.send({ zm: 'focus', ...m }), msg);
-  await page.evaluate((c) => zmTest.waitFor('size', { count: c }), n + 1);
-  await expect
-    .poll(async () => {
-      const last = (await named(page, 'size')).at(-1)!;
-      return { w: last.w, h: last.h };
-    })
-    .toEqual(await measured(frame, flush));
-}
-
 const bodyClasses = (frame: Frame) => frame.evaluate(() => [...document.body.classList].filter((c) => c !== 'learning').sort());
 const screenBox = (frame: Frame) => frame.evaluate(() => {
-  const s = (ZM as unknown as { _m: { _shell: { body: HTMLElement } } })._m;
   const c = document.querySelector<HTMLCanvasElement>('.screen-sec canvas')!;
   return { w: Math.round(c.getBoundingClientRect().width), h: Math.round(c.getBoundingClientRect().height) };
 });
