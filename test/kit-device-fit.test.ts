@@ -144,3 +144,102 @@ describe('native controls hide whole sections', () => {
     await sizeFollows(page, frame);
   });
 });
+
+/** The Live strip as laid out: per control section its zoom, widths with and without it, and rows. */
+const liveLook = (frame: Frame) =>
+  frame.evaluate(() => {
+    const ctl = [...document.querySelectorAll<HTMLElement>('.device .body > .sec:not(.screen-sec)')];
+    const zooms = ctl.map((s) => s.style.zoom);
+    const zoomedW = ctl.reduce((sum, s) => sum + s.getBoundingClientRect().width, 0);
+    const allW = [...document.querySelectorAll('.device .body > .sec')].reduce((sum, s) => sum + s.getBoundingClientRect().width, 0);
+    // The sections' own size: measured with the zoom taken off for a moment (no frame is drawn in between).
+    for (const s of ctl) s.style.zoom = '';
+    const ownW = ctl.reduce((sum, s) => sum + s.getBoundingClientRect().width, 0);
+    const ownH = Math.max(0, ...ctl.map((s) => s.getBoundingClientRect().height));
+    ctl.forEach((s, i) => (s.style.zoom = zooms[i]!));
+    const rows = (s: Element) => new Set([...s.querySelectorAll('.ctl')].map((c) => Math.round(c.getBoundingClientRect().top))).size;
+    const canvas = document.querySelector('.screen-sec canvas')?.getBoundingClientRect();
+    const tops = [...document.querySelectorAll('.device .body > .sec')].map((s) => Math.round(s.getBoundingClientRect().top));
+    return {
+      zooms,
+      zoomedW,
+      allW,
+      ownW,
+      ownH,
+      rows: ctl.map(rows),
+      screen: canvas ? { w: Math.round(canvas.width), h: Math.round(canvas.height) } : null,
+      rootW: parseFloat(document.getElementById('root')!.style.width),
+      oneRow: new Set(tops).size === 1,
+      head: getComputedStyle(document.querySelector('.device .head')!).display,
+      labels: [...document.querySelectorAll('.sec-label')].every((l) => getComputedStyle(l).display === 'none'),
+    };
+  });
+
+describe('the Live fit on the laid-out device', () => {
+  // wide.js: sections of 8, 3 and 2 controls and a flex screen; the controls' own width is
+  // about 365 px in two rows, 640 in one, so a 500 box leaves them 270 (500 − 210 − 16 − 4).
+  const cases: [string, { w: number; h: number }, { rows: number[]; zoom: 'none' | 'scaled' | 'floor' }][] = [
+    ['three rows fit a tall box', { w: 500, h: 400 }, { rows: [3, 3, 2], zoom: 'scaled' }],
+    ['two rows fit the 169 strip; zoomed to the room left', { w: 500, h: 169 }, { rows: [2, 2, 2], zoom: 'scaled' }],
+    ['a wide strip needs no zoom', { w: 1400, h: 169 }, { rows: [2, 2, 2], zoom: 'none' }],
+    ['no row count fits: one row, and the zoom stops at 0.7', { w: 500, h: 40 }, { rows: [1, 1, 1], zoom: 'floor' }],
+  ];
+  it.each(cases)('%s', async (_n, box, want) => {
+    const { page, frame } = await open();
+    await focus(page, frame, { fit: { ...box, live: true } });
+    const look = await liveLook(frame);
+    expect([look.head, look.labels, look.oneRow]).toEqual(['none', true, true]);
+    expect(look.rows).toEqual(want.rows);
+    // The fewest rows the height admits, tried from three down: a later count only when the earlier failed.
+    if (want.rows[0]! > 1) expect(look.ownH).toBeLessThanOrEqual(box.h + 1);
+    const spare = box.w - 210 - 2 * 8 - 4;
+    const zoom = Number(look.zooms[0] || 1);
+    expect(new Set(look.zooms).size).toBe(1);
+    if (want.zoom === 'none') {
+      expect(look.zooms[0]).toBe('');
+      expect(look.ownW).toBeLessThanOrEqual(spare);
+    } else {
+      expect(look.ownW).toBeGreaterThan(spare);
+      const expected = Math.min(1, Math.max(0.7, spare / look.ownW));
+      expect(zoom).toBeCloseTo(expected, 3);
+      expect(want.zoom === 'floor' ? zoom === 0.7 : zoom > 0.7 && zoom < 1).toBe(true);
+    }
+    // The screen gets what the (zoomed) controls leave, at least 80 × 60.
+    expect(look.screen!.w).toBeCloseTo(Math.max(80, box.w - look.zoomedW - 20), -0.5);
+    expect(look.screen!.h).toBe(Math.max(60, box.h - 10));
+    expect(look.rootW).toBe(Math.ceil(Math.max(box.w - 24, look.allW + 2)));
+  });
+
+  it('a second Live fit lays out as a first one would', async () => {
+    const { page, frame } = await open();
+    await focus(page, frame, { fit: { w: 500, h: 169, live: true } });
+    const first = await liveLook(frame);
+    await focus(page, frame, { fit: { w: 500, h: 40, live: true } });
+    await focus(page, frame, { fit: { w: 500, h: 169, live: true } });
+    const again = await liveLook(frame);
+    expect({ rows: again.rows, zooms: again.zooms, screen: again.screen }).toEqual({ rows: first.rows, zooms: first.zooms, screen: first.screen });
+    expect(again.ownH).toBeLessThanOrEqual(169 + 1);
+  });
+
+  it('never zooms a device without a screen', async () => {
+    const { page, frame } = await open({}, '/test/kit-device/no-screen.js');
+    await focus(page, frame, { fit: { w: 300, h: 169, live: true } });
+    const look = await liveLook(frame);
+    expect(look.ownW).toBeGreaterThan(300 - 230);
+    expect(look.zooms.every((z) => z === '')).toBe(true);
+    expect(look.screen).toBeNull();
+    expect(look.rootW).toBe(Math.ceil(Math.max(300 - 24, look.allW + 2)));
+  });
+
+  it('a later fit of another kind undoes the strip: head, labels, designed grids, zoom and screen size', async () => {
+    const { page, frame } = await open();
+    const designed = await frame.$$eval('.sec-grid', (l) => l.map((g) => (g as HTMLElement).style.gridTemplateColumns));
+    await focus(page, frame, { fit: { w: 500, h: 169, live: true } });
+    await focus(page, frame, { mode: 'both', fit: { w: 2400, h: 900 } });
+    const look = await liveLook(frame);
+    expect(await frame.evaluate(() => document.body.classList.contains('live-strip'))).toBe(false);
+    expect([look.head, look.labels, look.zooms.every((z) => z === '')]).toEqual(['flex', false, true]);
+    expect(look.screen).toEqual({ w: 240, h: 120 });
+    expect(await frame.$$eval('.sec-grid', (l) => l.map((g) => (g as HTMLElement).style.gridTemplateColumns))).toEqual(designed);
+  });
+});

@@ -158,6 +158,8 @@ export function liveFit(root: HTMLElement, box: FitBox, m: Machine | null): void
   m?._liveScreen(null);
   const grids = sectionGrids();
   const ctls = controlSections();
+  // An earlier Live fit's zoom would make the rows measure shorter than they are.
+  for (const s of ctls) s.style.zoom = '';
   let rows = 1;
   for (const r of [3, 2, 1]) {
     for (const g of grids) setCols(g, liveCols(g.n, r));
@@ -168,7 +170,6 @@ export function liveFit(root: HTMLElement, box: FitBox, m: Machine | null): void
     }
   }
   for (const g of grids) setCols(g, liveCols(g.n, rows));
-  for (const s of ctls) s.style.zoom = '';
   let ctlW = ctls.reduce((sum, s) => sum + width(s), 0);
   const screenSec = allSections().some(isScreenSec);
   const zoom = liveZoom(box.w, ctlW);
