@@ -243,3 +243,86 @@ describe('the Live fit on the laid-out device', () => {
     expect(await frame.$$eval('.sec-grid', (l) => l.map((g) => (g as HTMLElement).style.gridTemplateColumns))).toEqual(designed);
   });
 });
+
+/** The grids and sections as laid out: templates, control rows, clipping, and the root's width. */
+const gridLook = (frame: Frame) =>
+  frame.evaluate(() => {
+    const secs = [...document.querySelectorAll<HTMLElement>('.device .body > .sec')];
+    const grids = [...document.querySelectorAll<HTMLElement>('.sec-grid')];
+    const device = document.querySelector('.device')!.getBoundingClientRect();
+    return {
+      templates: grids.map((g) => g.style.gridTemplateColumns),
+      designed: grids.map((g) => g.dataset.designed ?? g.style.gridTemplateColumns),
+      rows: grids.map((g) => new Set([...g.querySelectorAll(':scope > .ctl')].map((c) => Math.round(c.getBoundingClientRect().top))).size),
+      perRow: grids.map((g) => {
+        const tops = [...g.querySelectorAll(':scope > .ctl')].map((c) => Math.round(c.getBoundingClientRect().top));
+        return [...new Set(tops)].map((t) => tops.filter((x) => x === t).length);
+      }),
+      clipped: secs.some((s) => s.scrollWidth > s.clientWidth + 2),
+      sectionRows: new Set(secs.map((s) => Math.round(s.getBoundingClientRect().top))).size,
+      secWidths: secs.map((s) => Math.round(s.getBoundingClientRect().width)),
+      device: { w: device.width, h: device.height },
+      rootW: document.getElementById('root')!.style.width,
+      canvasW: Math.round(document.querySelector('.screen-sec canvas')?.getBoundingClientRect().width ?? 0),
+    };
+  });
+
+describe('the strip fit on the laid-out device', () => {
+  it('sections that fit a 500 × 169 strip in their designed columns keep them', async () => {
+    const { page, frame } = await open({}, '/test/kit-device/small.js');
+    await focus(page, frame, { fit: { w: 500, h: 169 } });
+    const look = await gridLook(frame);
+    expect(look.templates).toEqual(look.designed);
+    expect([look.clipped, look.sectionRows]).toEqual([false, 1]);
+    // A trial width (240 + 40 k) plus 32 of slack.
+    expect((parseFloat(look.rootW) - 32 - 240) % 40).toBe(0);
+  });
+
+  it('a designed column too tall for the strip is laid out in fewer rows, unclipped', async () => {
+    const { page, frame } = await open({}, '/test/kit-device/no-screen.js');
+    const before = await gridLook(frame);
+    expect(before.rows[0]).toBe(6);
+    await focus(page, frame, { fit: { w: 500, h: 169 } });
+    const look = await gridLook(frame);
+    expect(look.rows[0]).toBeLessThanOrEqual(2);
+    expect(look.clipped).toBe(false);
+    const score = (d: { w: number; h: number }) => Math.min(500 / d.w, 169 / d.h);
+    expect(score(look.device)).toBeGreaterThan(score(before.device));
+  });
+
+  it.each([
+    ['no height', { w: 500 }],
+    ['no width', { w: 0, h: 169 }],
+  ])('a strip box with %s is ignored: the device keeps its layout', async (_n, fit) => {
+    const { page, frame } = await open({}, '/test/kit-device/no-screen.js');
+    const before = await gridLook(frame);
+    await focus(page, frame, { fit });
+    const look = await gridLook(frame);
+    expect({ templates: look.templates, rows: look.rows, rootW: look.rootW }).toEqual({ templates: before.designed, rows: before.rows, rootW: '' });
+  });
+});
+
+describe('the stack fit on the laid-out device', () => {
+  // A stacking host frames the machine itself (flush: 10 px at the sections' sides).
+  it('one column of full-width sections with lines under them, the flex screen box.w − 20 wide', async () => {
+    const { page, frame } = await open({ flush: true });
+    await focus(page, frame, { fit: { w: 360, stack: true } }, true);
+    const look = await gridLook(frame);
+    expect(look.rootW).toBe('360px');
+    expect(look.canvasW).toBe(340);
+    expect(look.sectionRows).toBe(4);
+    expect(new Set(look.secWidths).size).toBe(1);
+    expect(look.clipped).toBe(false);
+    // Balanced rows: no row more than one control longer than another.
+    for (const rows of look.perRow) expect(Math.max(...rows) - Math.min(...rows)).toBeLessThanOrEqual(1);
+    const lines = await frame.$$eval('.device .body > .sec', (l) => l.map((s) => [getComputedStyle(s).borderBottomWidth, getComputedStyle(s).borderRightWidth]));
+    expect(lines).toEqual([['1px', '0px'], ['1px', '0px'], ['1px', '0px'], ['0px', '0px']]);
+  });
+
+  it('a screen that fills a box is not stacked', async () => {
+    const { page, frame } = await open();
+    await focus(page, frame, { mode: 'screen', fit: { w: 360, stack: true }, fill: { w: 360, h: 200 } });
+    expect(await frame.evaluate(() => document.body.classList.contains('stack'))).toBe(false);
+    expect((await gridLook(frame)).rootW).toBe('360px');
+  });
+});
