@@ -326,3 +326,104 @@ describe('the stack fit on the laid-out device', () => {
     expect((await gridLook(frame)).rootW).toBe('360px');
   });
 });
+
+/** The stage as laid out; the controls' height and rows are measured without the air the fit added. */
+const stageLook = (frame: Frame) =>
+  frame.evaluate(() => {
+    const vars = document.documentElement.style;
+    const body = document.querySelector<HTMLElement>('.device .body')!;
+    const sec = document.querySelector<HTMLElement>('.device .body > .screen-sec');
+    const canvas = sec?.querySelector('canvas')?.getBoundingClientRect();
+    const air = vars.getPropertyValue('--stage-air');
+    vars.removeProperty('--stage-air');
+    const rects = [...document.querySelectorAll('.stage-ctl > .sec:not(.screen-sec)')].map((s) => s.getBoundingClientRect());
+    const ctrlH = rects.length ? Math.max(...rects.map((r) => r.bottom)) - Math.min(...rects.map((r) => r.top)) : 0;
+    const rows = new Set(rects.map((r) => Math.round(r.top))).size;
+    if (air) vars.setProperty('--stage-air', air);
+    return {
+      tall: document.body.classList.contains('stage-tall'),
+      bodyH: body.getBoundingClientRect().height,
+      bodyW: body.getBoundingClientRect().width,
+      ctlW: document.querySelector('.stage-ctl')?.getBoundingClientRect().width ?? 0,
+      stageH: vars.getPropertyValue('--stage-h'),
+      air: air ? parseFloat(air) : null,
+      secW: sec ? sec.getBoundingClientRect().width : 0,
+      secH: sec ? sec.getBoundingClientRect().height : 0,
+      gapBelow: sec ? getComputedStyle(sec).marginBottom : '',
+      canvas: canvas ? { w: Math.round(canvas.width), h: Math.round(canvas.height) } : null,
+      ctrlH,
+      rows,
+    };
+  });
+type StageLook = Awaited<ReturnType<typeof stageLook>>;
+type Fill = { w: number; h: number; split?: number; gap?: number };
+
+/** The upright stage's air: the height left over, shared above and below each control row. */
+const airFor = (l: StageLook, fill: Fill, gap: number) => {
+  const spare = fill.h - (l.secH + 6) - gap - l.ctrlH - 4;
+  return spare > 0 ? Math.floor(spare / l.rows / 2) : null;
+};
+
+describe('the stage fit on the laid-out device', () => {
+  const cases: [string, string, Fill, (l: StageLook, f: Fill) => void][] = [
+    ['wide: the screen takes the full height beside the controls', WIDE, { w: 900, h: 400 }, (l, f) => {
+      expect([l.tall, l.stageH, l.air]).toEqual([false, '400px', null]);
+      // The screen section takes the rest of the box beside the controls.
+      expect(l.secW + l.ctlW).toBeCloseTo(f.w, 0);
+      expect(l.canvas).toEqual({ w: Math.floor(l.secW) - 2, h: f.h - 2 });
+    }],
+    ['upright without a fold: the screen above, 34…52 % of the height, the rest as air', WIDE, { w: 390, h: 844 }, (l, f) => {
+      expect([l.tall, l.stageH, l.gapBelow]).toEqual([true, '', '6px']);
+      const h = Math.floor(Math.max(f.h * 0.34, Math.min(f.h * 0.52, f.h - l.ctrlH - 10))) - 2;
+      // As wide as the box, even when a control section is wider.
+      expect(l.secW).toBe(f.w);
+      expect(l.canvas).toEqual({ w: Math.floor(l.secW) - 2, h });
+      expect(h).toBeLessThanOrEqual(436);
+      expect(l.air).toBe(airFor(l, f, 0));
+      expect(l.air).toBeGreaterThan(0);
+    }],
+    ['upright with a fold: the screen split − 6 tall, the gap kept clear under it', WIDE, { w: 390, h: 844, split: 300, gap: 40 }, (l, f) => {
+      expect([l.tall, l.gapBelow]).toEqual([true, '40px']);
+      expect(l.canvas!.h).toBe(300 - 6 - 2);
+      expect(l.air).toBe(airFor(l, f, 40));
+    }],
+    ['upright with a fold at 60 or less: no fold', WIDE, { w: 390, h: 844, split: 60, gap: 40 }, (l, f) => {
+      expect(l.gapBelow).toBe('6px');
+      expect(l.canvas!.h).toBe(Math.floor(Math.max(f.h * 0.34, Math.min(f.h * 0.52, f.h - l.ctrlH - 10))) - 2);
+    }],
+    ['a fixed screen is zoomed into the box less 32 of air, keeping its shape', '/test/kit-device/blank.js', { w: 700, h: 300 }, (l, f) => {
+      const k = Math.max(1, Math.min((Math.floor(l.secW) - 2 - 32) / 160, (f.h - 2 - 32) / 90, 4));
+      expect(k).toBeGreaterThan(1);
+      expect(l.canvas).toEqual({ w: Math.round(160 * k), h: Math.round(90 * k) });
+    }],
+    ['no screen section: the body is still the box tall', '/test/kit-device/no-screen.js', { w: 390, h: 844 }, (l) => {
+      expect([l.tall, l.canvas, l.air]).toEqual([true, null, null]);
+    }],
+  ];
+  it.each(cases)('%s', async (_n, machine, fill, check) => {
+    const { page, frame } = await open({}, machine);
+    await focus(page, frame, { mode: 'stage', fill });
+    const look = await stageLook(frame);
+    expect([look.bodyW, look.bodyH]).toEqual([fill.w, Math.floor(fill.h)]);
+    check(look, fill);
+  });
+
+  it('leaving the stage gives the screen back its own size and the body its own height', async () => {
+    const { page, frame } = await open();
+    await focus(page, frame, { mode: 'stage', fill: { w: 390, h: 844, split: 300, gap: 40 } });
+    await focus(page, frame, { mode: 'both' });
+    const look = await stageLook(frame);
+    expect([look.tall, look.stageH, look.air, look.canvas, look.gapBelow]).toEqual([false, '', null, { w: 240, h: 120 }, '0px']);
+    expect(look.bodyH).toBeLessThan(844);
+  });
+});
+
+describe('screen focus with a fixed screen', () => {
+  it('the fill is declined, so the screen keeps its size and the root takes its width', async () => {
+    const { page, frame } = await open({}, '/test/kit-device/blank.js');
+    await focus(page, frame, { mode: 'screen', fill: { w: 500, h: 300 } });
+    const look = await gridLook(frame);
+    expect(look.canvasW).toBe(160);
+    expect(look.rootW).toBe('160px');
+  });
+});

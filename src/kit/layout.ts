@@ -122,7 +122,13 @@ export function setFocus(mode: unknown): void {
   if (mode !== 'stage') {
     cls.remove('stage-tall');
     const body = bodyEl();
-    if (body) body.style.height = '';
+    if (body) {
+      body.style.height = '';
+      body.style.flexWrap = '';
+      for (const s of body.querySelectorAll<HTMLElement>(':scope > .screen-sec')) s.style.marginBottom = '';
+    }
+    const device = deviceEl();
+    if (device) device.style.width = '';
     document.documentElement.style.removeProperty('--stage-h');
     document.documentElement.style.removeProperty('--stage-air');
   }
@@ -205,6 +211,12 @@ export function stageFit(fill: FillBox, m: Machine | null): void {
   root.style.width = `${Math.round(fill.w)}px`;
   const tall = fill.h > fill.w;
   document.body.classList.toggle('stage-tall', tall);
+  // The stage spans the whole box, not the device's own width: the screen takes the rest of it.
+  const device = deviceEl();
+  if (device) device.style.width = '100%';
+  // Upright, the body is one column; a wrapping one would size its line, and so the
+  // screen section, to the widest control section instead of the box.
+  body.style.flexWrap = tall ? 'nowrap' : '';
   m?._fillScreen(null);
   m?._zoomScreen(null);
   const vars = document.documentElement.style;
