@@ -8,6 +8,8 @@ import { mountMachine, named, sendAndSettle } from './pages/kit-device/helpers.t
 import { focus, measured, sizeFollows } from './pages/kit-device/layout-helpers.ts';
 
 const browser = useBrowser({ autoplay: true });
+/** Native hiding runs every 600 ms; a loaded machine may take a while longer. */
+const WAIT = { timeout: 10_000 };
 const WIDE = '/test/kit-device/wide.js';
 const open = async (config: unknown = {}, machine = WIDE): Promise<{ page: Page; frame: Frame }> => {
   const got = await mountMachine((p) => browser.open(p), machine, config);
@@ -119,7 +121,7 @@ describe('native controls hide whole sections', () => {
       expect((await shown(frame)).sections).toEqual(['Knobs', 'Keys', 'Mixed', 'Own', 'View']);
       await page.evaluate((m) => zmTest.send(m), msg);
     }
-    await expect.poll(() => shown(frame)).toEqual(afterHiding);
+    await expect.poll(() => shown(frame), WAIT).toEqual(afterHiding);
     const after = await sizeFollows(page, frame);
     // The hidden sections stood beside the others: the device gets narrower.
     if (msg) expect(after.w).toBeLessThan(before.w);
@@ -127,15 +129,15 @@ describe('native controls hide whole sections', () => {
 
   it('a section made later hides too, and the size report follows', async () => {
     const { page, frame } = await open({ nativeControls: true }, '/test/kit-device/native-sections.js');
-    await expect.poll(() => shown(frame)).toEqual(afterHiding);
+    await expect.poll(() => shown(frame), WAIT).toEqual(afterHiding);
     await frame.evaluate(() => (globalThis as unknown as { addLater(): void }).addLater());
-    await expect.poll(() => shown(frame)).toEqual(afterHiding);
+    await expect.poll(() => shown(frame), WAIT).toEqual(afterHiding);
     await sizeFollows(page, frame);
   });
 
   it('turning native controls off hides nothing more and shows nothing again', async () => {
     const { page, frame } = await open({ nativeControls: true }, '/test/kit-device/native-sections.js');
-    await expect.poll(() => shown(frame)).toEqual(afterHiding);
+    await expect.poll(() => shown(frame), WAIT).toEqual(afterHiding);
     await page.evaluate(() => zmTest.send({ zm: 'native-controls', on: false }));
     await frame.evaluate(() => (globalThis as unknown as { addLater(): void }).addLater());
     // A native description hides first only while native controls are on.

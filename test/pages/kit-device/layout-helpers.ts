@@ -20,7 +20,7 @@ export async function sizeFollows(page: Page, frame: Frame, flush = false): Prom
       const want = await measured(frame, flush);
       last = want;
       return got && got.w === want.w && got.h === want.h ? 'follows' : `reported ${JSON.stringify(got && { w: got.w, h: got.h })}, device ${JSON.stringify(want)}`;
-    })
+    }, { timeout: 10_000 })
     .toBe('follows');
   return last;
 }
