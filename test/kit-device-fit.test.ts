@@ -39,7 +39,6 @@ describe('the phone width (a frame 600 pixels wide or less)', () => {
         space: [body.paddingTop, body.paddingRight, body.paddingBottom, body.paddingLeft],
         meter: getComputedStyle(document.querySelector('.device .meter')!).display,
         deviceW: Math.round(device.width),
-        pageW: innerWidth,
         secs,
       };
     });
