@@ -50,7 +50,7 @@ describe('the phone width (a frame 600 pixels wide or less)', () => {
     const look = await phoneLook(frame);
     expect(look.space).toEqual(['8px', '0px', '16px', '0px']);
     expect(look.meter).toBe('none');
-    expect(look.deviceW).toBeLessThanOrEqual(w);
+    expect(look.deviceW).toBe(w);
     expect(look.secs).toHaveLength(4);
     for (const s of look.secs) expect([s.left, s.w, s.beside]).toEqual([0, look.deviceW, '0px']);
     expect(look.secs.map((s) => s.under)).toEqual(['1px', '1px', '1px', '0px']);
