@@ -8,7 +8,7 @@ import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, rangeArgs, type GlobalFunc 
 import { Fault, ParseFault } from './errors.ts';
 import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember, type Method } from './members.ts';
 import * as ops from './ops.ts';
-import { MAX_DEPTH, rt, ScriptObject, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
+import { MAX_DEPTH, rt, ScriptObject, type StaticSlot, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { assignable, binaryType, indexType, invalidOperands, memberType, methodType, shown, type T } from './statictypes.ts';
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
@@ -64,6 +64,11 @@ interface FieldInfo {
   declared: T | null;
 }
 
+interface StaticInfo extends StaticSlot {
+  t: T;
+  declared: T | null;
+}
+
 interface FuncInfo {
   decl: FuncDecl;
   rt: FunctionRuntime;
@@ -84,6 +89,7 @@ interface ClassCtx {
   outer: ClassCtx | null;
   base: ClassCtx | null;
   fields: Map<string, FieldInfo>;
+  statics: Map<string, StaticInfo>;
   funcs: Map<string, FuncInfo>;
   consts: Map<string, ConstInfo>;
   classes: Map<string, ClassCtx>;
@@ -166,8 +172,8 @@ class Compiler {
 
   declareClass(decl: ClassDecl, outer: ClassCtx | null): ClassCtx {
     if (++this.classCount > 200) this.err('Too many classes.', decl.line);
-    const rtc: ClassRuntime = { name: decl.name || 'ZorbelGame', fieldIndex: new Map(), fieldTypes: [], functions: new Map(), constants: new Map(), init: () => {} };
-    const ctx: ClassCtx = { decl, rt: rtc, outer, base: null, fields: new Map(), funcs: new Map(), consts: new Map(), classes: new Map(), enums: new Map() };
+    const rtc: ClassRuntime = { name: decl.name || 'ZorbelGame', fieldIndex: new Map(), fieldTypes: [], functions: new Map(), constants: new Map(), init: () => {}, statics: new Map(), staticInit: () => {} };
+    const ctx: ClassCtx = { decl, rt: rtc, outer, base: null, fields: new Map(), statics: new Map(), funcs: new Map(), consts: new Map(), classes: new Map(), enums: new Map() };
     const seen = new Set<string>();
     const claim = (name: string, line: number, what: string) => {
       if (seen.has(name)) this.err(`${what} "${name}" has the same name as a previously declared ${what.toLowerCase()}.`.replace(/^(\w)/, (c) => c.toUpperCase()), line);
@@ -187,6 +193,11 @@ class Compiler {
         ctx.fields.set(n, { ...fi });
         rtc.fieldIndex.set(n, fi.idx);
         rtc.fieldTypes[fi.idx] = fi.declared;
+      }
+      // a subclass sees the very same static values as its base
+      for (const [n, si] of ctx.base.statics) {
+        ctx.statics.set(n, si);
+        rtc.statics.set(n, si);
       }
     }
     for (const en of decl.enums) {
@@ -218,9 +229,18 @@ class Compiler {
       claim(c.name, c.line, 'Constant');
       ctx.consts.set(c.name, { decl: c, state: 0 });
     }
+    const store: Value[] = [];
     for (const v of decl.vars) {
       claim(v.name, v.line, 'Variable');
-      if (ctx.fields.has(v.name)) this.err(`The member "${v.name}" already exists in parent class.`, v.line);
+      if (ctx.fields.has(v.name) || ctx.statics.has(v.name)) this.err(`The member "${v.name}" already exists in parent class.`, v.line);
+      if (v.isStatic) {
+        const declared = typeOfRef(v.type);
+        const si: StaticInfo = { store, idx: store.length, t: declared ?? 'Variant', declared };
+        store.push(null);
+        ctx.statics.set(v.name, si);
+        rtc.statics.set(v.name, si);
+        continue;
+      }
       const idx = rtc.fieldIndex.size;
       const declared = typeOfRef(v.type);
       ctx.fields.set(v.name, { idx, t: declared ?? 'Variant', declared });
@@ -258,7 +278,9 @@ class Compiler {
     const initCtx = this.newFn('GDScript::reload', null, false, null);
     const steps: ((f: Frame) => void)[] = [];
     const baseInit = ctx.base ? ctx.base.rt : null;
+    this.compileStatics(ctx);
     for (const v of ctx.decl.vars) {
+      if (v.isStatic) continue;
       const fi = ctx.fields.get(v.name)!;
       let make: Thunk;
       if (v.init) {
@@ -301,6 +323,79 @@ class Compiler {
       if (ctx.base && ctx.base.funcs.get(fi.decl.name) === fi) continue;
       this.compileFunction(ctx, fi);
     }
+    // a constructor that does not call super(...) itself runs the base's first,
+    // when the base's takes no arguments
+    const own = ctx.funcs.get('_init');
+    const baseInitFn = ctx.base?.funcs.get('_init');
+    if (own && baseInitFn && own !== baseInitFn && baseInitFn.rt.minArgs === 0 && !callsSuperInit(own.decl.body)) {
+      const body = own.rt.call;
+      const baseRt = baseInitFn.rt;
+      own.rt.call = (self, args) => {
+        baseRt.call(self, []);
+        return body(self, args);
+      };
+    }
+  }
+
+  /** The static variables' initialisers, run once for the class and its inner classes. */
+  compileStatics(ctx: ClassCtx): void {
+    const sctx = this.newFn('GDScript::reload', null, true, null);
+    const steps: ((f: Frame) => void)[] = [];
+    for (const v of ctx.decl.vars) {
+      if (!v.isStatic) continue;
+      const si = ctx.statics.get(v.name)!;
+      const line = v.line;
+      let make: Thunk;
+      if (v.init) {
+        const c = this.expr(v.init, ctx, sctx, si.declared && si.declared.startsWith('Array[') ? si.declared : null);
+        if (si.declared) this.checkAssign(ctx, si.declared, c.t, line, (vt, dt) => `Cannot assign a value of type "${vt}" to variable "${v.name}" with specified type "${dt}".`);
+        if (v.infer) {
+          if (c.t === 'Variant') this.err(`Cannot infer the type of "${v.name}" variable because the value doesn't have a set type.`, line);
+          if (c.t !== '?' && c.t !== 'Nil') si.declared = c.t;
+          si.t = c.t === 'Nil' ? 'Variant' : c.t;
+        }
+        make = c.fn;
+      } else {
+        const d = si.declared && this.isEnumType(ctx, si.declared) ? () => 0 : defaultOf(si.declared);
+        make = () => d();
+      }
+      const co = si.declared ? fieldCoercion(si.declared) : null;
+      const { store, idx } = si;
+      store[idx] = co ? defaultOf(si.declared)() : null;
+      steps.push((f) => {
+        try {
+          const val = make(f);
+          store[idx] = co ? coerceTo(co, val) : val;
+        } catch (e) {
+          throw at(e, line);
+        }
+      });
+    }
+    const inner = [...ctx.classes.values()].map((c) => c.rt);
+    let done = false;
+    ctx.rt.staticInit = () => {
+      if (done) return;
+      done = true;
+      for (const c of inner) c.staticInit();
+      const f: Frame = { l: new Array(sctx.nslots), s: null as unknown as ScriptObject, r: null, ln: 0 };
+      for (const s of steps) s(f);
+    };
+  }
+
+  lookupStatic(ctx: ClassCtx, name: string): StaticInfo | null {
+    return ctx.statics.get(name) ?? null;
+  }
+
+  /** Get and set of a static variable, with its declared type's coercion on the way in. */
+  staticPlace(si: StaticInfo): { get: Thunk; set: (f: Frame, v: Value) => void; t: T; declared: T | null } {
+    const { store, idx } = si;
+    const co = si.declared ? fieldCoercion(si.declared) : null;
+    return {
+      get: () => store[idx]!,
+      set: co ? (_f, v) => void (store[idx] = coerceTo(co, v)) : (_f, v) => void (store[idx] = v),
+      t: si.t,
+      declared: si.declared,
+    };
   }
 
   constEval(e: Expr, ctx: ClassCtx): Value {
@@ -922,13 +1017,26 @@ class Compiler {
           return NORMAL;
         };
       }
+      const st = this.lookupStatic(ctx, t.name);
+      if (st) return this.assignPlace(this.staticPlace(st), s, ctx, fctx, scope, op, binop);
       if (this.lookupConst(ctx, t.name)) this.err('Cannot assign a new value to a constant.', s.line);
       if (this.lookupFunc(ctx, t.name)) this.err(`Cannot assign a new value to a function.`, s.line);
       this.err(`Identifier "${t.name}" not declared in the current scope.`, t.line);
     }
     // member or index target: read-modify-write through the base, storing value types back
-    const lv = this.lvalue(t, ctx, fctx, scope);
-    const val = this.expr(s.value, ctx, fctx, null, scope);
+    return this.assignPlace(this.lvalue(t, ctx, fctx, scope), s, ctx, fctx, scope, op, binop);
+  }
+
+  assignPlace(
+    lv: { get: Thunk; set: (f: Frame, v: Value) => void; t: T; declared: T | null },
+    s: Extract<Stmt, { k: 'assign' }>,
+    ctx: ClassCtx,
+    fctx: FnCtx,
+    scope: Scope,
+    op: string | null,
+    binop: ((a: Value, b: Value) => Value) | null,
+  ): StmtFn {
+    const val = this.expr(s.value, ctx, fctx, lv.declared && lv.declared.startsWith('Array[') ? lv.declared : null, scope);
     if (val.t === 'void') this.err(`Cannot get return value of call to "${callName(s.value)}()" because it returns "void".`, s.line);
     if (lv.declared) {
       const resultT = op ? binaryType(op, lv.t, val.t) : val.t;
@@ -973,10 +1081,15 @@ class Compiler {
           declared: field.declared,
         };
       }
+      const st = this.lookupStatic(ctx, e.name);
+      if (st) return this.staticPlace(st);
       const c = this.expr(e, ctx, fctx, null, scope);
       return { get: c.fn, set: () => {}, t: c.t, declared: null };
     }
     if (e.k === 'member') {
+      const owner = this.classNamed(e.obj, ctx, fctx, scope);
+      const ost = owner ? owner.statics.get(e.name) : undefined;
+      if (ost) return this.staticPlace(ost);
       const base = isPlace(e.obj) ? this.lvalue(e.obj, ctx, fctx, scope) : null;
       const baseGet = base ? base.get : this.expr(e.obj, ctx, fctx, null, scope).fn;
       const baseSet = base ? base.set : null;
@@ -1084,6 +1197,13 @@ class Compiler {
     fctx.scope.vars.set(name, lv);
     fctx.captures.push({ from: outer.slot, to: lv.slot });
     return lv;
+  }
+
+  /** The class an expression names (`Inner` in `Inner.count`), unless a variable hides it. */
+  classNamed(e: Expr, ctx: ClassCtx, fctx: FnCtx, scope: Scope): ClassCtx | null {
+    if (e.k !== 'name' || this.lookupLocal(fctx, scope, e.name) || this.lookupField(ctx, e.name) || this.lookupConst(ctx, e.name)) return null;
+    if (e.name === ctx.rt.name && !ctx.outer) return ctx;
+    return this.findClass(ctx, e.name);
   }
 
   lookupField(ctx: ClassCtx, name: string): FieldInfo | null {
@@ -1302,6 +1422,11 @@ class Compiler {
       if (fctx.isStatic) this.err(`Cannot access non-static member "${n}" from the static function "${fctx.name}()".`, e.line);
       const idx = field.idx;
       return { fn: (f) => f.s.f[idx]!, t: field.t, field: idx };
+    }
+    const st = this.lookupStatic(ctx, n);
+    if (st) {
+      const { store, idx } = st;
+      return { fn: () => store[idx]!, t: st.t };
     }
     const cctx = this.lookupConst(ctx, n);
     if (cctx) {
@@ -1696,6 +1821,11 @@ class Compiler {
           const { v, t } = this.constValue(cls, name, e.line);
           return { fn: () => v, t, c: { v } };
         }
+        const st = cls.statics.get(name);
+        if (st) {
+          const { store, idx } = st;
+          return { fn: () => store[idx]!, t: st.t };
+        }
         const en = cls.enums.get(name);
         if (en) return { fn: () => en, t: 'Dictionary', c: { v: en } };
         const inner = cls.classes.get(name);
@@ -1963,6 +2093,17 @@ function fieldCoercion(t: T): string | null {
 
 function isPlace(e: Expr): boolean {
   return e.k === 'name' || e.k === 'member' || e.k === 'index';
+}
+
+/** True when statements contain a `super(...)` or `super._init(...)` call (outside lambdas). */
+function callsSuperInit(node: unknown): boolean {
+  if (!node || typeof node !== 'object') return false;
+  if (Array.isArray(node)) return node.some(callsSuperInit);
+  const n = node as { k?: string; callee?: { k?: string; name?: string; obj?: { k?: string } } };
+  if (n.k === 'lambda') return false;
+  if (n.k === 'call' && n.callee && (n.callee.k === 'super' || (n.callee.k === 'member' && n.callee.name === '_init' && n.callee.obj?.k === 'super'))) return true;
+  for (const v of Object.values(node)) if (v && typeof v === 'object' && callsSuperInit(v)) return true;
+  return false;
 }
 
 function hasBind(p: Pattern): boolean {

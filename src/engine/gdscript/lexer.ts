@@ -88,6 +88,14 @@ export function tokenize(src: string): Token[] {
       }
       throw new ParseFault('Expected new line after "\\".', line);
     }
+    if (c === 'r' && (src[i + 1] === '"' || src[i + 1] === "'")) {
+      const start = line;
+      const r = readString(src, i + 1, line, true);
+      line = r.line;
+      i = r.end;
+      push('str', r.text, start);
+      continue;
+    }
     if (isIdStart(ch)) {
       let j = i + 1;
       while (j < len && isIdPart(src.charCodeAt(j))) j++;
@@ -178,7 +186,9 @@ function isIdStartChar(c: string | undefined): boolean {
   return c !== undefined && isIdStart(c.charCodeAt(0));
 }
 
-function readString(src: string, i: number, line: number): { text: string; end: number; line: number } {
+/** A quoted text from `i` (the opening quote). A raw text (`r"..."`) keeps its backslashes;
+ *  one only stops the next quote or backslash from ending the text. */
+function readString(src: string, i: number, line: number, raw = false): { text: string; end: number; line: number } {
   const q = src[i]!;
   const triple = src.startsWith(q + q + q, i);
   let j = i + (triple ? 3 : 1);
@@ -197,6 +207,18 @@ function readString(src: string, i: number, line: number): { text: string; end: 
       line++;
       text += c;
       j++;
+      continue;
+    }
+    if (c === '\\' && raw) {
+      const e = src[j + 1];
+      if (e === undefined) throw new ParseFault('Unterminated string.', start);
+      if (e === q || e === '\\') {
+        text += c + e;
+        j += 2;
+      } else {
+        text += c;
+        j++;
+      }
       continue;
     }
     if (c === '\\') {

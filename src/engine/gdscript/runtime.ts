@@ -73,4 +73,14 @@ export interface ClassRuntime {
   functions: Map<string, FunctionRuntime>;
   constants: Map<string, Value>;
   init: (self: ScriptObject) => void;
+  /** `static var`s: one value per class, shared by its instances and subclasses. */
+  statics: Map<string, StaticSlot>;
+  /** Runs the static initialisers of this class and its inner classes, once. */
+  staticInit: () => void;
+}
+
+/** Where a static variable's one value lives. */
+export interface StaticSlot {
+  store: Value[];
+  idx: number;
 }

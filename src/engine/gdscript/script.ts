@@ -110,6 +110,7 @@ class CompiledScript implements GameScript {
     const settings = runSettings(options);
     const self = new ScriptObject(this.cls);
     const r = guarded(this.fileName, 'GDScript::reload', settings, () => {
+      this.cls.staticInit();
       this.cls.init(self);
       // Godot runs the script's own _init when the object is made
       const init = this.cls.functions.get('_init');
@@ -142,10 +143,16 @@ class Instance implements ScriptInstance {
   }
   get(name: string): Value {
     const i = this.cls.fieldIndex.get(name);
-    return i === undefined ? null : (this.self.f[i] ?? null);
+    if (i !== undefined) return this.self.f[i] ?? null;
+    const st = this.cls.statics.get(name);
+    return st ? (st.store[st.idx] ?? null) : null;
   }
   set(name: string, value: Value): void {
     const i = this.cls.fieldIndex.get(name);
     if (i !== undefined) this.self.f[i] = value;
+    else {
+      const st = this.cls.statics.get(name);
+      if (st) st.store[st.idx] = value;
+    }
   }
 }

@@ -38,6 +38,8 @@ const cases: [string, string, string][] = [
   ['format placeholders', 'return "%d %s %f %.2f %x %05d %-3s|" % [7, "a", 1.5, 3.14159, 255, 42, "b"]', '7 a 1.500000 3.14 ff 00042 b  |'],
   ['format single value', 'return "n=%d" % 3', 'n=3'],
   ['string methods', 'var s = "Hello World"\nreturn [s.length(), s.to_upper(), s.substr(6, 3), s.find("o"), s.begins_with("He"), s.replace("o", "0")]', '[11, "HELLO WORLD", "Wor", 4, true, "Hell0 W0rld"]'],
+  // raw texts keep their backslashes; one only stops a quote from ending the text
+  ['raw strings', 'return [r"a\\nb", r\'x\\ty\'.length(), r"say \\"hi\\"", r"""c:\\dir\\n"""]', '["a\\\\nb", 4, "say \\\\\\"hi\\\\\\"", "c:\\\\dir\\\\n"]'],
   ['split and join', 'var p = "a,b,c".split(",")\nreturn ",".join(p) + str(p.size())', 'a,b,c3'],
   ['string index', 'return "abc"[1] + "abc"[-1]', 'bc'],
   ['strip and pad', 'return [" x ".strip_edges(), "7".pad_zeros(3), str(3.5).pad_decimals(2)]', '["x", "007", "3.50"]'],
@@ -132,6 +134,10 @@ const fileCases: [string, string, string, string][] = [
   ['super calls reach the base class', 'class A:\n\tvar n = 1\n\tfunc _init(k = 1):\n\t\tn = k\n\tfunc who():\n\t\treturn "A"\nclass B extends A:\n\tfunc _init():\n\t\tsuper(5)\n\tfunc who():\n\t\treturn "B" + super.who()', 'var b = B.new()\nreturn [b.n, b.who()]', '[5, "BA"]'],
   ['recursion', 'func fib(n: int) -> int:\n\tif n < 2:\n\t\treturn n\n\treturn fib(n - 1) + fib(n - 2)', 'return fib(15)', '610'],
   ['the script\'s _init runs when it is made', 'var made = 0\nfunc _init():\n\tmade = 7', 'return made', '7'],
+  ['static var is one value for the class', 'class C:\n\tstatic var count := 0\n\tfunc _init():\n\t\tcount += 1\n\tfunc seen():\n\t\treturn count\n\tstatic func twice() -> int:\n\t\treturn count * 2', 'var a = C.new()\nvar b = C.new()\nC.count += 10\nreturn [a.seen(), b.seen(), C.count, C.twice()]', '[12, 12, 12, 24]'],
+  ['static var of the script and a subclass share the base\'s value', 'static var total: float = 1\nclass A:\n\tstatic var n = 0\nclass B extends A:\n\tfunc bump():\n\t\tn += 1', 'total += 1\nB.new().bump()\nB.new().bump()\nreturn [total, A.n]', '[2.0, 2]'],
+  ['a constructor runs the base constructor first', 'class A:\n\tvar log = []\n\tfunc _init():\n\t\tlog.append("A")\nclass B extends A:\n\tfunc _init():\n\t\tlog.append("B")\nclass C extends B:\n\tfunc _init(x = 1):\n\t\tlog.append("C%d" % x)', 'return [B.new().log, C.new(2).log]', '[["A", "B"], ["A", "B", "C2"]]'],
+  ['an explicit super() replaces the implicit base constructor', 'class A:\n\tvar log = []\n\tfunc _init(tag = "a"):\n\t\tlog.append(tag)\nclass B extends A:\n\tfunc _init():\n\t\tlog.append("B")\n\t\tsuper("late")', 'return B.new().log', '["B", "late"]'],
   ['function as value', 'func dbl(x):\n\treturn x * 2', 'return [1, 2].map(dbl)', '[2, 4]'],
 ];
 
