@@ -4,7 +4,12 @@
 
 /** A float whose value happens to be integral (2.0); other floats are plain numbers. */
 export class GDFloat {
-  constructor(readonly v: number) {}
+  // declared, not defined: a class field would make every construction define the
+  // property first, a cost paid on each boxing
+  declare readonly v: number;
+  constructor(v: number) {
+    this.v = v;
+  }
 }
 
 /** Raised by host code (and the runtime) to report a script error at the calling line. */
@@ -99,10 +104,13 @@ export function numText(n: number): string {
 }
 
 export class Vector2 {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
+  // declared fields: vectors are made at every operator, and defined class fields cost more to construct
+  declare x: number;
+  declare y: number;
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
   length(): number {
     return Math.sqrt(this.x * this.x + this.y * this.y);
   }
@@ -143,28 +151,34 @@ export class Vector2 {
 }
 
 export class Vector2i {
-  constructor(
-    public x: number,
-    public y: number,
-  ) {}
+  declare x: number;
+  declare y: number;
+  constructor(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+  }
 }
 
 export class Vector3 {
-  constructor(
-    public x: number,
-    public y: number,
-    public z: number,
-  ) {}
+  declare x: number;
+  declare y: number;
+  declare z: number;
+  constructor(x: number, y: number, z: number) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
 }
 
 export class Color {
-  a: number;
-  constructor(
-    public r: number,
-    public g: number,
-    public b: number,
-    a?: number,
-  ) {
+  declare r: number;
+  declare g: number;
+  declare b: number;
+  declare a: number;
+  constructor(r: number, g: number, b: number, a?: number) {
+    this.r = r;
+    this.g = g;
+    this.b = b;
     this.a = a ?? 1;
   }
 }
