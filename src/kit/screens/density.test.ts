@@ -20,6 +20,8 @@ describe('drawing density', () => {
     expect(screenDensity(2, 1.5, false)).toBe(3);
     expect(screenDensity(2, 2, false)).toBe(3);
     expect(screenDensity(2, 1, true)).toBe(0.04);
+    // pixel 0.25 and the Live fit's smallest zoom 0.3 would round to 0: nothing would be drawn
+    expect(screenDensity(0.25, 0.3, false)).toBe(0.25);
   });
 });
 

@@ -20,7 +20,8 @@ export function machineDensity(o: { dpr: number; scale: number; maxDpr: number; 
 /** A screen's density: tiny while out of sight, else the machine's times the zoom, capped at 3. */
 export function screenDensity(machine: number, zoom: number, unseen: boolean): number {
   if (unseen) return UNSEEN_DENSITY;
-  return Math.min(DENSITY_CAP, quarter(machine * zoom));
+  // A small zoom on a low-pixel board would round to 0 and leave nothing drawn: keep a quarter.
+  return Math.min(DENSITY_CAP, Math.max(0.25, quarter(machine * zoom)));
 }
 
 /** A flex screen's size request, rounded and clamped (not a number: its own size). */
