@@ -93,4 +93,26 @@ describe('physics', () => {
     for (const l of r.links) expect(Math.abs(l.stretch)).toBeLessThan(0.3);
     expect(r.parts.foot_l.p.y).toBeGreaterThan(800);
   });
+
+  describe('on the floor, the same in game time at every speed', () => {
+    /** One game second of a body on a wide floor, stepped as a play at `speed` steps it. */
+    const second = (speed: number, v: { x: number; y: number }) => {
+      const b = makeBody({ x: 0, y: 940 }, 20, v);
+      const o = physicsOptions({ box: { x: -1e6, y: 0, w: 2e6, h: 960 } });
+      let hits = 0;
+      for (let t = 0; t < 1 - 1e-9; t += speed / 60) {
+        stepPhysics([b], speed / 60, o);
+        if (b.hit) hits++;
+      }
+      return { x: b.p.x, hits };
+    };
+
+    it.each([1.6, 2.2])('a ball rolls as far at %s× as at 1×', (speed) => {
+      for (const vx of [300, 1500]) expect(second(speed, { x: vx, y: 0 }).x).toBeCloseTo(second(1, { x: vx, y: 0 }).x, -1);
+    });
+
+    it.each([1, 1.6, 2.2])('a body lying still on the floor is no hit at %s×', (speed) => {
+      expect(second(speed, { x: 0, y: 0 }).hits).toBe(0);
+    });
+  });
 });

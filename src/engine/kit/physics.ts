@@ -163,10 +163,15 @@ function walls(b: PBody, o: PhysicsOptions, h: number): void {
   if (b.p.y + b.r > box.y + box.h) {
     b.p.y = box.y + box.h - b.r;
     if (b.v.y > 0) {
-      b.hit = b.hit || b.v.y > 30;
+      // What gravity added in this substep is resting weight, not an impact; leaving it out
+      // keeps a body lying on the floor from counting as a hit at higher speeds.
+      const impact = b.v.y - Math.max(0, o.gravity) * h > 30;
+      b.hit = b.hit || impact;
       b.v.y = -b.v.y * o.bounce;
       if (Math.abs(b.v.y) < 20) b.v.y = 0;
-      b.v.x *= tangent;
+      // An impact grips once; sliding grips per 1/60 s of game time, so the speed and the
+      // substeps do not change how far a body rolls.
+      b.v.x *= impact ? tangent : Math.pow(tangent, h * 60);
     }
     if (o.rolling > 0) b.v.x *= Math.max(0, 1 - o.rolling * h);
   }
