@@ -275,6 +275,9 @@ describe('learn mode', () => {
     expect(await readout(frame, LEVEL)).not.toBe('0.25');
     await page.evaluate(() => zmTest.waitFor('learn-ctx', { count: 2 }));
     expect(await readout(frame, LEVEL)).toBe('0.25');
+    // a touch browser's own long-press context menu is suppressed and asks for nothing more
+    const platformMenu = await frame.$eval(dialSel, (el) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })));
+    expect(platformMenu).toBe(false);
     // the lift and its click come together, as from a finger (a slow round trip would outlast the guard)
     await frame.evaluate((sel) => {
       const dial = document.querySelector(sel)!;

@@ -102,19 +102,23 @@ export function installLearn(m: Machine): void {
   }
   if (!m._cfg.ctxLearn) return;
 
+  let hold: Hold | null = null;
+  let heldId: number | null = null;
   window.addEventListener(
     'contextmenu',
     (e) => {
       const rec = controlAt(e.target);
       if (!rec) return;
       e.preventDefault();
+      // A touch browser raises its own context menu on a long press as well: the kit's
+      // hold asks for the learn menu there, so the menu is asked for once.
+      const type = (e as Partial<PointerEvent>).pointerType;
+      if (hold || heldId !== null || type === 'touch' || type === 'pen') return;
       post({ zm: 'learn-ctx', key: rec.key, label: rec.label, x: e.clientX, y: e.clientY });
     },
     true,
   );
 
-  let hold: Hold | null = null;
-  let heldId: number | null = null;
   let guardUntil = 0;
   const cancel = () => {
     if (hold) clearTimeout(hold.timer);
