@@ -60,15 +60,17 @@ export class WebAudioSound implements KitSound {
 
   private voice(v: Voice, base: number, vol: number, when: number): void {
     const ctx = this.ctx;
-    if (!ctx || !this.out || this.live >= MAX_VOICES) return;
+    if (!ctx || !this.out) return;
     const reps = v.repeat ? v.repeat[0] : 1;
-    for (let r = 0; r < reps; r++) {
+    // Every repeat is a voice of its own, so each one counts against the cap.
+    for (let r = 0; r < reps && this.live < MAX_VOICES; r++) {
       const t0 = when + v.at + (v.repeat ? r * v.repeat[1] : 0);
       const gain = ctx.createGain();
       gain.gain.setValueAtTime(0.0001, t0);
       gain.gain.exponentialRampToValueAtTime(Math.max(0.0002, v.vol * vol), t0 + Math.min(0.01, v.dur / 4));
       gain.gain.exponentialRampToValueAtTime(0.0001, t0 + v.dur);
       let src: AudioScheduledSourceNode;
+      const parts: AudioNode[] = [gain];
       if (v.wave === 'noise') {
         const b = ctx.createBufferSource();
         b.buffer = this.noise;
@@ -85,6 +87,7 @@ export class WebAudioSound implements KitSound {
           lfo.frequency.value = v.vib[0];
           depth.gain.value = base * v.vib[1];
           lfo.connect(depth).connect(o.frequency);
+          parts.push(lfo, depth);
           lfo.start(t0);
           lfo.stop(t0 + v.dur + 0.05);
         }
@@ -97,13 +100,15 @@ export class WebAudioSound implements KitSound {
         f.frequency.value = Math.abs(v.filter);
         if (v.filter < 0 && v.vib) f.Q.value = 4;
         node.connect(f);
+        parts.push(f);
         node = f;
       }
       node.connect(gain).connect(this.out);
       this.live++;
+      parts.push(src);
       src.onended = () => {
         this.live--;
-        gain.disconnect();
+        for (const n of parts) n.disconnect();
       };
       src.start(t0);
       src.stop(t0 + v.dur + 0.05);
@@ -193,9 +198,13 @@ export class WebAudioSound implements KitSound {
   quiet(): void {
     this.hold(false);
     if (this.dragOsc && this.ctx) {
-      const { osc, gain } = this.dragOsc;
+      const { osc, gain, filter } = this.dragOsc;
       gain.gain.setTargetAtTime(0.0001, this.ctx.currentTime, 0.03);
       osc.stop(this.ctx.currentTime + 0.2);
+      osc.onended = () => {
+        filter.disconnect();
+        gain.disconnect();
+      };
       this.dragOsc = null;
     }
   }
