@@ -150,6 +150,12 @@ const rows: Row[] = [
     check: async (_page, frame) => expect(await frame.evaluate(() => (globalThis as unknown as { presses: number }).presses)).toBe(1),
   },
   {
+    name: 'press still clicks the button in learn mode (learn mode takes only the visitor\'s presses)',
+    machine: BLANK,
+    send: [{ zm: 'learn', on: true }, { zm: 'controls', native: true }, { zm: 'press', key: 'b0' }],
+    check: async (_page, frame) => expect(await frame.evaluate(() => (globalThis as unknown as { presses: number }).presses)).toBe(1),
+  },
+  {
     name: 'cell sets a cell and tells the machine; a cell outside the grid is ignored',
     send: [
       { zm: 'cell', key: 'g0', r: 1, col: 3, on: true },

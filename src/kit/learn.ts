@@ -20,6 +20,18 @@ export const HOLD_SLOP_PX = 8;
 export const CLICK_GUARD_MS = 400;
 
 let learning = false;
+/** True while the host's `press` clicks a button: no pointer of the visitor is involved. */
+let hostClicking = false;
+
+/** Clicks a button for the host: learn mode and the lifting-click guard leave it alone. */
+export function hostClick(button: HTMLElement): void {
+  hostClicking = true;
+  try {
+    button.click();
+  } finally {
+    hostClicking = false;
+  }
+}
 
 /** The control-table record of the control an event target lies in, or null. */
 export function controlAt(target: EventTarget | null): CtlRecord | null {
@@ -84,6 +96,7 @@ export function installLearn(m: Machine): void {
   m._setLearn = (on) => setLearn(m, on === true);
   m._markLearned = (maps) => markLearned(maps);
   const swallow = (e: Event) => {
+    if (hostClicking) return;
     e.preventDefault();
     e.stopImmediatePropagation();
   };
@@ -162,7 +175,7 @@ export function installLearn(m: Machine): void {
   window.addEventListener(
     'click',
     (e) => {
-      if (guardUntil && performance.now() <= guardUntil) {
+      if (!hostClicking && guardUntil && performance.now() <= guardUntil) {
         guardUntil = 0;
         swallow(e);
       }

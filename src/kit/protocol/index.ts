@@ -4,7 +4,7 @@
 import { ctlByKey, stepsByKey } from '../controls/table.ts';
 import { setIdle, setMeter, setPace } from '../frame-loop.ts';
 import { onHost } from '../host.ts';
-import { learnOne, markLearned, setLearn } from '../learn.ts';
+import { hostClick, learnOne, markLearned, setLearn } from '../learn.ts';
 import type { Machine } from '../machine.ts';
 import { answerControls, installNative, nativeButtons, setNative } from '../native.ts';
 import { applyThemeVars } from '../theme.ts';
@@ -30,7 +30,7 @@ export function addProtocol(m: Machine): void {
   });
   onHost('press', (msg) => {
     const button = typeof msg.key === 'string' ? nativeButtons.get(msg.key) : undefined;
-    button?.click();
+    if (button) hostClick(button);
   });
   onHost('cell', (msg) => {
     const grid = typeof msg.key === 'string' ? stepsByKey.get(msg.key) : undefined;
