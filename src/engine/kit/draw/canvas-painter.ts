@@ -434,9 +434,12 @@ export class CanvasPainter implements Painter {
       '2': this.skin.accent2, '3': this.skin.alt, '4': this.skin.fill,
     };
     ctx.save();
-    for (let y = 0; y < h; y++) {
+    // Only the pixels within a screen of the play space are laid, so a huge sprite costs a screenful.
+    const [rowFirst, rowEnd] = visibleCells(y0, h * px, px, PLAY_H);
+    const [colFirst, colEnd] = visibleCells(x0, w * px, px, PLAY_W);
+    for (let y = rowFirst; y < rowEnd; y++) {
       const row = rows[y]!;
-      for (let x = 0; x < row.length; x++) {
+      for (let x = colFirst; x < Math.min(colEnd, row.length); x++) {
         const ch = row[x]!;
         if (ch === '.' || ch === ' ') continue;
         const c = palette?.get(ch) ?? defaults[ch] ?? this.skin.fill;

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { LOOKS } from '../looks.ts';
+import { skinFor } from '../skins.ts';
+import { CanvasPainter } from './canvas-painter.ts';
+
+/** A 2D context that does nothing but count the rectangles filled on it. */
+function countingContext(): { ctx: CanvasRenderingContext2D; filled: () => number } {
+  let filled = 0;
+  const target: Record<string | symbol, unknown> = { canvas: { width: 540, height: 960 } };
+  const ctx = new Proxy(target, {
+    get: (t, k) => (k in t ? t[k] : k === 'fillRect' ? () => void filled++ : () => undefined),
+    set: (t, k, v) => ((t[k] = v), true),
+  }) as unknown as CanvasRenderingContext2D;
+  return { ctx, filled: () => filled };
+}
+
+describe('sprites', () => {
+  it('lays every pixel of a small sprite but the see-through ones', () => {
+    const { ctx, filled } = countingContext();
+    new CanvasPainter(ctx, LOOKS.flat, skinFor('live')).sprite({ x: 270, y: 480 }, ['a.a', ' b ', 'ccc'], 6, null);
+    expect(filled()).toBe(6);
+  });
+
+  it('lays no more of a huge sprite than the pixels within a screen of the play space', () => {
+    const { ctx, filled } = countingContext();
+    new CanvasPainter(ctx, LOOKS.flat, skinFor('live')).sprite({ x: 270, y: 480 }, Array(3000).fill('x'.repeat(3000)), 6, null);
+    expect(filled()).toBeGreaterThan(0);
+    expect(filled()).toBeLessThanOrEqual(((3 * 960) / 6 + 1) * ((3 * 540) / 6 + 1));
+  });
+});
