@@ -275,6 +275,10 @@ describe('learn mode', () => {
     expect(await readout(frame, LEVEL)).not.toBe('0.25');
     await page.evaluate(() => zmTest.waitFor('learn-ctx', { count: 2 }));
     expect(await readout(frame, LEVEL)).toBe('0.25');
+    // the held finger moving on turns the knob no more
+    await touch('pointermove', dialSel, 0, -12);
+    expect(await readout(frame, LEVEL)).toBe('0.25');
+    expect((await named(page, 'ctl')).filter((c) => c.key === LEVEL).at(-1)).toMatchObject({ g: 'end', v: 0.25 });
     // a touch browser's own long-press context menu is suppressed and asks for nothing more
     const platformMenu = await frame.$eval(dialSel, (el) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })));
     expect(platformMenu).toBe(false);

@@ -149,6 +149,8 @@ export function installLearn(m: Machine): void {
         hold = null;
         heldId = h.id;
         if (h.rec.kind === 'knob' && h.rec.get01() !== h.fraction) h.rec.apply(h.fraction);
+        // The held finger asks for the menu now: its further jitter must not turn the knob again.
+        h.rec.letGo?.(h.id);
         navigator.vibrate?.(12);
         post({ zm: 'learn-ctx', key: h.rec.key, label: h.rec.label, x: h.x, y: h.y });
       }, HOLD_MS);

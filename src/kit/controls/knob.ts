@@ -110,7 +110,7 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     if (!drag || e.pointerId !== drag.id) return;
     toFraction(drag.f + (drag.y - e.clientY) / (e.shiftKey ? DRAG_FINE_PX : DRAG_PX));
   };
-  const onEnd = (e: PointerEvent) => {
+  const onEnd = (e: { pointerId: number }) => {
     if (!drag || e.pointerId !== drag.id) return;
     drag = null;
     window.removeEventListener('pointermove', onMove, true);
@@ -197,7 +197,7 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
     draw();
     remember(key, value);
     tell();
-  }, 'knob', fraction, { fine: isFine(o), text: () => readout.textContent ?? '' });
+  }, 'knob', fraction, { fine: isFine(o), text: () => readout.textContent ?? '', letGo: (pointerId) => onEnd({ pointerId }) });
   if (saved !== undefined && value !== o.value && o.onChange) {
     const onChange = o.onChange;
     const restored = value;

@@ -24,6 +24,8 @@ export interface CtlRecord {
   text(): string;
   /** A menu's option captions. */
   options?(): string[];
+  /** Knobs: stops a drag driven by that pointer (a touch held for the learn menu). */
+  letGo?(pointerId: number): void;
 }
 
 /** A step grid as the native description and the host's `cell` see it. */
@@ -76,7 +78,7 @@ export function registerCtl(
   apply: (fraction: number) => void,
   kind: CtlKind | null,
   get01: () => number,
-  extra: { fine?: boolean; text?: () => string; options?: () => string[] } = {},
+  extra: { fine?: boolean; text?: () => string; options?: () => string[]; letGo?: (pointerId: number) => void } = {},
 ): CtlRecord {
   wrap.dataset.key = key;
   const rec: CtlRecord = {
@@ -98,6 +100,7 @@ export function registerCtl(
     text: extra.text ?? (() => ''),
   };
   if (extra.options) rec.options = extra.options;
+  if (extra.letGo) rec.letGo = extra.letGo;
   ctlByKey.set(key, rec);
   return rec;
 }
