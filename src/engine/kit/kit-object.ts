@@ -210,8 +210,11 @@ const METHODS: Record<string, Member> = Object.setPrototypeOf(
       return float(lo + (hi - lo) * k.play.random());
     },
     roll_int: (k, a) => {
-      const lo = Math.ceil(numArg(a, 0, 0));
-      const hi = Math.floor(numArg(a, 1, 1));
+      // Either order of the bounds gives the same range, as a random range does in GDScript.
+      const x = numArg(a, 0, 0);
+      const y = numArg(a, 1, 1);
+      const lo = Math.ceil(Math.min(x, y));
+      const hi = Math.floor(Math.max(x, y));
       if (hi <= lo) return int(lo);
       return int(lo + Math.floor(k.play.random() * (hi - lo + 1)));
     },

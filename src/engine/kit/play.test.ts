@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compile, type GameScript } from '../gdscript/index.ts';
+import { compile, toNumber, type GameScript, type Value } from '../gdscript/index.ts';
 import { Kit } from './kit-object.ts';
 import { playOptions } from './options.ts';
 import { Play } from './play.ts';
@@ -92,6 +92,16 @@ describe('values of a level and of a play', () => {
     const b = values({ seed: 3, playSeed: 2 });
     expect(a.slice(0, 2)).toEqual(b.slice(0, 2));
     expect(a[2]).not.toBe(b[2]);
+  });
+
+  it.each([
+    ['roll_int takes both bounds', 'g.roll_int(2, 5)', [2, 3, 4, 5]],
+    ['roll_int takes its bounds in either order', 'g.roll_int(5, 2)', [2, 3, 4, 5]],
+    ['sign1 gives -1 or 1', 'g.sign1()', [-1, 1]],
+  ])('%s', (_name, call, expected) => {
+    const p = start(game('\tpass', '', `\tfor i in 300:\n\t\tseen.append(${call})`));
+    const got = new Set((p.instance!.get('seen') as { items: unknown[] }).items.map((v) => toNumber(v as Value)));
+    expect([...got].sort((x, y) => x - y)).toEqual(expected);
   });
 
   it('reads the play space, clock and level from g', () => {
