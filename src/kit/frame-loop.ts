@@ -73,6 +73,8 @@ export function setPace(div: unknown): void {
 
 /** The host's `idle`: throttled stepping, and the screens hidden 2.5 s later if still idle. */
 export function setIdle(m: Machine, on: boolean): void {
+  // Idle said again while idle: the countdown already running (or the hiding) stands.
+  if (on && loop.idle) return;
   loop.idle = on;
   if (idleTimer !== null) clearTimeout(idleTimer);
   idleTimer = null;
