@@ -1,6 +1,6 @@
 // The kit object `g` that every game function receives: each member a game may read
 // or call, mapped onto the play, its dials and randomness, physics, juice, painter and sound.
-import { Color, GDArray, GDDictionary, HostObject, Rect2, ScriptRuntimeError, float, int, toNumber, toStr, type Value } from '../gdscript/index.ts';
+import { Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, ScriptRuntimeError, float, int, toNumber, toStr, type Value } from '../gdscript/index.ts';
 import { resolveMood, resolveWho, dayNumber } from './cast.ts';
 import { addBurst, addFloat, boing } from './juice.ts';
 import type { Point } from './input.ts';
@@ -174,6 +174,12 @@ function draw(fn: (k: Kit, a: Value[], p: NonNullable<Play['painter']>) => void)
   };
 }
 
+/** The kind a face argument names; a whole float such as 2.0 counts as the cast number it is. */
+function whoArg(k: Kit, v: Value | undefined, d: string | number): string {
+  const who = v === undefined || v === null ? d : v instanceof GDFloat ? v.v : v;
+  return resolveWho(who, k.play.options.seed, k.day);
+}
+
 function randomItem(k: Kit, list: Value[]): Value {
   if (list.length === 0) return null;
   return list[Math.floor(k.play.random() * list.length)] ?? null;
@@ -324,7 +330,7 @@ const METHODS: Record<string, Member> = Object.setPrototypeOf(
         if (!(d instanceof GDDictionary)) return { p: { ...CENTER }, r: 10 };
         return { p: toPoint(d.get('p')) ?? { ...CENTER }, r: toNumber(d.get('r') ?? 10) || 10 };
       });
-      p.ragdoll(parts, rgba(k, a, 1, 'fill'), resolveWho(a[2] ?? 'person', k.play.options.seed, k.day), resolveMood(a[3]));
+      p.ragdoll(parts, rgba(k, a, 1, 'fill'), whoArg(k, a[2], 'person'), resolveMood(a[3]));
     }),
     ball: draw((k, a, p) => {
       const d = a[0];
@@ -350,7 +356,7 @@ const METHODS: Record<string, Member> = Object.setPrototypeOf(
     ellipse: draw((k, a, p) => p.ellipse(pointArg(a, 0, CENTER), pointArg(a, 1, { x: 30, y: 20 }), rgba(k, a, 2, 'accent'))),
     blob: draw((k, a, p) => p.blob(pointArg(a, 0, CENTER), numArg(a, 1, 30), rgba(k, a, 2, 'accent'), numArg(a, 3, 0.15), k.play.t)),
     eye: draw((_k, a, p) => p.eye(pointArg(a, 0, CENTER), numArg(a, 1, 14), toPoint(a[2]))),
-    face: draw((k, a, p) => p.face(pointArg(a, 0, CENTER), numArg(a, 1, 40), resolveWho(a[2] ?? 0, k.play.options.seed, k.day), resolveMood(a[3]), toPoint(a[4]))),
+    face: draw((k, a, p) => p.face(pointArg(a, 0, CENTER), numArg(a, 1, 40), whoArg(k, a[2], 0), resolveMood(a[3]), toPoint(a[4]))),
     text: draw((k, a, p) => p.text(pointArg(a, 0, CENTER), strArg(a, 1, ''), numArg(a, 2, 40), rgba(k, a, 3, 'white'), strArg(a, 4, 'center'))),
     star: draw((k, a, p) => p.star(pointArg(a, 0, CENTER), numArg(a, 1, 24), rgba(k, a, 2, 'accent'), Math.max(3, Math.min(64, Math.round(numArg(a, 3, 5)))), numArg(a, 4, 0))),
     ring_parts: draw((k, a, p) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { compile, toNumber, type GameScript, type Value } from '../gdscript/index.ts';
 import { Kit } from './kit-object.ts';
 import { playOptions } from './options.ts';
+import type { Painter } from './painter.ts';
 import { Play } from './play.ts';
 
 /** A game whose `_tick` body is given; the rest is the minimum a file needs. */
@@ -147,5 +148,43 @@ describe('kit members by name', () => {
     const p = start(game(`\tg.${name}()`));
     run(p, 1);
     expect(JSON.stringify(p.error)).toContain(`Nonexistent function '${name}' in base 'ZorbelGame'`);
+  });
+});
+
+describe('faces through the kit', () => {
+  /** The kinds of the faces one frame of `draw` asks for. */
+  function whoDrawn(draw: string): string[] {
+    const src = `extends ZorbelGame
+const TITLE = "Face Probe"
+const COMMAND = "GO!"
+const VERB = "tap"
+const BLURB = "b"
+const THOUGHTS = ["a", "b"]
+func _build(g):
+\tpass
+func _tick(g, dt):
+\tpass
+func _draw_game(g):
+${draw}
+func _autoplay(g):
+\treturn null
+`;
+    const r = compile(src, 'faces.gd');
+    if (!r.ok) throw new Error(JSON.stringify(r.errors));
+    const p = start(r.script);
+    const who: string[] = [];
+    const painter = new Proxy({}, { get: (_t, name) => (...a: unknown[]) => void (name === 'face' ? who.push(a[2] as string) : undefined) }) as Painter;
+    p.draw(painter);
+    expect(p.error).toBeNull();
+    return who;
+  }
+
+  it.each([
+    ['a whole float names the same member of the cast as the int', '\tg.face(g.center, 40, 2)\n\tg.face(g.center, 40, 2.0)'],
+    ['a kind by name, in any case', '\tg.face(g.center, 40, "fox")\n\tg.face(g.center, 40, "FOX")'],
+  ])('%s', (_name, draw) => {
+    const [a, b] = whoDrawn(draw);
+    expect(a).toBeTruthy();
+    expect(b).toBe(a);
   });
 });
