@@ -326,4 +326,17 @@ describe('Steam Deck arrows', () => {
     await frame.evaluate(() => document.documentElement.classList.add('zm-touch'));
     expect(await frame.$eval(arrow, (b) => getComputedStyle(b).display)).toBe('none');
   });
+
+  it('a hold that could not capture its pointer still ends when that pointer is released elsewhere', async () => {
+    const { page, frame } = await open();
+    await frame.evaluate(() => document.documentElement.classList.add('zm-deck'));
+    // a pointer the browser does not know cannot be captured
+    await frame.$eval(`[data-key="${LEVEL}"] .arr.up`, (b) => b.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 41, bubbles: true, cancelable: true })));
+    await page.waitForFunction(() => zmTest.named('ctl').length >= 3);
+    await frame.evaluate(() => document.body.dispatchEvent(new PointerEvent('pointerup', { pointerId: 41, bubbles: true })));
+    await page.waitForFunction(() => zmTest.named('ctl').at(-1)?.g === 'end');
+    const count = (await named(page, 'ctl')).length;
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect((await named(page, 'ctl')).length).toBe(count);
+  });
 });

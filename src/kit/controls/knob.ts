@@ -166,6 +166,8 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
       if (delay !== null) clearTimeout(delay);
       if (repeat !== null) clearInterval(repeat);
       delay = repeat = null;
+      window.removeEventListener('pointerup', stop, true);
+      window.removeEventListener('pointercancel', stop, true);
       button.classList.remove('held');
       touched(key, fraction(), 'end');
     };
@@ -178,6 +180,9 @@ export function makeKnob(grid: HTMLElement, raw: unknown): KnobHandle {
       } catch {
         // released through the window's pointerup below
       }
+      // A release away from an uncaptured arrow still ends the hold.
+      window.addEventListener('pointerup', stop, true);
+      window.addEventListener('pointercancel', stop, true);
       button.classList.add('held');
       touched(key, fraction(), 'begin');
       change(arrowStep(o, value, dir, false));
