@@ -111,6 +111,9 @@ describe('dreaming in the apps', () => {
     expect(await page.locator('#dreamBtn').textContent()).toBe('✨ DREAM IT UP HERE');
     await page.evaluate(() => (window as unknown as { zgDreamDone(r: unknown): void }).zgDreamDone(null));
     await page.getByText("That one didn't come out. Try saying it another way.").waitFor();
+    // An error that is not text still stops the dream, src or not.
+    await page.evaluate((s) => (window as unknown as { zgDreamDone(r: unknown): void }).zgDreamDone({ error: { code: 3 }, src: s }), game('Not Dreamt'));
+    await expect.poll(async () => (await stored(page)).length).toBe(1);
 
     const src = game('Dream Boat');
     await page.evaluate((s) => (window as unknown as { zgDreamDone(r: unknown): void }).zgDreamDone({ src: s }), src);

@@ -107,8 +107,12 @@ describe('looks, colours and the seed', () => {
 });
 
 describe('keeping and moving games', () => {
-  it('Add to my arcade flips the game in and out, with a cover made on the way in', async () => {
-    const { page, received } = await openDesk(browser.browser, { games: [record('a1', game('Arcade Me'))] });
+  // A stored cover that is not a JPEG is never shown, so it counts as none.
+  it.each([
+    ['no cover', {}],
+    ['a cover that is not a JPEG', { cover: 'data:image/png;base64,iVBORw0KGgo=' }],
+  ])('Add to my arcade flips the game in and out, with a cover made on the way in (%s)', async (_name, fields) => {
+    const { page, received } = await openDesk(browser.browser, { games: [record('a1', game('Arcade Me'), fields)] });
     await page.getByText('Arcade Me ✔').waitFor();
     await page.locator('#arcadeBtn').click();
     await page.getByText("In your arcade: open TILES there, it's under My games.").waitFor();

@@ -92,6 +92,30 @@ describe('Live', () => {
     expect(await d.page.locator('#fileName').textContent()).toBe('live-two.gd');
   });
 
+  it('runs nothing when Live is switched off before its run is due', async () => {
+    const d = await withCode(game('Live Off'));
+    // Live's 1200 ms timers are held here, so the test fires them after switching Live off.
+    await d.page.evaluate(() => {
+      const w = window as unknown as { held: (() => void)[] };
+      w.held = [];
+      const set = window.setTimeout.bind(window);
+      window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms !== 1200) return set(fn, ms, ...rest);
+        w.held.push(fn);
+        return 0;
+      }) as typeof window.setTimeout;
+    });
+    const before = (await d.received()).length;
+    await select(d, 0, 0);
+    await d.page.keyboard.type('x');
+    await expect.poll(() => d.page.evaluate(() => (window as unknown as { held: unknown[] }).held.length)).toBe(1);
+    await d.page.locator('#live').uncheck();
+    await d.page.evaluate(() => (window as unknown as { held: (() => void)[] }).held.forEach((fn) => fn()));
+    // Commands arrive in the order sent: a run fired by the held timer would come first.
+    await d.page.locator('#seedBtn').click();
+    await expect.poll(async () => (await d.received()).slice(before).map((c) => c.cmd)).toEqual(['look']);
+  });
+
   it('keeps an edit whose quiet save was still waiting when the page reloads', async () => {
     const d = await withCode(game('Before Reload'));
     await d.page.locator('#code').evaluate((t: HTMLTextAreaElement) => t.setSelectionRange(t.value.indexOf('Before'), t.value.indexOf('Before') + 6));

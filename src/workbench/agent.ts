@@ -4,6 +4,7 @@ import { codeFrom } from '../checks/code-from.ts';
 import { workbenchTitle } from '../checks/headers.ts';
 import { changed, open, newOwn, save, saveDesk } from './desk.ts';
 import { byId, showDialog } from './dom.ts';
+import { isCover } from './records.ts';
 import { codeText, setCode } from './editor.ts';
 import { benchSays, cover, run } from './preview.ts';
 import { state, storage } from './state.ts';
@@ -62,6 +63,9 @@ export function connectAgent(manual: boolean): void {
     void handle(ws, request);
   });
   ws.addEventListener('close', () => {
+    // A socket that was still closing when CONNECT made a newer one: that one owns the
+    // button, the status line and the retry.
+    if (socket !== ws && socket !== null) return;
     agentUI(
       'not connected',
       manual && !wasOn ? 'Could not reach zorbel-games-mcp. Is your agent running with the server set up (steps 1–2)?' : 'Not connected.',
@@ -151,7 +155,7 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
         return;
       }
       open(rec);
-      if (!rec.cover) cover();
+      if (!isCover(rec.cover)) cover();
       const title = workbenchTitle(rec.src);
       toast(`${title} is in your arcade: open TILES there.`);
       answer(ws, id, { ok: true, title });

@@ -45,15 +45,20 @@ export async function openDocs(): Promise<void> {
   }
 }
 
+let replyTimer: ReturnType<typeof setTimeout> | undefined;
+
 function useCode(): void {
   const box = byId<HTMLTextAreaElement>('reply');
   const found = codeFrom(box.value);
+  // A message still showing from an earlier press would otherwise vanish early.
+  clearTimeout(replyTimer);
   if (!found) {
     box.setCustomValidity('No game found in that reply (it starts with extends ZorbelGame)');
     box.reportValidity();
-    setTimeout(() => box.setCustomValidity(''), 3000);
+    replyTimer = setTimeout(() => box.setCustomValidity(''), 3000);
     return;
   }
+  box.setCustomValidity('');
   byId<HTMLDialogElement>('aiDlg').close();
   box.value = '';
   saveDesk();
@@ -98,8 +103,9 @@ export function zgDreamDone(result: unknown): void {
   button.disabled = false;
   button.textContent = '✨ DREAM IT UP HERE';
   const r = result && typeof result === 'object' ? (result as { src?: unknown; error?: unknown }) : {};
-  if (typeof r.error === 'string' && r.error) {
-    toast(r.error);
+  // Any error stops the dream, even one the app sent as something other than text.
+  if (r.error !== undefined && r.error !== null && r.error !== false && r.error !== '') {
+    toast(typeof r.error === 'string' ? r.error : "That one didn't come out. Try saying it another way.");
     return;
   }
   if (typeof r.src !== 'string' || !r.src) {

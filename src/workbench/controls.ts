@@ -3,6 +3,7 @@ import { codeFrom } from '../checks/code-from.ts';
 import { readHeader } from '../checks/headers.ts';
 import { drawArcadeButton, fileName, fresh, open, save, saveDesk } from './desk.ts';
 import { byId, fetchText } from './dom.ts';
+import { isCover } from './records.ts';
 import { codeText } from './editor.ts';
 import { cover, run } from './preview.ts';
 import { loadRegistry } from './ai.ts';
@@ -62,7 +63,7 @@ function flipArcade(): void {
   open(rec);
   if (!written) return;
   toast(rec.arcade ? "In your arcade: open TILES there, it's under My games." : 'Taken out of your arcade.');
-  if (rec.arcade && !rec.cover) cover();
+  if (rec.arcade && !isCover(rec.cover)) cover();
 }
 
 function exportGame(): void {

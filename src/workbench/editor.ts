@@ -41,7 +41,8 @@ export function scheduleLive(): void {
   clearTimeout(liveTimer);
   if (!byId<HTMLInputElement>('live').checked || state.testing) return;
   liveTimer = setTimeout(() => {
-    if (!state.testing) run('run');
+    // Live may have been switched off, or a test started, while the run waited.
+    if (!state.testing && byId<HTMLInputElement>('live').checked) run('run');
   }, 1200);
 }
 
