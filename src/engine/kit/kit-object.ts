@@ -1,6 +1,6 @@
 // The kit object `g` that every game function receives: each member a game may read
 // or call, mapped onto the play, its dials and randomness, physics, juice, painter and sound.
-import { Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, ScriptRuntimeError, float, int, toNumber, toStr, type Value } from '../gdscript/index.ts';
+import { Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, ScriptRuntimeError, float, int, toNumber, toStr, truthy, type Value } from '../gdscript/index.ts';
 import { resolveMood, resolveWho, dayNumber } from './cast.ts';
 import { addBurst, addFloat, boing } from './juice.ts';
 import type { Point } from './input.ts';
@@ -93,7 +93,7 @@ export class Kit extends HostObject {
     if (p) b.p = p;
     if (v) b.v = v;
     b.r = Math.max(1, toNumber(d.get('r') ?? 10) || 10);
-    b.pinned = Boolean(d.get('pinned'));
+    b.pinned = truthy(d.get('pinned') ?? false);
     return b;
   }
 
@@ -150,9 +150,9 @@ export class Kit extends HostObject {
     l.b = pb;
     l.length = Math.max(0, toNumber(d.get('length') ?? l.length));
     l.stiff = Math.max(0, Math.min(1, toNumber(d.get('stiff') ?? 1)));
-    l.rope = Boolean(d.get('rope'));
+    l.rope = truthy(d.get('rope') ?? false);
     l.snap = Math.max(0, toNumber(d.get('snap') ?? 0) || 0);
-    l.broken = Boolean(d.get('broken'));
+    l.broken = truthy(d.get('broken') ?? false);
     return l;
   }
 }
@@ -282,8 +282,8 @@ const METHODS: Record<string, Member> = Object.setPrototypeOf(
         rolling: raw.rolling === undefined ? undefined : toNumber(raw.rolling),
         air: raw.air === undefined ? undefined : toNumber(raw.air),
         box,
-        top: raw.top,
-        collide: raw.collide,
+        top: raw.top === undefined ? undefined : truthy(raw.top),
+        collide: raw.collide === undefined ? undefined : truthy(raw.collide),
         links,
       });
       stepPhysics(bodies, dt, opts);

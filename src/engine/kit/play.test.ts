@@ -143,6 +143,18 @@ describe('bodies through the kit', () => {
   });
 });
 
+describe('options read as the script reads truth', () => {
+  it.each([
+    ['collide 0.0 is off', '{"gravity": 0.0, "collide": 0.0}', 20],
+    ['collide 1.0 is on', '{"gravity": 0.0, "collide": 1.0}', 40],
+  ])('%s', (_name, opts, gap) => {
+    const p = start(game(`\tg.physics([b, c], dt, ${opts})`, 'var b\nvar c', '\tb = g.body(Vector2(260, 480), 20)\n\tc = g.body(Vector2(280, 480), 20)'));
+    run(p, 1);
+    const x = (name: string) => (p.instance!.get(name) as { get(k: string): { x: number } }).get('p').x;
+    expect(x('c') - x('b')).toBeCloseTo(gap, 0);
+  });
+});
+
 describe('kit members by name', () => {
   it.each(['constructor', 'toString', 'hasOwnProperty', 'valueOf'])('g.%s() is an unknown function, not a JavaScript one', (name) => {
     const p = start(game(`\tg.${name}()`));
