@@ -8,7 +8,7 @@ import { knock, makeBody, makeLink, makeRagdoll, physicsOptions, RAGDOLL_PARTS, 
 import type { Play } from './play.ts';
 import { PLAY_H, PLAY_W } from './space.ts';
 import { SKIN_FIELDS, themeColor, type RGBA } from './skins.ts';
-import { boolArg, colorArg, colorValue, dictRecord, numArg, pointArg, pointsArg, rectArgs, strArg, toPoint, vec } from './values.ts';
+import { boolArg, colorArg, colorValue, dictRecord, numArg, pointArg, pointsArg, rectArgs, strArg, toPoint, toRect, vec } from './values.ts';
 
 type Member = (k: Kit, a: Value[]) => Value;
 
@@ -260,7 +260,8 @@ const METHODS: Record<string, Member> = Object.setPrototypeOf(
       const raw = dictRecord(a[2]);
       const rawBox = raw.box;
       let box: unknown = undefined;
-      if (rawBox instanceof Rect2) box = { x: rawBox.position.x, y: rawBox.position.y, w: rawBox.size.x, h: rawBox.size.y };
+      const rect = toRect(rawBox);
+      if (rect) box = { x: rect.p.x, y: rect.p.y, w: rect.size.x, h: rect.size.y };
       else if (rawBox === null && 'box' in raw) box = null;
       const linkDicts = raw.links instanceof GDArray ? raw.links.items.filter((v): v is GDDictionary => v instanceof GDDictionary) : [];
       const links: PLink[] = [];

@@ -155,6 +155,16 @@ describe('options read as the script reads truth', () => {
   });
 });
 
+describe('boxes as Rect2 or Rect2i', () => {
+  it.each(['Rect2(0, 0, 540, 500)', 'Rect2i(0, 0, 540, 500)'])('a body falls to the floor of %s', (box) => {
+    const p = start(game(`\tg.physics([b], dt, {"box": ${box}})`, 'var b', '\tb = g.body(Vector2(270, 100), 20)'));
+    run(p, 120);
+    const y = (p.instance!.get('b') as { get(k: string): { y: number } }).get('p').y;
+    expect(y).toBeGreaterThan(440);
+    expect(y).toBeLessThanOrEqual(480 + 1e-6);
+  });
+});
+
 describe('kit members by name', () => {
   it.each(['constructor', 'toString', 'hasOwnProperty', 'valueOf'])('g.%s() is an unknown function, not a JavaScript one', (name) => {
     const p = start(game(`\tg.${name}()`));

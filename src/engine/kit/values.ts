@@ -1,5 +1,5 @@
 // Reading the game's values as plain records and writing plain records back as values.
-import { Color, GDArray, GDDictionary, Rect2, Vector2, Vector2i, toNumber, toStr, type Value } from '../gdscript/index.ts';
+import { Color, GDArray, GDDictionary, Rect2, Rect2i, Vector2, Vector2i, toNumber, toStr, type Value } from '../gdscript/index.ts';
 import type { Point } from './input.ts';
 import { themeColor, type RGBA, type Skin } from './skins.ts';
 
@@ -52,10 +52,16 @@ export function pointsArg(args: Value[], i: number): Point[] {
   return out;
 }
 
-/** A rectangle from a Rect2, or from a position and a size given as two vectors. */
+/** A rectangle as a corner and a size from a Rect2 or Rect2i; null for anything else. */
+export function toRect(v: Value | undefined): { p: Point; size: Point } | null {
+  if (v instanceof Rect2 || v instanceof Rect2i) return { p: { x: v.position.x, y: v.position.y }, size: { x: v.size.x, y: v.size.y } };
+  return null;
+}
+
+/** A rectangle from a Rect2 or Rect2i, or from a position and a size given as two vectors. */
 export function rectArgs(args: Value[], i: number): { p: Point; size: Point; next: number } {
-  const v = args[i];
-  if (v instanceof Rect2) return { p: { x: v.position.x, y: v.position.y }, size: { x: v.size.x, y: v.size.y }, next: i + 1 };
+  const r = toRect(args[i]);
+  if (r) return { ...r, next: i + 1 };
   const p = pointArg(args, i, { x: 0, y: 0 });
   const size = pointArg(args, i + 1, { x: 40, y: 40 });
   return { p, size, next: i + 2 };
