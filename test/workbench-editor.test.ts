@@ -136,5 +136,10 @@ describe('pasting a whole AI reply', () => {
     await d.page.keyboard.insertText(reply);
     await d.page.getByText('Kept just the code (the ``` lines and the words around them are gone).').waitFor();
     expect(await value(d)).toBe(game('Pasted Game'));
+    // Undo brings the whole reply back (and leaves it there), redo the code again.
+    await d.page.keyboard.press('Control+z');
+    await expect.poll(() => value(d)).toBe(reply);
+    await d.page.keyboard.press('Control+Shift+z');
+    await expect.poll(() => value(d)).toBe(game('Pasted Game'));
   });
 });

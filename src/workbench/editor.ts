@@ -98,13 +98,19 @@ function current(): TextEdit {
   return { text: box.value, start: box.selectionStart, end: box.selectionEnd };
 }
 
-function afterEdit(): void {
+function afterEdit(e?: Event): void {
   const text = codeText();
-  if (text.includes('```')) {
+  // Undo brings back what the extraction took away (``` typed into a comment, say): it
+  // must not be taken away again at once.
+  const undoing = e instanceof InputEvent && (e.inputType === 'historyUndo' || e.inputType === 'historyRedo');
+  if (!undoing && text.includes('```')) {
     const found = codeFrom(text);
     if (found && found !== text) {
-      code().value = found;
       toast('Kept just the code (the ``` lines and the words around them are gone).');
+      // As one typed change, so that the browser's undo can take it back; its own input
+      // event reports the edit.
+      apply({ text: found, start: 0, end: 0 });
+      return;
     }
   }
   changed();
@@ -131,7 +137,7 @@ export function wireEditor(): void {
       apply(newLine(current()));
     }
   });
-  box.addEventListener('input', afterEdit);
+  box.addEventListener('input', (e) => afterEdit(e));
   box.addEventListener('scroll', () => {
     byId('gutter').scrollTop = box.scrollTop;
   });
