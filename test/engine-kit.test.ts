@@ -1,0 +1,99 @@
+// The kit's frames drawn in Chromium: every look is visibly its own, and the pixel looks
+// really draw at their pixel sizes.
+import { readFileSync } from 'node:fs';
+import { build } from 'esbuild';
+import { describe, expect, it } from 'vitest';
+import { LOOK_NAMES } from '../src/lib/look-names.ts';
+import { useBrowser } from './harness.ts';
+
+const browser = useBrowser();
+
+/** A page that draws one frame of a game in every look and measures the frames where they are. */
+async function framePage() {
+  const entry = `
+import { compile } from './src/engine/gdscript/index.ts';
+import { Kit } from './src/engine/kit/kit-object.ts';
+import { playOptions } from './src/engine/kit/options.ts';
+import { Play } from './src/engine/kit/play.ts';
+import { FrameRenderer } from './src/engine/kit/draw/frame.ts';
+
+function frame(src, look, pixel) {
+  const r = compile(src, 'frame.gd');
+  if (!r.ok) throw new Error(JSON.stringify(r.errors));
+  const play = new Play(r.script, playOptions({ seed: 7, playSeed: 3 }), {}, 'live', look, pixel);
+  new Kit(play, 0);
+  if (!play.start()) throw new Error(JSON.stringify(play.error));
+  // Past the command shout, before the fuse runs low.
+  for (let i = 0; i < 90; i++) play.step([]);
+  const renderer = new FrameRenderer();
+  renderer.draw(play, { shown: 5, waiting: false });
+  const target = new OffscreenCanvas(540, 960);
+  renderer.present(target, play.look, play.skin.bg);
+  return { surface: [renderer.canvas.width, renderer.canvas.height], data: target.getContext('2d').getImageData(0, 0, 540, 960).data };
+}
+
+// Share of aligned n-by-n blocks whose pixels are not all one colour.
+function mixedBlocks(d, n) {
+  let mixed = 0;
+  let all = 0;
+  for (let by = 0; by + n <= 960; by += n)
+    for (let bx = 0; bx + n <= 540; bx += n) {
+      all++;
+      const at = (by * 540 + bx) * 4;
+      search: for (let y = 0; y < n; y++)
+        for (let x = 0; x < n; x++) {
+          const i = ((by + y) * 540 + bx + x) * 4;
+          if (d[i] !== d[at] || d[i + 1] !== d[at + 1] || d[i + 2] !== d[at + 2]) {
+            mixed++;
+            break search;
+          }
+        }
+    }
+  return mixed / all;
+}
+
+// Mean difference per colour channel between two frames, 0 to 255.
+function difference(a, b) {
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]);
+  return sum / (a.length / 4) / 3;
+}
+
+export function measure(src, looks) {
+  const frames = looks.map((l) => ({ id: l.id, ...frame(src, l.id, l.pixel) }));
+  const out = {};
+  for (const f of frames) out[f.id] = { surface: f.surface, mixed2: mixedBlocks(f.data, 2), mixed4: mixedBlocks(f.data, 4), unlike: {} };
+  for (const a of frames) for (const b of frames) if (a.id < b.id) out[a.id].unlike[b.id] = difference(a.data, b.data);
+  return out;
+}`;
+  const out = await build({ stdin: { contents: entry, resolveDir: process.cwd(), loader: 'ts' }, bundle: true, write: false, format: 'iife', globalName: 'ZGFrame', platform: 'browser' });
+  const page = await browser.open('/test/engine/host.html');
+  await page.addScriptTag({ content: out.outputFiles[0]!.text });
+  return page;
+}
+
+const game = readFileSync('test/pages/engine/draw-all.gd', 'utf8');
+
+interface Measure {
+  surface: [number, number];
+  mixed2: number;
+  mixed4: number;
+  unlike: Record<string, number>;
+}
+
+describe('looks in frames', () => {
+  it('draws each of the fourteen looks visibly unlike every other, and the pixel looks at their pixel sizes', async () => {
+    const page = await framePage();
+    const m = (await page.evaluate(([src, looks]) => (window as any).ZGFrame.measure(src, looks), [game, LOOK_NAMES] as const)) as Record<string, Measure>;
+
+    // 8-Bit at a quarter, 16-Bit at half the play space; every other look at full size.
+    for (const l of LOOK_NAMES) expect([l.id, ...m[l.id]!.surface]).toEqual([l.id, 540 / (l.pixel || 1), 960 / (l.pixel || 1)]);
+    expect(m['8bit']!.mixed4).toBe(0);
+    expect(m['16bit']!.mixed2).toBe(0);
+    expect(m['16bit']!.mixed4).toBeGreaterThan(0.02);
+    expect(m.cartoon!.mixed2).toBeGreaterThan(0.02);
+
+    const alike = Object.entries(m).flatMap(([a, f]) => Object.entries(f.unlike).filter(([, d]) => d < 2).map(([b, d]) => `${a}~${b} (${d.toFixed(2)})`));
+    expect(alike).toEqual([]);
+  }, 120_000);
+});
