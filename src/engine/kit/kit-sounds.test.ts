@@ -14,11 +14,11 @@ function recorder(): { sound: KitSound; log: string[] } {
   };
 }
 
-function play(tick: string, head = '') {
+function play(tick: string, head = '', verb = 'tap') {
   const r = compile(`extends ZorbelGame
 const TITLE = "Sound Probe"
 const COMMAND = "GO!"
-const VERB = "tap"
+const VERB = "${verb}"
 const BLURB = "b"
 const THOUGHTS = ["a", "b"]
 const LENGTH = 4
@@ -61,5 +61,19 @@ describe('kit sounds', () => {
     const { p, log } = play('\tg.sfx("chime", 3, 0.5)');
     p.step([]);
     expect(log).toContain('sfx:chime,3,0.5');
+  });
+
+  it('follows a dragging finger with the drag loop and quiets it when the finger stops or lifts', () => {
+    const { p, log } = play('\tpass', '', 'drag');
+    const drags = () => log.filter((l) => l.startsWith('drag:')).map((l) => Number(l.slice(5)));
+    p.step([{ type: 'down', x: 100, y: 500, time: 0 }]);
+    for (let i = 1; i <= 10; i++) p.step([{ type: 'move', x: 100 + i * 10, y: 500, time: i / 60 }]);
+    expect(drags().at(-1)).toBeCloseTo(600);
+    for (let i = 0; i < 5; i++) p.step([]);
+    expect(drags().at(-1)).toBe(0);
+    p.step([{ type: 'move', x: 300, y: 500, time: 1 }]);
+    expect(drags().at(-1)).toBeGreaterThan(0);
+    p.step([{ type: 'up', x: 300, y: 500, time: 1.1 }]);
+    expect(drags().at(-1)).toBe(0);
   });
 });

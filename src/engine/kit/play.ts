@@ -95,6 +95,8 @@ export class Play {
   readonly wigglePhase: number;
   private readonly sound: KitSound | null;
   private lastTick = -1;
+  /** The finger's place at the last step, for the drag loop's speed. */
+  private dragFrom = { x: 0, y: 0 };
 
   constructor(
     readonly script: GameScript,
@@ -228,8 +230,9 @@ export class Play {
     if (inp.pressed && (this.header.verb === 'tap' || this.header.verb === 'swipe')) s.tap();
     if (this.header.verb === 'hold') s.hold(inp.down);
     if (this.header.verb === 'drag') {
-      const tr = inp.trace;
-      const sp = inp.down && tr.length > 1 ? Math.hypot(tr[tr.length - 1]!.x - tr[tr.length - 2]!.x, tr[tr.length - 1]!.y - tr[tr.length - 2]!.y) * 60 : 0;
+      // How far the finger went in this step, so a finger held still quiets the loop.
+      const sp = inp.down && wasDown ? Math.hypot(inp.pos.x - this.dragFrom.x, inp.pos.y - this.dragFrom.y) / STEP : 0;
+      this.dragFrom = { ...inp.pos };
       s.drag(sp);
     }
     if (wasDown && !inp.down && this.header.verb === 'hold') s.hold(false);
