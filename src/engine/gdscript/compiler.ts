@@ -13,6 +13,7 @@ import { assignable, binaryType, indexType, invalidOperands, memberType, methodT
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
+import { boxed, floatArith, floatArithInto, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 
 type StmtFn = (f: Frame) => number;
 const NORMAL = 0, BREAK = 1, CONTINUE = 2, RETURN = 3;
@@ -32,6 +33,28 @@ interface Compiled {
   into?: (slot: number) => StmtFn;
   /** The same with the local's Vector2 or float coercion. */
   intoAs?: (co: 'Vector2' | 'float') => ((slot: number) => StmtFn) | null;
+  /** For an int or float whose type is sure (a typed local or field, typed arithmetic): the value as a raw number. */
+  num?: NumFn;
+  /** With `num`: the slot when the expression is a typed local read. */
+  numSlot?: number;
+}
+
+function isNumType(t: T | null): t is 'int' | 'float' {
+  return t === 'int' || t === 'float';
+}
+
+/** The numeric operand of an expression: a number constant, or one with a sure numeric type. */
+function numOperand(c: Compiled): NumOperand | null {
+  if (c.c) {
+    const v = c.c.v;
+    if (typeof v === 'number' || v instanceof GDFloat) {
+      const n = typeof v === 'number' ? v : v.v;
+      return { num: () => n, value: n };
+    }
+    return null;
+  }
+  if (c.num) return c.numSlot !== undefined ? { num: c.num, slot: c.numSlot } : { num: c.num };
+  return null;
 }
 
 interface LocalVar {
@@ -1415,6 +1438,7 @@ class Compiler {
         const v = local.c.v;
         return { fn: () => v, t: local.t, c: { v } };
       }
+      if (isNumType(local.declared)) return { fn: (f) => f.l[slot]!, t: local.t, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot };
       return { fn: (f) => f.l[slot]!, t: local.t, slot };
     }
     const field = this.lookupField(ctx, n);
@@ -1546,6 +1570,20 @@ class Compiler {
       const v = foldOrThrow(() => fn(null as unknown as Frame), e.line);
       return { fn: () => v, t, c: { v } };
     }
+    // typed numbers: worked on as raw numbers, boxed only where the value is kept
+    const na = numOperand(a), nb = numOperand(b);
+    if (na && nb) {
+      if (t === 'float') {
+        const num = floatArith(e.op, na, nb);
+        const into = floatArithInto(e.op, na, nb);
+        if (num && into) return { fn: boxed('float', num), t, num, into, intoAs: (co) => (co === 'float' ? into : null) };
+      }
+      if (t === 'bool') {
+        const cmp = numCompare(e.op, na, nb);
+        if (cmp) return { fn: cmp, t };
+      }
+    }
+    if (ints && (e.op === '+' || e.op === '-' || e.op === '*')) return { fn, t, num: fn as NumFn };
     if (!ints && a.slot === undefined && b.slot === undefined && !a.c && !b.c) {
       const into = intoBinary(e.op, af, bf, null);
       if (into) return { fn, t, into, intoAs: (co) => intoBinary(e.op, af, bf, co) };
@@ -1784,6 +1822,10 @@ class Compiler {
               f.l[slot] = v instanceof Vector2 ? float(Math.sqrt(v.x * v.x + v.y * v.y)) : dispatch(v, []);
               return NORMAL;
             },
+            num: (f) => {
+              const v = f.l[rs]!;
+              return v instanceof Vector2 ? Math.sqrt(v.x * v.x + v.y * v.y) : rawNum(dispatch(v, []));
+            },
           };
         }
         return { fn: (f) => dispatch(f.l[rs]!, []), t };
@@ -1853,13 +1895,20 @@ class Compiler {
         const crt = cls.rt;
         if (o.slot !== undefined) {
           const ls = o.slot;
-          return {
-            fn: (f) => {
-              const v = f.l[ls]!;
-              return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
-            },
-            t,
+          const read: Thunk = (f) => {
+            const v = f.l[ls]!;
+            return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
           };
+          if (isNumType(fi.declared))
+            return {
+              fn: read,
+              t,
+              num: (f) => {
+                const v = f.l[ls]!;
+                return rawNum(v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name));
+              },
+            };
+          return { fn: read, t };
         }
         return {
           fn: (f) => {

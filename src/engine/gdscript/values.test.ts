@@ -24,6 +24,10 @@ const cases: [string, string, string][] = [
   ['float(int) and int(str)', 'return [float(3), int("42"), float("2.5")]', '[3.0, 42, 2.5]'],
   ['typed float var keeps floats', 'var x: float = 3\nreturn x', '3.0'],
   ['typed vars coerce untyped arithmetic results', 'var d = {"a": 1, "b": 2.5}\nvar x: float = d.a + 2\nvar y: float = d.b * 2\nvar n: int = d.b * 3\nvar v: Vector2 = d.a * Vector2(1, 2)\nreturn [x, y, n, v]', '[3.0, 5.0, 7, (1, 2)]'],
+  // typed numbers are worked on unboxed; whole results must still come out as floats
+  ['typed float arithmetic keeps float results', 'var a: float = 3\nvar b: float = 2\nvar c: float = a * b\nreturn [a / b, c, a - b, a + 1, a > b, a <= 2, c == 6]', '[1.5, 6.0, 1.0, 4.0, true, false, true]'],
+  ['typed ints stay ints next to typed floats', 'var n: int = 7\nvar h: float = n / 2\nvar k: float = 0.5\nvar i := 3\nreturn [h, i * k, n - i * 2, typeof(n + i) == TYPE_INT]', '[3.0, 1.5, 1, true]'],
+  ['typed float division by zero', 'var d: float = 1\nvar z: float = 0\nreturn [d / z, -d / z, is_nan(z / z)]', '[inf, -inf, true]'],
   ['typed int var truncates floats at run time', 'var d = {"v": 2.9}\nvar x: int = d.v\nreturn x', '2'],
   // logic
   ['and / or / not', 'return [true and false, true or false, not true, !false, true && true, false || false]', '[false, true, false, true, true, false]'],
@@ -138,6 +142,7 @@ const fileCases: [string, string, string, string][] = [
   ['static var of the script and a subclass share the base\'s value', 'static var total: float = 1\nclass A:\n\tstatic var n = 0\nclass B extends A:\n\tfunc bump():\n\t\tn += 1', 'total += 1\nB.new().bump()\nB.new().bump()\nreturn [total, A.n]', '[2.0, 2]'],
   ['a constructor runs the base constructor first', 'class A:\n\tvar log = []\n\tfunc _init():\n\t\tlog.append("A")\nclass B extends A:\n\tfunc _init():\n\t\tlog.append("B")\nclass C extends B:\n\tfunc _init(x = 1):\n\t\tlog.append("C%d" % x)', 'return [B.new().log, C.new(2).log]', '[["A", "B"], ["A", "B", "C2"]]'],
   ['an explicit super() replaces the implicit base constructor', 'class A:\n\tvar log = []\n\tfunc _init(tag = "a"):\n\t\tlog.append(tag)\nclass B extends A:\n\tfunc _init():\n\t\tlog.append("B")\n\t\tsuper("late")', 'return B.new().log', '["B", "late"]'],
+  ['typed fields of a typed local as numbers', 'class Ball:\n\tvar r: float = 2\n\tvar p := Vector2(3, 4)', 'var b := Ball.new()\nvar s: float = b.r * 2\nvar d := b.p.length()\nvar q: float = d - b.r\nreturn [s, q, d > b.r]', '[4.0, 3.0, true]'],
   ['function as value', 'func dbl(x):\n\treturn x * 2', 'return [1, 2].map(dbl)', '[2, 4]'],
 ];
 
