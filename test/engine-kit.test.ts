@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
+import { KINDS, MOODS } from '../src/engine/kit/cast.ts';
 import { LOOK_NAMES } from '../src/lib/look-names.ts';
 import { useBrowser } from './harness.ts';
 
@@ -59,6 +60,32 @@ function difference(a, b) {
   return sum / (a.length / 4) / 3;
 }
 
+// How many pixels of two frames differ clearly in some colour channel.
+function changed(a, b) {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4) if (Math.abs(a[i] - b[i]) > 40 || Math.abs(a[i + 1] - b[i + 1]) > 40 || Math.abs(a[i + 2] - b[i + 2]) > 40) n++;
+  return n;
+}
+
+// One big face in the flat look, as a frame's pixels.
+function faceFrame(who, mood) {
+  const src = ['extends ZorbelGame', 'const TITLE = "Face"', 'const COMMAND = "LOOK!"', 'const VERB = "tap"', 'const BLURB = "A face."', 'const THOUGHTS = ["a", "b"]',
+    'func _build(g):', '\tpass', 'func _tick(g, dt):', '\tpass', 'func _draw_game(g):', '\tg.face(Vector2(270, 480), 200, "' + who + '", "' + mood + '")', 'func _autoplay(g):', '\treturn null'].join('\\n');
+  return frame(src, 'flat', 0).data;
+}
+
+// The pairs of faces that look the same, drawing each kind with one mood and each mood on one kind.
+export function sameFaces(kinds, moods) {
+  const alike = [];
+  const compare = (frames) => {
+    for (let i = 0; i < frames.length; i++)
+      for (let j = i + 1; j < frames.length; j++) if (changed(frames[i].data, frames[j].data) < 300) alike.push(frames[i].name + '~' + frames[j].name);
+  };
+  compare(kinds.map((k) => ({ name: k, data: faceFrame(k, 'happy') })));
+  compare(moods.map((m) => ({ name: m, data: faceFrame('cat', m) })));
+  return alike;
+}
+
 export function measure(src, looks) {
   const frames = looks.map((l) => ({ id: l.id, ...frame(src, l.id, l.pixel) }));
   const out = {};
@@ -95,5 +122,12 @@ describe('looks in frames', () => {
 
     const alike = Object.entries(m).flatMap(([a, f]) => Object.entries(f.unlike).filter(([, d]) => d < 2).map(([b, d]) => `${a}~${b} (${d.toFixed(2)})`));
     expect(alike).toEqual([]);
+  }, 120_000);
+});
+
+describe('faces in frames', () => {
+  it('draws every kind of face and every mood unlike the others', async () => {
+    const page = await framePage();
+    expect(await page.evaluate(([kinds, moods]) => (window as any).ZGFrame.sameFaces(kinds, moods), [[...KINDS], [...MOODS]] as const)).toEqual([]);
   }, 120_000);
 });
