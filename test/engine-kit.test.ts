@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 import { KINDS, MOODS } from '../src/engine/kit/cast.ts';
+import { TILE_KINDS } from '../src/engine/kit/draw/tiles.ts';
 import { LOOK_NAMES } from '../src/lib/look-names.ts';
 import { useBrowser } from './harness.ts';
 
@@ -67,11 +68,16 @@ function changed(a, b) {
   return n;
 }
 
-// One big face in the flat look, as a frame's pixels.
-function faceFrame(who, mood) {
-  const src = ['extends ZorbelGame', 'const TITLE = "Face"', 'const COMMAND = "LOOK!"', 'const VERB = "tap"', 'const BLURB = "A face."', 'const THOUGHTS = ["a", "b"]',
-    'func _build(g):', '\tpass', 'func _tick(g, dt):', '\tpass', 'func _draw_game(g):', '\tg.face(Vector2(270, 480), 200, "' + who + '", "' + mood + '")', 'func _autoplay(g):', '\treturn null'].join('\\n');
+// The pixels of a frame in the flat look whose _draw_game is the one line given.
+function drawn(line) {
+  const src = ['extends ZorbelGame', 'const TITLE = "Probe"', 'const COMMAND = "LOOK!"', 'const VERB = "tap"', 'const BLURB = "A probe."', 'const THOUGHTS = ["a", "b"]',
+    'func _build(g):', '\tpass', 'func _tick(g, dt):', '\tpass', 'func _draw_game(g):', line, 'func _autoplay(g):', '\treturn null'].join('\\n');
   return frame(src, 'flat', 0).data;
+}
+
+// One big face.
+function faceFrame(who, mood) {
+  return drawn('\tg.face(Vector2(270, 480), 200, "' + who + '", "' + mood + '")');
 }
 
 // The pairs of faces that look the same, drawing each kind with one mood and each mood on one kind.
@@ -83,6 +89,15 @@ export function sameFaces(kinds, moods) {
   };
   compare(kinds.map((k) => ({ name: k, data: faceFrame(k, 'happy') })));
   compare(moods.map((m) => ({ name: m, data: faceFrame('cat', m) })));
+  return alike;
+}
+
+// The pairs of tile kinds that look the same when each fills the screen.
+export function sameTiles(kinds) {
+  const frames = kinds.map((k) => ({ name: k, data: drawn('\tg.tile(Rect2(0, 0, 540, 960), "' + k + '", 40)') }));
+  const alike = [];
+  for (let i = 0; i < frames.length; i++)
+    for (let j = i + 1; j < frames.length; j++) if (changed(frames[i].data, frames[j].data) < 300) alike.push(frames[i].name + '~' + frames[j].name);
   return alike;
 }
 
@@ -129,5 +144,12 @@ describe('faces in frames', () => {
   it('draws every kind of face and every mood unlike the others', async () => {
     const page = await framePage();
     expect(await page.evaluate(([kinds, moods]) => (window as any).ZGFrame.sameFaces(kinds, moods), [[...KINDS], [...MOODS]] as const)).toEqual([]);
+  }, 120_000);
+});
+
+describe('tiles in frames', () => {
+  it('draws each of the eleven tile kinds unlike the others', async () => {
+    const page = await framePage();
+    expect(await page.evaluate((kinds) => (window as any).ZGFrame.sameTiles(kinds), [...TILE_KINDS])).toEqual([]);
   }, 120_000);
 });
