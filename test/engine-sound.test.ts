@@ -52,4 +52,23 @@ describe('kit sounds', () => {
     expect(crossings[1]!).toBeGreaterThan(crossings[0]! * 1.6);
     expect(crossings[2]!).toBeGreaterThan(crossings[1]! * 1.6);
   });
+
+  it('never throws into the game, whatever degree or volume it is given', async () => {
+    const page = await soundPage();
+    const failures = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const [kind, degree, vol] of [['chime', 1e5, 1], ['chime', -1e5, 1], ['fart', 1e9, 1], ['blip', 3, 1e9], ['ding', Number.NaN, Number.NaN], ['constructor', 0, 1], ['toString', 0, 1]] as const) {
+        const ctx = new OfflineAudioContext(1, 4410, 44100);
+        const s = new (window as any).ZGSound.WebAudioSound(ctx);
+        try {
+          s.sfx(kind, degree, vol);
+          await ctx.startRendering();
+        } catch (e) {
+          out.push(`${kind} ${degree} ${vol}: ${String(e)}`);
+        }
+      }
+      return out;
+    });
+    expect(failures).toEqual([]);
+  });
 });

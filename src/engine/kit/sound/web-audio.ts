@@ -6,6 +6,9 @@ import { CRUDE_BASE, MELODIC, RECIPES, type Voice } from './recipes.ts';
 
 /** Sounds the kit plays at once at most; more are dropped rather than clipping. */
 const MAX_VOICES = 24;
+/** The pitches a sound's base frequency is kept between. */
+const MIN_HZ = 20;
+const MAX_HZ = 8000;
 
 export class WebAudioSound implements KitSound {
   private ctx: BaseAudioContext | null = null;
@@ -119,13 +122,20 @@ export class WebAudioSound implements KitSound {
     const recipe = RECIPES[kind] ?? RECIPES.blip!;
     if (!this.ctx) return;
     const when = this.ctx.currentTime + 0.005 + delay;
-    for (const v of recipe) this.voice(v, base, vol, when);
+    try {
+      for (const v of recipe) this.voice(v, base, vol, when);
+    } catch {
+      // A sound that cannot be scheduled is dropped; it must never break the game that asked.
+    }
   }
 
   sfx(kind: string, degree: number, vol: number): void {
-    const k = RECIPES[kind] ? kind : 'blip';
-    const base = MELODIC.has(k) ? noteHz(degreeNote(this.scale, degree)) : (CRUDE_BASE[k] ?? 300) * Math.pow(2, Math.max(-12, Math.min(12, degree)) / 12);
-    this.play(k, base, vol);
+    const k = Object.hasOwn(RECIPES, kind) ? kind : 'blip';
+    const d = Number.isFinite(degree) ? degree : 0;
+    const pitch = MELODIC.has(k) ? noteHz(degreeNote(this.scale, d)) : (CRUDE_BASE[k] ?? 300) * Math.pow(2, Math.max(-12, Math.min(12, d)) / 12);
+    // Far up or down the scale still sounds, at the edge of what is heard.
+    const base = Math.max(MIN_HZ, Math.min(MAX_HZ, pitch));
+    this.play(k, base, Number.isFinite(vol) ? Math.max(0, Math.min(1, vol)) : 1);
   }
 
   jingle(): void {
