@@ -14,6 +14,7 @@ describe('skins', () => {
     ['a name in capitals', 'MOSS', 'moss'],
     ['a mutant number', 'mutant:42', 'mutant:42'],
     ['a mutant without a usable number', 'mutant:0', 'mutant:1'],
+    ['a name that is only an object member', 'constructor', 'live'],
   ])('reads %s', (_n, name, expected) => {
     expect(skinFor(name).name).toBe(expected);
   });
@@ -28,6 +29,8 @@ describe('skins', () => {
     expect(themeColor(s, 'accent2')).toEqual(s.accent2);
     expect(themeColor(s, 'red').r).toBeGreaterThan(themeColor(s, 'red').b);
     expect(themeColor(s, 12345)).toEqual(s.accent);
+    expect(themeColor(s, 'constructor')).toEqual(s.accent);
+    expect(themeColor(s, 'toString')).toEqual(s.accent);
   });
 });
 

@@ -95,7 +95,7 @@ export function skinFor(name: unknown): Skin {
   const m = /^mutant:(\d+)$/.exec(text);
   if (m) return mutantSkin(Math.max(1, parseInt(m[1]!, 10) || 1));
   if (text === 'mutant') return mutantSkin(1);
-  const list = TABLE[text as keyof typeof TABLE];
+  const list = Object.hasOwn(TABLE, text) ? TABLE[text as keyof typeof TABLE] : undefined;
   return list ? fromList(text, list) : fromList('live', TABLE.live);
 }
 
@@ -109,7 +109,7 @@ export function themeColor(skin: Skin, value: unknown): RGBA {
   if (typeof value === 'string') {
     const key = value.trim().toLowerCase();
     if ((SKIN_FIELDS as readonly string[]).includes(key)) return skin[key as SkinField];
-    if (WORDS[key]) return mix(hex(WORDS[key]!), skin.accent, 0.18);
+    if (Object.hasOwn(WORDS, key)) return mix(hex(WORDS[key]!), skin.accent, 0.18);
     if (/^#[0-9a-f]{6}$/.test(key)) return hex(key);
   }
   if (value && typeof value === 'object' && 'r' in value) {

@@ -72,7 +72,8 @@ export const colorValue = (c: RGBA): Color => new Color(c.r, c.g, c.b, c.a);
 
 /** The options dictionary as a plain record of its text keys. */
 export function dictRecord(v: Value | undefined): Record<string, Value> {
-  const out: Record<string, Value> = {};
+  // Prototype-free, so that a key such as `__proto__` is a key like any other.
+  const out: Record<string, Value> = Object.create(null);
   if (v instanceof GDDictionary) for (const k of v.keys()) if (typeof k === 'string') out[k] = v.get(k) ?? null;
   return out;
 }

@@ -28,3 +28,10 @@ describe('sprites', () => {
     expect(filled()).toBeLessThanOrEqual(((3 * 960) / 6 + 1) * ((3 * 540) / 6 + 1));
   });
 });
+
+describe('tiles', () => {
+  it.each(['grass', 'nope', 'constructor', 'toString'])('fills a rectangle with %s tiles without failing', (kind) => {
+    const { ctx } = countingContext();
+    expect(() => new CanvasPainter(ctx, LOOKS.flat, skinFor('live')).tile({ x: 0, y: 0 }, { x: 200, y: 200 }, kind, 40)).not.toThrow();
+  });
+});

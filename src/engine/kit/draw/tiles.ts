@@ -23,7 +23,7 @@ const BASE: Record<string, [string, string]> = {
 
 /** Fills the rectangle at `p` of `size` with `kind` tiles of `ts` px. */
 export function drawTile(pt: CanvasPainter, p: Point, size: Point, kind: string, ts: number): void {
-  const [a, b] = BASE[kind] ?? BASE.stone!;
+  const [a, b] = (Object.hasOwn(BASE, kind) ? BASE[kind] : undefined) ?? BASE.stone!;
   const base = mix(hex(a), pt.skin.accent, 0.08);
   const second = mix(hex(b), pt.skin.accent2, 0.08);
   const ctx = pt.ctx;
