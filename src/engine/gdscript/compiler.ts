@@ -10,7 +10,7 @@ import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, g
 import * as ops from './ops.ts';
 import { MAX_DEPTH, rt, ScriptObject, type StaticSlot, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { assignable, binaryType, indexType, invalidOperands, memberType, methodType, shown, type T } from './statictypes.ts';
-import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
+import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, type KeySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
 import { boxed, floatArith, floatArithInto, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
@@ -37,7 +37,20 @@ interface Compiled {
   num?: NumFn;
   /** With `num`: the slot when the expression is a typed local read. */
   numSlot?: number;
+  /** Set when the expression reads a member of an untyped local (`body.p`): the local's slot and the member's caches. */
+  mem?: MemberSite;
 }
+
+/** A member read of a local, with this place's caches for dictionaries and script objects. */
+interface MemberSite {
+  slot: number;
+  name: string;
+  ks: KeySite;
+  cls: ClassRuntime | null;
+  idx: number;
+}
+
+
 
 function isNumType(t: T | null): t is 'int' | 'float' {
   return t === 'int' || t === 'float';
@@ -1584,6 +1597,12 @@ class Compiler {
       }
     }
     if (ints && (e.op === '+' || e.op === '-' || e.op === '*')) return { fn, t, num: fn as NumFn };
+    if (!ints && a.mem && b.mem) {
+      const ma = a.mem, mb = b.mem;
+      const into = (co: 'Vector2' | 'float' | null) => memberPairInto(e.op, ma, mb, co);
+      const plain = into(null);
+      if (plain) return { fn, t, into: plain, intoAs: into };
+    }
     if (!ints && a.slot === undefined && b.slot === undefined && !a.c && !b.c) {
       const into = intoBinary(e.op, af, bf, null);
       if (into) return { fn, t, into, intoAs: (co) => intoBinary(e.op, af, bf, co) };
@@ -1930,6 +1949,7 @@ class Compiler {
     if (o.slot !== undefined) {
       const ls = o.slot;
       return {
+        mem: { slot: ls, name, ks, cls: null, idx: -1 },
         fn: (f) => {
           const v = f.l[ls]!;
           if (v instanceof GDDictionary) {
@@ -2054,6 +2074,68 @@ function intoBinary(op: string, af: Thunk, bf: Thunk, co: 'Vector2' | 'float' | 
         };
       return (slot) => (f) => {
         f.l[slot] = ops.div(af(f), bf(f));
+        return NORMAL;
+      };
+  }
+  return null;
+}
+
+/** A member of a local through its site's caches; the fallback of the fused closures below. */
+function memberOf(v: Value, m: MemberSite): Value {
+  if (v instanceof GDDictionary) {
+    const en = entryAt(v, m.ks);
+    if (en) return en[1];
+  } else if (v instanceof ScriptObject) {
+    const i = v.cls.fieldIndex.get(m.name);
+    if (i !== undefined) {
+      m.cls = v.cls;
+      m.idx = i;
+      return v.f[i]!;
+    }
+  }
+  return getMember(v, m.name);
+}
+
+/** The value of a member of a local: the site's caches inline (a dictionary of the
+ *  shape seen last, a script object of the class seen last), else the full lookup. */
+function memberAt(x: Value, m: MemberSite): Value {
+  if (x instanceof GDDictionary) {
+    if (x.shape === m.ks.shape) return x.ents[m.ks.idx]![1];
+  } else if (x instanceof ScriptObject && x.cls === m.cls) return x.f[m.idx]!;
+  return memberOf(x, m);
+}
+
+function storeAs(co: 'Vector2' | 'float' | null, v: Value): Value {
+  return co === null ? v : co === 'float' ? asFloat(v) : asVector2(v);
+}
+
+/** `local = x.m op y.n` as one closure, one per operator so that each calls its
+ *  operator directly. */
+function memberPairInto(op: string, ma: MemberSite, mb: MemberSite, co: 'Vector2' | 'float' | null): ((slot: number) => StmtFn) | null {
+  const sa = ma.slot, sb = mb.slot;
+  switch (op) {
+    case '+':
+      return (slot) => (f) => {
+        const l = f.l;
+        l[slot] = storeAs(co, ops.add(memberAt(l[sa]!, ma), memberAt(l[sb]!, mb)));
+        return NORMAL;
+      };
+    case '-':
+      return (slot) => (f) => {
+        const l = f.l;
+        l[slot] = storeAs(co, ops.sub(memberAt(l[sa]!, ma), memberAt(l[sb]!, mb)));
+        return NORMAL;
+      };
+    case '*':
+      return (slot) => (f) => {
+        const l = f.l;
+        l[slot] = storeAs(co, ops.mul(memberAt(l[sa]!, ma), memberAt(l[sb]!, mb)));
+        return NORMAL;
+      };
+    case '/':
+      return (slot) => (f) => {
+        const l = f.l;
+        l[slot] = storeAs(co, ops.div(memberAt(l[sa]!, ma), memberAt(l[sb]!, mb)));
         return NORMAL;
       };
   }
