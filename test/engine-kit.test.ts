@@ -31,7 +31,7 @@ function frame(src, look, pixel) {
   renderer.draw(play, { shown: 5, waiting: false });
   const target = new OffscreenCanvas(540, 960);
   renderer.present(target, play.look, play.skin.bg);
-  return { surface: [renderer.canvas.width, renderer.canvas.height], data: target.getContext('2d').getImageData(0, 0, 540, 960).data };
+  return { surface: [renderer.canvas.width, renderer.canvas.height], data: target.getContext('2d').getImageData(0, 0, 540, 960).data, error: play.error };
 }
 
 // Share of aligned n-by-n blocks whose pixels are not all one colour.
@@ -101,6 +101,16 @@ export function sameTiles(kinds) {
   return alike;
 }
 
+// The script errors a game's drawing causes, by look.
+export function drawErrors(src, looks) {
+  const out = {};
+  for (const l of looks) {
+    const e = frame(src, l.id, l.pixel).error;
+    if (e) out[l.id] = e.message;
+  }
+  return out;
+}
+
 export function measure(src, looks) {
   const frames = looks.map((l) => ({ id: l.id, ...frame(src, l.id, l.pixel) }));
   const out = {};
@@ -151,5 +161,59 @@ describe('tiles in frames', () => {
   it('draws each of the eleven tile kinds unlike the others', async () => {
     const page = await framePage();
     expect(await page.evaluate((kinds) => (window as any).ZGFrame.sameTiles(kinds), [...TILE_KINDS])).toEqual([]);
+  }, 120_000);
+});
+
+describe('drawing with odd numbers', () => {
+  // Shrinking radii go negative and a division by zero gives INF or NAN: the kit draws what it can and never fails the game.
+  const odd = `extends ZorbelGame
+const TITLE = "Odd Numbers"
+const COMMAND = "LOOK!"
+const VERB = "tap"
+const BLURB = "Shapes with odd sizes."
+const THOUGHTS = ["a", "b"]
+func _build(g):
+\tpass
+func _tick(g, dt):
+\tpass
+func _draw_game(g):
+\tvar c: Vector2 = g.center
+\tvar odd: Vector2 = Vector2(INF, NAN)
+\tg.eye(c, -10.0, Vector2(0, 0))
+\tg.face(c, -40.0, 0, "shock")
+\tg.face(odd, 40.0, "owl", "stare", odd)
+\tfor m in ["bowling", "stripes", "seam", "spots", "plain"]:
+\t\tg.ball({"p": c, "r": -10.0, "spin": 1.0}, g.skin.accent, m)
+\tg.ring_part(c, -50.0, 0, 4, g.skin.accent, 10.0)
+\tg.ring_parts(c, 10.0, [g.skin.accent, g.skin.fill], -100.0)
+\tg.glow(odd, 60.0)
+\tg.glow(c, -60.0)
+\tg.star(c, -20.0)
+\tg.gem(c, -20.0)
+\tg.coin(c, -18.0)
+\tg.sparkles(c, -40.0)
+\tg.circle(odd, -5.0)
+\tg.ring(c, -5.0)
+\tg.arc(c, -5.0, 0.0, 1.0)
+\tg.blob(c, -30.0)
+\tg.ellipse(c, Vector2(-3, -4))
+\tg.text(c, "x", -10.0)
+\tg.dots([c, odd], -5.0)
+\tg.trail([c, odd, Vector2(1, 1)], g.skin.accent, -4.0)
+\tg.line(c, odd, g.skin.fill, -3.0)
+\tg.box(Rect2(10, 10, -10, -10), g.skin.fill, -5.0)
+\tg.sprite(c, ["ab"], -3.0)
+\tg.tile(Rect2(0, 0, -40, -40), "grass", -5.0)
+\tg.bricks(Rect2(0, 0, -40, -40))
+\tg.waves(800.0, g.skin.accent2, -12.0, -120.0)
+\tg.spikes(c, -120.0, -30.0)
+\tg.ragdoll_draw({"head": {"p": c, "r": -16.0}}, g.skin.fill, "cat", "sad")
+func _autoplay(g):
+\treturn null
+`;
+
+  it('draws negative sizes and positions that are not numbers in every look without a script error', async () => {
+    const page = await framePage();
+    expect(await page.evaluate(([src, looks]) => (window as any).ZGFrame.drawErrors(src, looks), [odd, LOOK_NAMES] as const)).toEqual({});
   }, 120_000);
 });

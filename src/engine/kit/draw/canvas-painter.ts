@@ -257,7 +257,9 @@ export class CanvasPainter implements Painter {
     this.poly(pts, c);
   }
 
-  eye(p: Point, r: number, look: Point | null): void {
+  eye(p: Point, size: number, look: Point | null): void {
+    // The canvas refuses a negative radius, and a shrinking eye from a game may well get one.
+    const r = Math.max(0, size);
     this.circle(p, r, this.skin.white);
     let dx = 0;
     let dy = 0;
@@ -275,7 +277,7 @@ export class CanvasPainter implements Painter {
   }
 
   face(p: Point, r: number, who: string, mood: string, look: Point | null): void {
-    drawFace(this, p, r, who, mood, look);
+    drawFace(this, p, Math.max(0, r), who, mood, look);
   }
 
   text(p: Point, text: string, size: number, c: RGBA, align: string): void {
@@ -319,7 +321,7 @@ export class CanvasPainter implements Painter {
     const a0 = spin + index * span + 0.03;
     const a1 = spin + (index + 1) * span - 0.03;
     const inner = Math.max(0, r - width / 2);
-    const outer = r + width / 2;
+    const outer = Math.max(0, r + width / 2);
     this.shape((ctx) => {
       ctx.arc(p.x, p.y, outer, a0, a1);
       ctx.arc(p.x, p.y, inner, a1, a0, true);
@@ -329,6 +331,8 @@ export class CanvasPainter implements Painter {
 
   glow(p: Point, r: number, c: RGBA): void {
     const ctx = this.ctx;
+    // A gradient cannot be made at a point that is not a number (a division by zero in the game).
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return;
     const g = ctx.createRadialGradient(p.x, p.y, 0, p.x, p.y, Math.max(1, r));
     const color = this.tone(c);
     g.addColorStop(0, css(color, 0.7));
@@ -466,7 +470,8 @@ export class CanvasPainter implements Painter {
     }
   }
 
-  ball(p: Point, r: number, c: RGBA, marks: string, angle: number): void {
+  ball(p: Point, size: number, c: RGBA, marks: string, angle: number): void {
+    const r = Math.max(0, size);
     this.circle(p, r, c);
     const ctx = this.ctx;
     ctx.save();
