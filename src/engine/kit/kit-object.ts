@@ -148,14 +148,17 @@ export class Kit extends HostObject {
     }
     l.a = pa;
     l.b = pb;
-    l.length = Math.max(0, toNumber(d.get('length') ?? l.length));
-    l.stiff = Math.max(0, Math.min(1, toNumber(d.get('stiff') ?? 1)));
+    // A field the game set to something that is not a number keeps the link as it was.
+    l.length = Math.max(0, finiteOr(toNumber(d.get('length') ?? l.length), l.length));
+    l.stiff = Math.max(0, Math.min(1, finiteOr(toNumber(d.get('stiff') ?? 1), l.stiff)));
     l.rope = truthy(d.get('rope') ?? false);
     l.snap = Math.max(0, toNumber(d.get('snap') ?? 0) || 0);
     l.broken = truthy(d.get('broken') ?? false);
     return l;
   }
 }
+
+const finiteOr = (v: number, d: number): number => (Number.isFinite(v) ? v : d);
 
 const rgba = (k: Kit, a: Value[], i: number, d: keyof typeof FIELD_DEFAULT): RGBA => colorArg(a, i, k.play.skin, k.play.skin[FIELD_DEFAULT[d]]);
 const FIELD_DEFAULT = { accent: 'accent', fill: 'fill', white: 'white', outline: 'outline', accent2: 'accent2', bg: 'bg', dim: 'dim' } as const;

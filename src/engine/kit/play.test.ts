@@ -155,6 +155,24 @@ describe('options read as the script reads truth', () => {
   });
 });
 
+describe('links the game edits', () => {
+  it.each([
+    ['a length that is not a number keeps the link as made', '"long"', 100],
+    ['a new length is kept to', '60.0', 60],
+  ])('%s', (_name, length, expected) => {
+    const p = start(
+      game(
+        '\tg.physics([b, c], dt, {"gravity": 0.0, "links": [l]})',
+        'var b\nvar c\nvar l',
+        `\tb = g.body(Vector2(100, 100), 10)\n\tb.pinned = true\n\tc = g.body(Vector2(200, 100), 10)\n\tl = g.link(b, c)\n\tl["length"] = ${length}`,
+      ),
+    );
+    run(p, 30);
+    const x = (name: string) => (p.instance!.get(name) as { get(k: string): { x: number } }).get('p').x;
+    expect(x('c') - x('b')).toBeCloseTo(expected, 0);
+  });
+});
+
 describe('boxes as Rect2 or Rect2i', () => {
   it.each(['Rect2(0, 0, 540, 500)', 'Rect2i(0, 0, 540, 500)'])('a body falls to the floor of %s', (box) => {
     const p = start(game(`\tg.physics([b], dt, {"box": ${box}})`, 'var b', '\tb = g.body(Vector2(270, 100), 20)'));
