@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { LOOKS } from '../looks.ts';
-import { skinFor } from '../skins.ts';
+import { css, skinFor } from '../skins.ts';
 import { CanvasPainter } from './canvas-painter.ts';
 
-/** A 2D context that does nothing but count the rectangles filled on it. */
-function countingContext(): { ctx: CanvasRenderingContext2D; filled: () => number } {
-  let filled = 0;
+/** A 2D context that does nothing but count the rectangles filled on it, and keep their colours. */
+function countingContext(): { ctx: CanvasRenderingContext2D; filled: () => number; colours: string[] } {
+  const colours: string[] = [];
   const target: Record<string | symbol, unknown> = { canvas: { width: 540, height: 960 } };
   const ctx = new Proxy(target, {
-    get: (t, k) => (k in t ? t[k] : k === 'fillRect' ? () => void filled++ : () => undefined),
+    get: (t, k) => (k in t ? t[k] : k === 'fillRect' ? () => void colours.push(String(t.fillStyle)) : () => undefined),
     set: (t, k, v) => ((t[k] = v), true),
   }) as unknown as CanvasRenderingContext2D;
-  return { ctx, filled: () => filled };
+  return { ctx, filled: () => colours.length, colours };
 }
 
 describe('sprites', () => {
@@ -19,6 +19,14 @@ describe('sprites', () => {
     const { ctx, filled } = countingContext();
     new CanvasPainter(ctx, LOOKS.flat, skinFor('live')).sprite({ x: 270, y: 480 }, ['a.a', ' b ', 'ccc'], 6, null);
     expect(filled()).toBe(6);
+  });
+
+  it('colours pixels by the default palette, and every other character in fill', () => {
+    const { ctx, colours } = countingContext();
+    const skin = skinFor('live');
+    new CanvasPainter(ctx, LOOKS.flat, skin).sprite({ x: 270, y: 480 }, ['o#kabcfgdw', 'x1z'], 6, null);
+    const { outline, accent, accent2, alt, fill, fill2, dim, white } = skin;
+    expect(colours).toEqual([outline, outline, outline, accent, accent2, alt, fill, fill2, dim, white, fill, fill, fill].map((c) => css(c)));
   });
 
   it('lays no more of a huge sprite than the pixels within a screen of the play space', () => {

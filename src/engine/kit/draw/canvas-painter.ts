@@ -434,8 +434,7 @@ export class CanvasPainter implements Painter {
     const y0 = p.y - (h * px) / 2;
     const defaults: Record<string, RGBA> = {
       '#': this.skin.outline, o: this.skin.outline, k: this.skin.outline, a: this.skin.accent, b: this.skin.accent2, c: this.skin.alt,
-      f: this.skin.fill, g: this.skin.fill2, d: this.skin.dim, w: this.skin.white, x: this.skin.accent, '1': this.skin.accent,
-      '2': this.skin.accent2, '3': this.skin.alt, '4': this.skin.fill,
+      f: this.skin.fill, g: this.skin.fill2, d: this.skin.dim, w: this.skin.white,
     };
     ctx.save();
     // Only the pixels within a screen of the play space are laid, so a huge sprite costs a screenful.
@@ -446,7 +445,7 @@ export class CanvasPainter implements Painter {
       for (let x = colFirst; x < Math.min(colEnd, row.length); x++) {
         const ch = row[x]!;
         if (ch === '.' || ch === ' ') continue;
-        const c = palette?.get(ch) ?? defaults[ch] ?? this.skin.fill;
+        const c = palette?.get(ch) ?? (Object.hasOwn(defaults, ch) ? defaults[ch] : undefined) ?? this.skin.fill;
         ctx.fillStyle = css(this.tone(c));
         ctx.fillRect(x0 + x * px, y0 + y * px, Math.ceil(px), Math.ceil(px));
       }
