@@ -98,6 +98,21 @@ describe('runtime errors carry Godot\'s wording, the line and the function', () 
     expect(inst).toMatchObject({ ok: false, error: { line: 3, where: 'GDScript::reload' } });
   });
 
+  it('a static initialiser that fails reports its line', () => {
+    const r = compile('extends ZorbelGame\nclass C:\n\tstatic var k = [1][3]\n', 'st.gd');
+    if (!r.ok) throw new Error('should compile');
+    expect(r.script.instantiate()).toMatchObject({ ok: false, error: { line: 3, where: 'GDScript::reload' } });
+  });
+
+  it('static vars start once and are shared by every instance of the script', () => {
+    const r = compile('extends ZorbelGame\nstatic var made := 0\nvar mine := 0\nfunc _init():\n\tmade += 1\n\tmine += 1\nfunc seen():\n\treturn [made, mine]\n', 'st.gd');
+    if (!r.ok) throw new Error('should compile');
+    const a = r.script.instantiate(), b = r.script.instantiate();
+    if (!a.ok || !b.ok) throw new Error('inst');
+    expect(a.instance.call('seen', [])).toMatchObject({ ok: true, value: expect.objectContaining({ items: [2, 1] }) });
+    expect(b.instance.get('made')).toBe(2);
+  });
+
   it('endless recursion is a stack overflow error, not a crash', () => {
     const out = runFile('extends ZorbelGame\nfunc r(n):\n\treturn r(n + 1)\n', 'r', [0]);
     expect(out).toMatchObject({ kind: 'runtime', error: 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.' });
