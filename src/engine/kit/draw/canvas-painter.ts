@@ -12,6 +12,14 @@ import { drawTile } from './tiles.ts';
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 const TAU = Math.PI * 2;
+
+/** A box around a shape, for work that only matters inside it. */
+interface Bounds {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
 const BLUEPRINT_BG = hex('#123a7a');
 const BLUEPRINT_INK = hex('#e8f1ff');
 
@@ -41,7 +49,7 @@ export class CanvasPainter implements Painter {
   }
 
   /** Fills and outlines a path the way the look draws shapes. */
-  private shape(path: (ctx: Ctx, jitter: number, pass: number) => void, c: RGBA, closed = true): void {
+  private shape(path: (ctx: Ctx, jitter: number, pass: number) => void, c: RGBA, closed = true, bounds?: Bounds): void {
     const ctx = this.ctx;
     const L = this.look;
     const color = this.tone(c);
@@ -83,7 +91,7 @@ export class CanvasPainter implements Painter {
       ctx.fill();
     }
     ctx.globalAlpha = 1;
-    if (L.id === 'crayon' || L.id === 'sketch') this.hatch(path, color);
+    if (L.id === 'crayon' || L.id === 'sketch') this.hatch(path, color, bounds);
     if (L.outline > 0) {
       ctx.strokeStyle = L.id === 'sketch' ? 'rgba(40,40,48,0.85)' : css(this.skin.outline);
       ctx.lineWidth = L.outline;
@@ -99,7 +107,7 @@ export class CanvasPainter implements Painter {
   }
 
   /** Diagonal strokes inside a shape: pencil shading and crayon grain. */
-  private hatch(path: (ctx: Ctx, jitter: number, pass: number) => void, c: RGBA): void {
+  private hatch(path: (ctx: Ctx, jitter: number, pass: number) => void, c: RGBA, bounds?: Bounds): void {
     const ctx = this.ctx;
     ctx.save();
     ctx.beginPath();
@@ -108,7 +116,12 @@ export class CanvasPainter implements Painter {
     ctx.strokeStyle = this.look.id === 'sketch' ? 'rgba(30,30,40,0.35)' : css(mix(c, { r: 1, g: 1, b: 1, a: 1 }, 0.35), 0.6);
     ctx.lineWidth = this.look.id === 'sketch' ? 1 : 2;
     ctx.beginPath();
-    for (let x = -PLAY_H; x < PLAY_W + PLAY_H; x += this.look.id === 'sketch' ? 7 : 5) {
+    const step = this.look.id === 'sketch' ? 7 : 5;
+    // Only the strokes that can cross the shape's bounds, on the same grid as a whole screen's:
+    // a burst of small particles would otherwise hatch the screen hundreds of times a frame.
+    const lo = bounds ? Math.max(-PLAY_H, bounds.x0 - bounds.y1 * 0.6) : -PLAY_H;
+    const hi = bounds ? Math.min(PLAY_W + PLAY_H, bounds.x1 - bounds.y0 * 0.6) : PLAY_W + PLAY_H;
+    for (let x = -PLAY_H + Math.max(0, Math.ceil((lo + PLAY_H) / step)) * step; x <= hi; x += step) {
       ctx.moveTo(x, 0);
       ctx.lineTo(x + PLAY_H * 0.6, PLAY_H);
     }
@@ -175,7 +188,8 @@ export class CanvasPainter implements Painter {
   }
 
   circle(p: Point, r: number, c: RGBA): void {
-    this.shape(this.circlePath(p, r), c);
+    const m = Math.max(0, r) + this.look.jitter * 2 + 1;
+    this.shape(this.circlePath(p, r), c, true, { x0: p.x - m, y0: p.y - m, x1: p.x + m, y1: p.y + m });
   }
 
   ring(p: Point, r: number, c: RGBA, width: number): void {
