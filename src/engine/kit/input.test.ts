@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BotHand, FLICK_STEPS, fitPlaySpace, freshInput, stepInput, toPlaySpace, type InputEvent } from './input.ts';
 
-const ev = (type: 'down' | 'move' | 'up', x: number, y: number, time: number): InputEvent => ({ type, x, y, time });
+const ev = (type: 'down' | 'move' | 'up' | 'cancel', x: number, y: number, time: number): InputEvent => ({ type, x, y, time });
 
 describe('input per step', () => {
   it('counts a press and release inside one step as a tap', () => {
@@ -23,14 +23,16 @@ describe('input per step', () => {
   });
 
   it.each([
-    ['a fast flick', 1200, true],
-    ['a slow drag', 200, false],
-  ])('gives %s a swipe velocity only on its release step', (_n, speed, swipes) => {
+    ['a fast flick', 1200, 'up', true],
+    ['a slow drag', 200, 'up', false],
+    ['a fast move the platform cancelled', 1200, 'cancel', false],
+  ] as const)('gives %s a swipe velocity only on its release step', (_n, speed, end, swipes) => {
     const s = freshInput();
     const events: InputEvent[] = [];
     for (let i = 0; i <= 6; i++) events.push(ev(i === 0 ? 'down' : 'move', 100 + (speed * i) / 60, 500, i / 60));
-    events.push(ev('up', 100 + (speed * 7) / 60, 500, 7 / 60));
+    events.push(ev(end, 100 + (speed * 7) / 60, 500, 7 / 60));
     stepInput(s, events, 1 / 60);
+    expect([s.down, s.released]).toEqual([false, true]);
     if (swipes) expect(s.swipe.x).toBeCloseTo(speed, -1);
     else expect(s.swipe).toEqual({ x: 0, y: 0 });
     stepInput(s, [], 1 / 60);

@@ -7,9 +7,9 @@ export interface Point {
   y: number;
 }
 
-/** One raw input happening, in play-space pixels and real seconds. */
+/** One raw input happening, in play-space pixels and real seconds ("cancel": the platform took the finger away). */
 export type InputEvent =
-  | { type: 'down' | 'move' | 'up'; x: number; y: number; time: number }
+  | { type: 'down' | 'move' | 'up' | 'cancel'; x: number; y: number; time: number }
   | { type: 'tilt'; x: number; y: number; time: number };
 
 export interface InputState {
@@ -97,7 +97,8 @@ export function stepInput(state: InputState, events: InputEvent[], gameDt: numbe
       state.released = true;
       state.pos = { x: e.x, y: e.y };
       state.trace.push({ x: e.x, y: e.y, time: e.time });
-      const v = flickVelocity(state.trace, e.time);
+      // a cancelled touch lets go, but the player flicked nothing
+      const v = e.type === 'cancel' ? { x: 0, y: 0 } : flickVelocity(state.trace, e.time);
       if (Math.hypot(v.x, v.y) >= SWIPE_MIN_SPEED) state.swipe = v;
       state.trace = [];
     }

@@ -155,7 +155,7 @@ export class Preview {
       if (this.startOnPress()) return;
     }
     if (!this.play || this.waiting || this.mode === 'watch') return;
-    const type = e.type === 'pointerdown' ? 'down' : e.type === 'pointermove' ? 'move' : 'up';
+    const type = e.type === 'pointerdown' ? 'down' : e.type === 'pointermove' ? 'move' : e.type === 'pointercancel' ? 'cancel' : 'up';
     this.events.push({ type, x: p.x, y: p.y, time });
   }
 
