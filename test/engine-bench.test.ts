@@ -200,18 +200,18 @@ describe('the preview', () => {
     const cy = box.y + box.height / 2;
     await ask(page, { cmd: 'run', src: fixture('swipe-up.gd') }, ['compiled']);
     await page.mouse.click(cx, cy);
-    // A finger that rests before it lifts makes no flick; on a loaded machine the round trip
-    // between the last move and the lift can be that rest, so the flick is tried again.
-    const result = (all: Msg[]) => all.some((m) => m.type === 'result');
-    for (let tries = 0; tries < 4; tries++) {
-      await page.mouse.move(cx, cy + 150);
-      await page.mouse.down();
-      await page.mouse.move(cx, cy - 100, { steps: 4 });
-      await page.mouse.up();
-      if (await waitFor(page, result, 500).then(() => true, () => false)) break;
-    }
-    const swipe = await waitFor(page, result);
-    expect(swipe.find((m) => m.type === 'result')).toMatchObject({ won: true });
+    // The browser's own mouse input, stamped 16 ms apart: a loaded machine's slow round trips
+    // would otherwise make the flick a slow drag that rests before it lifts.
+    const cdp = await page.context().newCDPSession(page);
+    const t0 = Date.now() / 1000;
+    const mouse = (type: string, y: number, i: number) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x: cx, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: t0 + i * 0.016 });
+    await mouse('mousePressed', cy + 150, 0);
+    for (let i = 1; i <= 4; i++) await mouse('mouseMoved', cy + 150 - 62.5 * i, i);
+    await mouse('mouseReleased', cy - 100, 5);
+    const swipe = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
+    const won = swipe.find((m) => m.type === 'result');
+    expect(won, JSON.stringify(won)).toMatchObject({ won: true });
 
     await ask(page, { cmd: 'run', src: fixture('hold-release.gd') }, ['compiled']);
     await page.mouse.click(cx, cy);
