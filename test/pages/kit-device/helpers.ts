@@ -18,7 +18,8 @@ export async function mountMachine(
     ([url, cfg, fx]) => zmTest.mount({ machineUrl: url as string, config: cfg, ...(fx ? { effectUrl: fx as string } : {}) }),
     [machine, config, extra.effectUrl ?? null] as const,
   );
-  await page.evaluate(() => zmTest.waitFor('size'));
+  // a loaded machine can take a while to boot a frame: wait longer than the page's default
+  await page.evaluate(() => zmTest.waitFor('size', { timeout: 30_000 }));
   const handle = await page.waitForSelector('#stage iframe');
   const frame = await handle.contentFrame();
   if (!frame) throw new Error('no machine frame');
