@@ -2,17 +2,12 @@
 // pads, governor and note reports, built on an OfflineAudioContext and always audible,
 // so tests and benchmarks render its notes deterministically. Served at /dev/kit-sound-lab.js.
 import { addAudioGraph } from './audio-graph.ts';
-import { addClock } from './clock.ts';
 import { bootConfig } from './config.ts';
 import { addCurrentVoice } from './current-voice.ts';
-import { addDrums } from './drums.ts';
 import { addFaults } from './faults.ts';
-import { addGovernor } from './governor.ts';
 import { blankMachine, type Machine } from './machine.ts';
 import { addNoteInput } from './note-in.ts';
-import { addNoteReports } from './notes.ts';
-import { addPads } from './pads.ts';
-import { addVoices } from './voices/index.ts';
+import { addSound } from './sound.ts';
 import { addWind } from './wind.ts';
 
 export interface LabOptions {
@@ -46,12 +41,7 @@ function make(o: LabOptions = {}): Lab {
   addCurrentVoice(m);
   addWind(m, g);
   addFaults(m, () => ({ light: null, faultBar: null }));
-  addVoices(m);
-  addDrums(m);
-  addPads(m);
-  addGovernor(m);
-  addNoteReports(m);
-  addClock(m);
+  addSound(m);
   addNoteInput(m);
   const dry = ac.createGain();
   dry.connect(ac.destination);
