@@ -204,7 +204,7 @@ describe('the preview', () => {
     // would otherwise make the flick a slow drag that rests before it lifts.
     const cdp = await page.context().newCDPSession(page);
     const t0 = Date.now() / 1000;
-    const mouse = (type: string, y: number, i: number) =>
+    const mouse = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', y: number, i: number) =>
       cdp.send('Input.dispatchMouseEvent', { type, x: cx, y, button: 'left', buttons: type === 'mouseReleased' ? 0 : 1, clickCount: 1, timestamp: t0 + i * 0.016 });
     await mouse('mousePressed', cy + 150, 0);
     for (let i = 1; i <= 4; i++) await mouse('mouseMoved', cy + 150 - 62.5 * i, i);
