@@ -2015,7 +2015,7 @@ class Compiler {
 /** `local = a op b` as one statement closure, for the arithmetic operators; `co` is
  *  the local's Vector2 or float coercion, when it has one. Each operator and coercion
  *  has a closure of its own so that its call stays one-shaped and inlinable: a shared
- *  closure calling the operator through a variable measured slower on the hot path. */
+ *  closure would call every operator through one variable, at one many-shaped call site. */
 function intoBinary(op: string, af: Thunk, bf: Thunk, co: 'Vector2' | 'float' | null): ((slot: number) => StmtFn) | null {
   switch (op) {
     case '+':
