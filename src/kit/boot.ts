@@ -11,7 +11,7 @@ import { addDrift, setDrift } from './drift.ts';
 import { addEffectControls, effectBalance, insertEffect, listenEffectMessages, settleEffect, syncInsert } from './effects.ts';
 import { notAssembledText, showFaultDevice } from './fault-device.ts';
 import { addFaults, errorText, guard } from './faults.ts';
-import { startFrameLoop } from './frame-loop.ts';
+import { addFrameLoop, setIdle, startFrameLoop } from './frame-loop.ts';
 import { onHost, post, startMainHandler } from './host.ts';
 import { addIdentity, kindOf } from './identity.ts';
 import { applyFocus, fitLater, listenFocus, reportSize, watchSize } from './layout.ts';
@@ -26,7 +26,7 @@ import { addPower } from './power.ts';
 import { addProtocol } from './protocol/index.ts';
 import { addRandomness, kitSeed, mulberry32 } from './random.ts';
 import { createReverbIdler } from './reverb.ts';
-import { addScreens, hasFlexScreen } from './screens/index.ts';
+import { addScreens, drawingPixels, hasFlexScreen, isUnseen, onSight } from './screens/index.ts';
 import { addShell } from './shell.ts';
 import { sleep } from './sleep.ts';
 import { addSound } from './sound.ts';
@@ -76,7 +76,14 @@ function makeMachine(cfg: BootConfig, def: MachineDefinition, root: HTMLElement)
   onHost('sleep', () => sleep(m));
   onHost('wind', (msg) => m._setWind(msg.v));
   onHost('key', (msg) => m._setKey(msg.key));
-  onHost('idle', (msg) => idler.setIdle(msg.on === true));
+  // One handler for "idle": the clock runs in the background, the reverb rests, the
+  // frame loop throttles (and hides the screens 2.5 s later).
+  onHost('idle', (msg) => {
+    const on = msg.on === true;
+    m._background = on;
+    run(() => idler.setIdle(on));
+    setIdle(m, on);
+  });
   onHost('mix', (msg) => {
     const mix = bootConfig({ mix: msg }).mix;
     const now = g.ac.currentTime;
@@ -89,6 +96,7 @@ function makeMachine(cfg: BootConfig, def: MachineDefinition, root: HTMLElement)
   addControls(m);
   addMemory(m);
   addScreens(m);
+  addFrameLoop(m, { isUnseen, drawingPixels, onSight });
   addNoteInput(m);
   addDrift(m);
   return m;

@@ -163,9 +163,6 @@ export function addClock(m: Machine): void {
     else move();
   };
   onHost('tempo', (msg) => applyMasterTempo(m, msg.bpm, msg.anchor));
-  onHost('idle', (msg) => {
-    m._background = msg.on === true;
-  });
 }
 
 /** Applies the page's master tempo: the anchor first (not finite: 0), then the tempo (boot step 17, host "tempo"). */

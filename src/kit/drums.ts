@@ -3,7 +3,7 @@
 // part is thinned or becomes the current voice on its own).
 import { isRec, num } from './config.ts';
 import type { Machine } from './machine.ts';
-import { disconnectAll } from './voices/envelope.ts';
+import { playOneShot } from './voices/one-shot.ts';
 
 declare module './machine.ts' {
   interface Machine {
@@ -46,25 +46,17 @@ export function noiseDrumOptions(raw: unknown, def: { gain: number; d: number; t
 }
 
 function kick(m: Machine, raw: unknown): void {
-  if (!m.on || m._thin()) return;
-  const o = kickOptions(raw);
-  const ac = m.ac;
-  const t = m._at(o.t);
-  const osc = ac.createOscillator();
-  osc.frequency.setValueAtTime(o.pitch * 3.2, t);
-  osc.frequency.exponentialRampToValueAtTime(o.pitch, t + 0.06);
-  const env = ac.createGain();
-  env.gain.setValueAtTime(0, t);
-  env.gain.linearRampToValueAtTime(o.gain, t + 0.002);
-  env.gain.setTargetAtTime(0, t + 0.01, o.d / 4);
-  osc.connect(env);
-  const clean = m._route(env, o);
-  osc.onended = () => {
-    clean();
-    disconnectAll([osc, env]);
-  };
-  osc.start(t);
-  osc.stop(t + 1.6 * o.d + 0.05);
+  playOneShot(m, null, raw, kickOptions, (ac, o, t) => {
+    const osc = ac.createOscillator();
+    osc.frequency.setValueAtTime(o.pitch * 3.2, t);
+    osc.frequency.exponentialRampToValueAtTime(o.pitch, t + 0.06);
+    const env = ac.createGain();
+    env.gain.setValueAtTime(0, t);
+    env.gain.linearRampToValueAtTime(o.gain, t + 0.002);
+    env.gain.setTargetAtTime(0, t + 0.01, o.d / 4);
+    osc.connect(env);
+    return { out: env, sources: [osc], nodes: [osc, env], end: t + 1.6 * o.d + 0.05 };
+  });
 }
 
 /** Plays `parts` as one drum: exempt from thinning while they run. */

@@ -21,7 +21,6 @@ import {
 } from './frame-governor.ts';
 import { post } from './host.ts';
 import type { Machine } from './machine.ts';
-import { drawingPixels, isUnseen, onSight } from './screens/index.ts';
 
 declare module './machine.ts' {
   interface Machine {
@@ -35,6 +34,19 @@ declare module './machine.ts' {
 export const IDLE_HIDE_MS = 2500;
 export const LEVEL_EVERY_MS = 70;
 const HALF_CHECK_MS = 1000;
+
+/** What the loop reads of the screens; boot hands it over once the screens are added. */
+export interface Sight {
+  /** Whether the machine is out of sight (not seen, or hidden while idle). */
+  isUnseen(): boolean;
+  /** The pixels of every drawing surface together. */
+  drawingPixels(): number;
+  /** Calls `fn` whenever the machine comes into or goes out of sight. */
+  onSight(fn: (unseen: boolean) => void): void;
+}
+
+/** Until boot wires the screens: always in sight, nothing drawn. */
+let sight: Sight = { isUnseen: () => false, drawingPixels: () => 0, onSight: () => {} };
 
 /** A frame routine and its count of faults (shared with the timers' `frame`). */
 interface Routine {
@@ -145,17 +157,18 @@ const resting = (m: Machine): boolean => m._cfg.lite && !m._powered;
 function displayFrame(m: Machine): void {
   requestAnimationFrame(() => displayFrame(m));
   loop.lastFrame = performance.now();
-  if (m.kind === 'effect' && isUnseen()) return;
+  if (m.kind === 'effect' && sight.isUnseen()) return;
   if (!oneIn(loop.paced++, loop.pace)) return;
   if (loop.half && !oneIn(loop.halved++, m._cfg.fpsDiv)) return;
   if ((loop.idle || resting(m)) && performance.now() - loop.lastStep < THROTTLE_GAP_MS) return;
   if (!oneIn(loop.skipped++, loop.skip)) return;
   step(m);
-  if (!isUnseen()) drawMeter(m);
+  if (!sight.isUnseen()) drawMeter(m);
 }
 
-/** Adds `_start`, `_perf`, the fallback timer and the half-rate check (boot step 5). */
-export function addFrameLoop(m: Machine): void {
+/** Adds `_start`, `_perf`, the fallback timer and the half-rate check (boot step 5, after the screens). */
+export function addFrameLoop(m: Machine, screens: Sight): void {
+  sight = screens;
   loop.pace = m._cfg.pace;
   loop.idle = m._cfg.idle;
   loop.half = m._cfg.low;
@@ -173,14 +186,14 @@ export function addFrameLoop(m: Machine): void {
     requestAnimationFrame(() => displayFrame(m));
   };
   setInterval(() => {
-    if (resting(m) || (m.kind === 'effect' && isUnseen())) return;
+    if (resting(m) || (m.kind === 'effect' && sight.isUnseen())) return;
     if (performance.now() - loop.lastFrame > FALLBACK_AFTER_MS) guard(step, m);
   }, FALLBACK_EVERY_MS);
   setInterval(() => {
-    loop.half = halfRate(m._cfg.low, m._cfg.capsDensity, drawingPixels());
+    loop.half = halfRate(m._cfg.low, m._cfg.capsDensity, sight.drawingPixels());
   }, HALF_CHECK_MS);
-  onSight(() => {
-    if (!isUnseen()) drawMeter(m);
+  sight.onSight(() => {
+    if (!sight.isUnseen()) drawMeter(m);
   });
   if (m._cfg.meter) setMeter(m, true);
 }

@@ -1,10 +1,13 @@
 // The link to the host page: posting messages (failures swallowed) and receiving
 // them under the sender rule (only the frame's own parent window is heard).
 import { isRec } from './config.ts';
+import type { HostMessageName, HostRecord } from './host-messages.ts';
 
-/** A host message: a record whose text field `zm` names it. */
+/** A message to the host: a record whose text field `zm` names it. */
 export type HostMessage = { zm: string; [field: string]: unknown };
-export type HostHandler = (msg: Record<string, unknown>) => void;
+/** A handler of host message `N` (see host-messages.ts for every name and its record). */
+export type HostHandler<N extends HostMessageName = HostMessageName> = (msg: HostRecord<N>) => void;
+type AnyHandler = (msg: Record<string, unknown>) => void;
 
 /** Sends a message to the parent page; a failure to send is ignored. */
 export function post(msg: HostMessage): void {
@@ -22,7 +25,7 @@ export function fromHost(e: MessageEvent): Record<string, unknown> | null {
   return isRec(e.data) && typeof e.data.zm === 'string' ? e.data : null;
 }
 
-const table = new Map<string, HostHandler[]>();
+const table = new Map<string, AnyHandler[]>();
 let mainStarted = false;
 let guardCall: (fn: () => void) => void = (fn) => fn();
 
@@ -30,10 +33,12 @@ let guardCall: (fn: () => void) => void = (fn) => fn();
  * Adds a handler of the main dispatch table for message `name`. Several concerns may
  * handle one name (e.g. "idle"); they run in registration order, each guarded.
  */
-export function onHost(name: string, handler: HostHandler): void {
+export function onHost<N extends HostMessageName>(name: N, handler: HostHandler<N>): void {
   const list = table.get(name);
-  if (list) list.push(handler);
-  else table.set(name, [handler]);
+  // The record reaching a handler passed the sender rule and carries `zm` === name.
+  const h = handler as unknown as AnyHandler;
+  if (list) list.push(h);
+  else table.set(name, [h]);
 }
 
 /** Runs the handlers of the main table for one accepted record (also used by tests and hooks). */
@@ -55,12 +60,12 @@ export function startMainHandler(guard: (fn: () => void) => void): void {
 }
 
 /** A listener of its own for one message name, with the same sender rule ("focus", "insert-mix", "fxsrc"). */
-export function listenHost(name: string, handler: HostHandler): void {
+export function listenHost<N extends HostMessageName>(name: N, handler: HostHandler<N>): void {
   window.addEventListener('message', (e) => {
     const msg = fromHost(e);
     if (msg && msg.zm === name) {
       try {
-        handler(msg);
+        handler(msg as HostRecord<N>);
       } catch (err) {
         console.error(err);
       }

@@ -1,8 +1,8 @@
-// The host message protocol beyond the kit's core handlers (power, sleep, wind, mix,
-// idle, key are registered by their own concerns with `onHost`; tempo, drift,
-// midi-notes, note-in, pad and pads-ask by the sound concerns).
+// The host message protocol of the device side. The kit's core handlers (power, sleep,
+// wind, mix, idle, key) are registered by boot; tempo, drift, midi-notes, note-in, pad
+// and pads-ask by the sound concerns. host-messages.ts lists every message.
 import { ctlByKey, stepsByKey } from '../controls/table.ts';
-import { setIdle, setMeter, setPace } from '../frame-loop.ts';
+import { setMeter, setPace } from '../frame-loop.ts';
 import { onHost } from '../host.ts';
 import { hostClick, learnOne, markLearned, setLearn } from '../learn.ts';
 import type { Machine } from '../machine.ts';
@@ -46,7 +46,6 @@ export function addProtocol(m: Machine): void {
   onHost('learn-one', (msg) => learnOne(msg.key));
   onHost('flush', () => m._flush());
   onHost('seen', (msg) => m._setSeen(msg.on !== false));
-  onHost('idle', (msg) => setIdle(m, msg.on === true));
   onHost('pace', (msg) => setPace(msg.div));
   onHost('scale', (msg) => m._setScale(scaleK(msg.k)));
   onHost('ts', (msg) => applyThemeVars({ ts: String(textFactor(msg.ts)), tsc: String(textFactor(msg.tsc)) }));

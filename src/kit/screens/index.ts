@@ -3,7 +3,6 @@
 // section carries the attribute `data-screen-section` (touch to play).
 import { isNum, num } from '../config.ts';
 import { guard } from '../faults.ts';
-import { addFrameLoop } from '../frame-loop.ts';
 import { attachLayout } from '../layout.ts';
 import type { Machine } from '../machine.ts';
 import { SCREEN_SECTION_ATTR } from '../power.ts';
@@ -295,6 +294,5 @@ export function addScreens(m: Machine): void {
   };
   scaleK = m._cfg.scale;
   if (m._cfg.idle) idleHide = true;
-  addFrameLoop(m);
   attachLayout(m);
 }

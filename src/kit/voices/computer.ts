@@ -1,7 +1,7 @@
 // The computer voices: `beep` (a built-in speaker, gated), `modem` (an octave sweep
 // through a ring stage) and `buzz` (two detuned sawtooths in a narrow band-pass).
 import type { Machine } from '../machine.ts';
-import { disconnectAll } from './envelope.ts';
+import { playOneShot } from './one-shot.ts';
 import { computerOptions, type ComputerOptions } from './options.ts';
 import type { VoiceKind } from '../current-voice.ts';
 
@@ -70,20 +70,10 @@ const BUILDERS = { beep, modem, buzz };
 
 /** Schedules one computer voice; does nothing while not audible or thinned. */
 export function playComputer(m: Machine, kind: 'beep' | 'modem' | 'buzz', raw: unknown): void {
-  if (!m.on || m._thin()) return;
-  m._offerVoice(kind as VoiceKind, raw);
-  const o = computerOptions(raw);
-  const t = m._at(o.t);
-  const env = m.ac.createGain();
-  env.gain.value = 0;
-  const built = BUILDERS[kind](m.ac, o, t, env);
-  const clean = m._route(env, o);
-  built.sources[0]!.onended = () => {
-    clean();
-    disconnectAll([...built.nodes, env]);
-  };
-  for (const s of built.sources) {
-    s.start(t);
-    s.stop(built.end);
-  }
+  playOneShot(m, kind as VoiceKind, raw, computerOptions, (ac, o, t) => {
+    const env = ac.createGain();
+    env.gain.value = 0;
+    const built = BUILDERS[kind](ac, o, t, env);
+    return { out: env, sources: built.sources, nodes: [...built.nodes, env], end: built.end };
+  });
 }

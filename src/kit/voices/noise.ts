@@ -1,7 +1,8 @@
 // `noise`: the machine's shared noise buffer, looped from a random offset, through a
 // filter into the same envelope as `tone`.
 import type { Machine } from '../machine.ts';
-import { decayEnvelope, disconnectAll } from './envelope.ts';
+import { decayEnvelope } from './envelope.ts';
+import { playOneShot } from './one-shot.ts';
 import { noiseOptions } from './options.ts';
 
 /** The shared noise buffer: mono, 2 s, uniform noise in [−1, 1) from the unseeded source. */
@@ -22,24 +23,16 @@ export function noiseSource(m: Machine): AudioBufferSourceNode {
 
 /** Schedules one filtered noise; does nothing while not audible or thinned. */
 export function playNoise(m: Machine, raw: unknown): void {
-  if (!m.on || m._thin()) return;
-  const o = noiseOptions(raw);
-  const ac = m.ac;
-  const t = m._at(o.t);
-  const src = noiseSource(m);
-  const filter = ac.createBiquadFilter();
-  filter.type = o.filter;
-  filter.Q.value = o.q;
-  filter.frequency.setValueAtTime(o.freq, t);
-  if (o.glide !== null) filter.frequency.exponentialRampToValueAtTime(o.glide, t + o.a + o.hold + o.d);
-  const env = ac.createGain();
-  const end = decayEnvelope(env.gain, t, o.a, o.hold, o.d, o.gain);
-  src.connect(filter).connect(env);
-  const clean = m._route(env, o);
-  src.onended = () => {
-    clean();
-    disconnectAll([src, filter, env]);
-  };
-  src.start(t, Math.random() * 1.5);
-  src.stop(end);
+  playOneShot(m, null, raw, noiseOptions, (ac, o, t) => {
+    const src = noiseSource(m);
+    const filter = ac.createBiquadFilter();
+    filter.type = o.filter;
+    filter.Q.value = o.q;
+    filter.frequency.setValueAtTime(o.freq, t);
+    if (o.glide !== null) filter.frequency.exponentialRampToValueAtTime(o.glide, t + o.a + o.hold + o.d);
+    const env = ac.createGain();
+    const end = decayEnvelope(env.gain, t, o.a, o.hold, o.d, o.gain);
+    src.connect(filter).connect(env);
+    return { out: env, sources: [src], nodes: [src, filter, env], end, offset: Math.random() * 1.5 };
+  });
 }

@@ -1,7 +1,7 @@
 // `pluck`: a Karplus–Strong string rendered once into a buffer per quarter-hertz pitch
 // and brightness tenth, kept in a first-in-first-out cache of 120 buffers per machine.
 import type { Machine } from '../machine.ts';
-import { disconnectAll } from './envelope.ts';
+import { playOneShot } from './one-shot.ts';
 import { pluckOptions } from './options.ts';
 
 export const PLUCK_CACHE_SIZE = 120;
@@ -61,22 +61,13 @@ export function pluckBuffer(m: Machine, freq: number, brightRaw: number, bright:
 
 /** Schedules one pluck; does nothing while not audible or thinned. */
 export function playPluck(m: Machine, raw: unknown): void {
-  if (!m.on || m._thin()) return;
-  m._offerVoice('pluck', raw);
-  const o = pluckOptions(raw);
-  const ac = m.ac;
-  const t = m._at(o.t);
-  const src = ac.createBufferSource();
-  src.buffer = pluckBuffer(m, o.freq, o.brightRaw, o.bright);
-  const env = ac.createGain();
-  env.gain.setValueAtTime(o.gain, t);
-  env.gain.setTargetAtTime(0, t + 0.6 * o.d, 0.12 * o.d);
-  src.connect(env);
-  const clean = m._route(env, o);
-  src.onended = () => {
-    clean();
-    disconnectAll([src, env]);
-  };
-  src.start(t);
-  src.stop(t + o.d + 0.05);
+  playOneShot(m, 'pluck', raw, pluckOptions, (ac, o, t) => {
+    const src = ac.createBufferSource();
+    src.buffer = pluckBuffer(m, o.freq, o.brightRaw, o.bright);
+    const env = ac.createGain();
+    env.gain.setValueAtTime(o.gain, t);
+    env.gain.setTargetAtTime(0, t + 0.6 * o.d, 0.12 * o.d);
+    src.connect(env);
+    return { out: env, sources: [src], nodes: [src, env], end: t + o.d + 0.05 };
+  });
 }

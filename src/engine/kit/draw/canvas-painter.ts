@@ -291,7 +291,7 @@ export class CanvasPainter implements Painter {
   }
 
   face(p: Point, r: number, who: string, mood: string, look: Point | null): void {
-    drawFace(this, p, Math.max(0, r), who, mood, look);
+    drawFace(this, this, p, Math.max(0, r), who, mood, look);
   }
 
   text(p: Point, text: string, size: number, c: RGBA, align: string): void {
@@ -418,7 +418,7 @@ export class CanvasPainter implements Painter {
   }
 
   tile(p: Point, size: Point, kind: string, tileSize: number): void {
-    drawTile(this, p, size, kind, tileSize);
+    drawTile(this, this, p, size, kind, tileSize);
   }
 
   gem(p: Point, r: number, c: RGBA): void {

@@ -1,8 +1,13 @@
 // Faces for every `who` and mood: a head with the kind's ears and features, eyes and a
 // mouth set by the mood.
 import type { Point } from '../input.ts';
-import { hex, mix, type RGBA } from '../skins.ts';
-import type { CanvasPainter } from './canvas-painter.ts';
+import type { Painter } from '../painter.ts';
+import { hex, mix, type RGBA, type Skin } from '../skins.ts';
+
+/** What a face reads of the surface it is drawn on. */
+export interface FaceSurface {
+  readonly skin: Skin;
+}
 
 type Ears = 'none' | 'round' | 'pointy' | 'long' | 'mane' | 'hair' | 'bun' | 'antenna' | 'horn' | 'gills' | 'tuft' | 'crest';
 type Nose = 'none' | 'dot' | 'snout' | 'beak' | 'muzzle' | 'trunk';
@@ -49,11 +54,11 @@ const KINDS: Record<string, Kind> = {
 const BIG_EYES = new Set(['owl', 'frog', 'alien', 'axolotl']);
 
 /** Draws a face of radius `r` for a resolved kind and mood, eyes turned toward `look`. */
-export function drawFace(pt: CanvasPainter, p: Point, r: number, who: string, mood: string, look: Point | null): void {
+export function drawFace(pt: Painter, surface: FaceSurface, p: Point, r: number, who: string, mood: string, look: Point | null): void {
   const k = KINDS[who] ?? KINDS.girl!;
   const head = hex(k.head);
   const extra = hex(k.extra);
-  const ink = pt.skin.outline;
+  const ink = surface.skin.outline;
   const at = (dx: number, dy: number): Point => ({ x: p.x + dx * r, y: p.y + dy * r });
   // Behind the head.
   switch (k.ears) {
@@ -165,7 +170,7 @@ function ghostOutline(p: Point, r: number): Point[] {
   return pts;
 }
 
-function eyes(pt: CanvasPainter, p: Point, r: number, mood: string, look: Point | null, big: boolean, ink: RGBA): void {
+function eyes(pt: Painter, p: Point, r: number, mood: string, look: Point | null, big: boolean, ink: RGBA): void {
   const er = r * (big ? 0.26 : 0.17);
   const ey = p.y - r * 0.12;
   for (const s of [-1, 1]) {
@@ -211,7 +216,7 @@ function toward(c: Point, look: Point, d: number): Point {
   return { x: c.x + ((look.x - c.x) / len) * d, y: c.y + ((look.y - c.y) / len) * d };
 }
 
-function mouth(pt: CanvasPainter, m: Point, r: number, mood: string, ink: RGBA): void {
+function mouth(pt: Painter, m: Point, r: number, mood: string, ink: RGBA): void {
   const w = r * 0.3;
   const red = hex('#c8324a');
   switch (mood) {

@@ -1,8 +1,8 @@
 // Tiles of every kind, laid in a grid over a rectangle.
 import type { Point } from '../input.ts';
-import { css, hex, mix } from '../skins.ts';
+import type { Painter } from '../painter.ts';
+import { css, hex, mix, type Skin } from '../skins.ts';
 import { PLAY_H, PLAY_W } from '../space.ts';
-import type { CanvasPainter } from './canvas-painter.ts';
 import { visibleCells } from './visible.ts';
 
 export const TILE_KINDS = ['grass', 'dirt', 'stone', 'brick', 'water', 'sand', 'ice', 'lava', 'wood', 'metal', 'moss'] as const;
@@ -21,18 +21,25 @@ const BASE: Record<string, [string, string]> = {
   moss: ['#5a6e3a', '#8ab04a'],
 };
 
+/** What tiles read of the surface they are drawn on: colours, the canvas (to clip) and the time. */
+export interface TileSurface {
+  readonly skin: Skin;
+  readonly ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  readonly time: number;
+}
+
 /** Fills the rectangle at `p` of `size` with `kind` tiles of `ts` px. */
-export function drawTile(pt: CanvasPainter, p: Point, size: Point, kind: string, ts: number): void {
+export function drawTile(pt: Painter, surface: TileSurface, p: Point, size: Point, kind: string, ts: number): void {
   const [a, b] = (Object.hasOwn(BASE, kind) ? BASE[kind] : undefined) ?? BASE.stone!;
-  const base = mix(hex(a), pt.skin.accent, 0.08);
-  const second = mix(hex(b), pt.skin.accent2, 0.08);
-  const ctx = pt.ctx;
+  const base = mix(hex(a), surface.skin.accent, 0.08);
+  const second = mix(hex(b), surface.skin.accent2, 0.08);
+  const ctx = surface.ctx;
   pt.rect(p, size, base);
   ctx.save();
   ctx.beginPath();
   ctx.rect(p.x, p.y, size.x, size.y);
   ctx.clip();
-  const t = pt.time;
+  const t = surface.time;
   const [r0, r1] = visibleCells(p.y, size.y, ts, PLAY_H);
   const [c0, c1] = visibleCells(p.x, size.x, ts, PLAY_W);
   for (let row = r0; row < r1; row++) {
@@ -41,7 +48,7 @@ export function drawTile(pt: CanvasPainter, p: Point, size: Point, kind: string,
       const x = p.x + col * ts;
       const seed = (col * 73 + row * 151) % 17;
       ctx.fillStyle = css(second);
-      ctx.strokeStyle = css(mix(base, pt.skin.outline, 0.5), 0.8);
+      ctx.strokeStyle = css(mix(base, surface.skin.outline, 0.5), 0.8);
       ctx.lineWidth = Math.max(1, ts / 20);
       switch (kind) {
         case 'grass':
@@ -49,7 +56,7 @@ export function drawTile(pt: CanvasPainter, p: Point, size: Point, kind: string,
             ctx.fillRect(x, y, ts, ts * 0.3);
             for (let i = 0; i < 3; i++) ctx.fillRect(x + ts * (0.15 + i * 0.3), y + ts * 0.3, ts * 0.1, ts * 0.12);
           } else if (seed % 4 === 0) {
-            ctx.fillStyle = css(mix(base, pt.skin.outline, 0.25));
+            ctx.fillStyle = css(mix(base, surface.skin.outline, 0.25));
             ctx.fillRect(x + ts * 0.3, y + ts * 0.4, ts * 0.15, ts * 0.15);
           }
           break;
