@@ -55,8 +55,10 @@ class RawPage {
     return Buffer.concat([head, mask, Buffer.from(payload.map((b, i) => b ^ mask[i & 3]!))]);
   }
 
-  send(opcode: number, payload: Buffer | string): void {
-    this.socket.write(RawPage.frame(opcode, Buffer.from(payload)));
+  send(opcode: number, payload: Buffer | string, fin = true): void {
+    const frame = RawPage.frame(opcode, Buffer.from(payload));
+    if (!fin) frame[0]! &= 0x7f;
+    this.socket.write(frame);
   }
 
   sendJson(value: unknown): void {
@@ -103,9 +105,9 @@ let bridge: Bridge;
 let logs: string[];
 const pages: RawPage[] = [];
 
-async function start(port = 0): Promise<number> {
+async function start(port = 0, maxMessageBytes?: number): Promise<number> {
   logs = [];
-  bridge = createBridge({ port, log: (line) => logs.push(line) });
+  bridge = createBridge({ port, log: (line) => logs.push(line), maxMessageBytes });
   await bridge.listen();
   return bridge.port!;
 }
@@ -207,6 +209,37 @@ describe('frames', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect((await asked).title).toBe('Split');
+  });
+
+  it('joins a message sent as a first frame and continuation frames, a ping between them', async () => {
+    const port = await start();
+    const page = await openPage(port);
+    pages.push(page);
+    const asked = bridge.askPage({ type: 'state' });
+    const { id } = await page.nextJson();
+    const text = JSON.stringify({ id, title: 'Fragments', pad: 'é'.repeat(300) });
+    const bytes = Buffer.from(text);
+    page.send(1, bytes.subarray(0, 101), false);
+    page.send(9, 'mid');
+    page.send(0, bytes.subarray(101, 350), false);
+    page.send(0, bytes.subarray(350));
+    expect((await page.next()).opcode).toBe(10);
+    expect(await asked).toMatchObject({ title: 'Fragments', pad: 'é'.repeat(300) });
+  });
+
+  it.each([
+    ['in fragments', [[1, false, 600], [0, false, 600]]],
+    ['in one frame', [[1, true, 1500]]],
+  ] as const)('closes with 1009 on a message over the limit %s', async (_name, parts) => {
+    const port = await start(0, 1000);
+    const page = await openPage(port);
+    pages.push(page);
+    for (const [opcode, fin, n] of parts) page.send(opcode, 'x'.repeat(n), fin);
+    const close = await page.next();
+    expect([close.opcode, close.payload.readUInt16BE(0)]).toEqual([8, 1009]);
+    await page.ended;
+    await until(() => !bridge.connected);
+    expect(logs).toContain('closed the Workbench connection: a message was too large');
   });
 
   it('answers a ping with a pong of the same 5 bytes', async () => {

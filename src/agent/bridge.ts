@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { originAllowed } from './origin.ts';
-import { acceptKey, closeFrame, OP, pongFrame, takeFrames, textFrame } from './ws-frames.ts';
+import { acceptKey, CLOSE, closeFrame, MAX_MESSAGE, messageJoiner, OP, pongFrame, takeFrames, textFrame } from './ws-frames.ts';
 import type { Log } from './log.ts';
 
 /** How long a tool waits for the page unless told otherwise. */
@@ -38,6 +38,8 @@ export interface BridgeOptions {
   log: Log;
   /** The public site's origin, allowed besides local pages. */
   publicOrigin?: string;
+  /** The largest message taken from a page, in bytes (default MAX_MESSAGE); beyond it the page is closed with 1009. */
+  maxMessageBytes?: number;
 }
 
 interface Pending {
@@ -58,7 +60,7 @@ export function createBridge(options: BridgeOptions): Bridge {
   const sockets = new Set<Duplex>();
 
   const send = (socket: Duplex, value: unknown): void => {
-    if (!socket.destroyed) socket.write(textFrame(JSON.stringify(value)));
+    if (socket.writable) socket.write(textFrame(JSON.stringify(value)));
   };
 
   const received = (text: string): void => {
@@ -105,7 +107,17 @@ export function createBridge(options: BridgeOptions): Bridge {
     let chunks: Buffer[] = [];
     let size = 0;
     let need = 2;
+    const join = messageJoiner(options.maxMessageBytes ?? MAX_MESSAGE);
+    let closing = false;
+    const tooBig = (): void => {
+      closing = true;
+      chunks = [];
+      log('closed the Workbench connection: a message was too large');
+      socket.end(closeFrame(CLOSE.tooBig));
+      setTimeout(() => socket.destroy(), 2000).unref();
+    };
     const arrived = (chunk: Buffer): void => {
+      if (closing) return;
       chunks.push(chunk);
       size += chunk.length;
       if (size < need) return;
@@ -119,10 +131,15 @@ export function createBridge(options: BridgeOptions): Bridge {
           socket.destroy();
           return;
         }
-        if (frame.opcode === OP.ping) socket.write(pongFrame(frame.payload));
-        else if (frame.opcode === OP.text) received(frame.payload.toString('utf8'));
+        if (frame.opcode === OP.ping) {
+          socket.write(pongFrame(frame.payload));
+          continue;
+        }
+        const joined = join(frame);
+        if (joined && 'tooLarge' in joined) return tooBig();
+        if (joined) received(joined.text);
       }
-      if (tooLarge) socket.destroy();
+      if (tooLarge) tooBig();
     };
     socket.on('data', arrived);
     socket.on('error', () => {});

@@ -6,10 +6,10 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createBridge } from './bridge.ts';
 import { stderrLog } from './log.ts';
-import { createDispatch } from './rpc.ts';
+import { createDispatch, tooLongReply } from './rpc.ts';
 import { agentSettings, PUBLIC_ORIGIN } from './settings.ts';
 import { siteFiles } from './site-files.ts';
-import { readLines, writeLine } from './stdio.ts';
+import { MAX_LINE_BYTES, readLines, writeLine } from './stdio.ts';
 import { TOOLS } from './tools.ts';
 
 /** Replies already under way when the input ends get this long to leave. */
@@ -58,6 +58,7 @@ readLines(
     exitIfDone();
     setTimeout(() => process.exit(0), DRAIN_MS).unref();
   },
+  { onTooLong: () => writeLine(process.stdout, tooLongReply(MAX_LINE_BYTES)) },
 );
 process.stdout.on('error', () => process.exit(0));
 void bridge.listen();

@@ -5,12 +5,16 @@ import { fakeContext } from './test-context.ts';
 import { TOOLS, type Tool } from './tools.ts';
 
 const dispatch = createDispatch(TOOLS, fakeContext({}, null));
+const invalid = (id: string | number | null, why: string) => ({ jsonrpc: '2.0', id, error: { code: -32600, message: `invalid request: ${why}` } });
 const send = (message: unknown) => dispatch(typeof message === 'string' ? message : JSON.stringify(message));
 
 describe('methods', () => {
   it.each([
     ['without protocolVersion', {}, '2025-06-18'],
-    ['with one', { protocolVersion: '2024-11-05' }, '2024-11-05'],
+    ['with one it speaks', { protocolVersion: '2024-11-05' }, '2024-11-05'],
+    ['with another it speaks', { protocolVersion: '2025-03-26' }, '2025-03-26'],
+    ['with one it does not speak: its newest instead', { protocolVersion: '2099-01-01' }, '2025-06-18'],
+    ['with a version that is no text', { protocolVersion: 20250618 }, '2025-06-18'],
   ])('initialize %s', async (_name, params, version) => {
     expect(await send({ jsonrpc: '2.0', id: 1, method: 'initialize', params })).toEqual({
       jsonrpc: '2.0',
@@ -50,7 +54,19 @@ describe('errors and notifications', () => {
     ['a line that is not JSON', '{"jsonrpc": "2.0", "id": 6,', { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'parse error' } }],
     ['a notification', { jsonrpc: '2.0', method: 'notifications/initialized' }, null],
     ['a notification of an unknown method', { jsonrpc: '2.0', method: 'nope' }, null],
-    ['a JSON value that is no message', '42', null],
+    ['a JSON value that is no message', '42', invalid(null, 'not a JSON-RPC message')],
+    ['null', 'null', invalid(null, 'not a JSON-RPC message')],
+    ['a batch', [{ jsonrpc: '2.0', id: 1, method: 'ping' }], invalid(null, 'batches are not supported')],
+    ['a request without method', { jsonrpc: '2.0', id: 9 }, invalid(9, 'no method')],
+    ['a request whose method is no text', { jsonrpc: '2.0', id: 'm', method: 7 }, invalid('m', 'no method')],
+    ['a message with neither id nor method', { jsonrpc: '2.0' }, invalid(null, 'no method')],
+    ['a request without jsonrpc "2.0"', { id: 10, method: 'ping' }, invalid(10, 'jsonrpc must be "2.0"')],
+    ['an id that is true', { jsonrpc: '2.0', id: true, method: 'ping' }, invalid(null, 'the id must be a text or a number')],
+    ['an id that is an object', { jsonrpc: '2.0', id: { n: 1 }, method: 'ping' }, invalid(null, 'the id must be a text or a number')],
+    ['an id that is a list', { jsonrpc: '2.0', id: [1], method: 'ping' }, invalid(null, 'the id must be a text or a number')],
+    ['an id that is null', { jsonrpc: '2.0', id: null, method: 'ping' }, invalid(null, 'the id must be a text or a number')],
+    ['a response to nothing asked', { jsonrpc: '2.0', id: 11, result: {} }, null],
+    ['an error response to nothing asked', { jsonrpc: '2.0', id: 12, error: { code: 1, message: 'x' } }, null],
   ])('%s', async (_name, message, reply) => {
     expect(await send(message)).toEqual(reply);
   });

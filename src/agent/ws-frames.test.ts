@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acceptKey, MAX_PAYLOAD, pongFrame, takeFrames, textFrame } from './ws-frames.ts';
+import { acceptKey, closeFrame, MAX_PAYLOAD, messageJoiner, pongFrame, takeFrames, textFrame, type Frame } from './ws-frames.ts';
 
 /** A client frame as a browser writes it: masked, with the shortest length form. */
 function clientFrame(opcode: number, payload: Buffer, mask = Buffer.from([0x12, 0x34, 0x56, 0x78])): Buffer {
@@ -85,6 +85,41 @@ describe('reading frames', () => {
     expect(takeFrames(head).tooLarge).toBe(true);
     head.writeUInt32BE(1, 2);
     expect(takeFrames(head).tooLarge).toBe(true);
+  });
+});
+
+describe('joining a message of several frames', () => {
+  const f = (opcode: number, fin: boolean, payload: string | Buffer): Frame => ({ opcode, fin, payload: Buffer.from(payload) });
+  const e = Buffer.from('é');
+  it.each([
+    ['one final text frame', [f(1, true, '{"id":1}')], ['{"id":1}']],
+    ['a first frame and continuations, a ping between them', [f(1, false, '{"id"'), f(9, true, 'p'), f(0, false, ':2,'), f(0, true, '"a":1}')], ['{"id":2,"a":1}']],
+    ['a character split between frames', [f(1, false, e.subarray(0, 1)), f(0, true, e.subarray(1))], ['é']],
+    ['two messages one after the other', [f(1, false, 'a'), f(0, true, 'b'), f(1, true, 'c')], ['ab', 'c']],
+    ['a continuation with nothing begun is ignored', [f(0, true, 'x'), f(1, true, 'y')], ['y']],
+    ['a binary message is joined and dropped', [f(2, false, 'x'), f(0, true, 'y'), f(1, true, 'z')], ['z']],
+    ['a new message while one is unfinished: the unfinished one is lost', [f(1, false, 'lost'), f(1, true, 'kept')], ['kept']],
+  ] as const)('%s', (_name, frames, texts) => {
+    const join = messageJoiner(100);
+    const got = frames.map((frame) => join(frame)).filter((j) => j !== null);
+    expect(got).toEqual(texts.map((text) => ({ text })));
+  });
+  it('reports a message past the limit once, then joins the next one', () => {
+    const join = messageJoiner(10);
+    expect(join(f(1, false, '123456'))).toBeNull();
+    expect(join(f(0, false, '78901'))).toEqual({ tooLarge: true });
+    expect(join(f(0, true, 'rest'))).toBeNull();
+    expect(join(f(1, true, '1234567890'))).toEqual({ text: '1234567890' });
+  });
+  it('reads the final bit of each frame', () => {
+    const first = clientFrame(1, Buffer.from('ab'));
+    first[0] = 0x01;
+    const { frames } = takeFrames(Buffer.concat([first, clientFrame(0, Buffer.from('c'))]));
+    expect(frames.map((fr) => [fr.opcode, fr.fin])).toEqual([[1, false], [0, true]]);
+  });
+  it('closes with a status', () => {
+    expect([...closeFrame()]).toEqual([0x88, 2, 0x03, 0xe8]);
+    expect([...closeFrame(1009)]).toEqual([0x88, 2, 0x03, 0xf1]);
   });
 });
 
