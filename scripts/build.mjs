@@ -1,7 +1,7 @@
 // Builds the site into dist/site/ exactly as it is served, the development pages
 // into dist/dev/, and the Node programs (server, command-line bench) into dist/.
-// Each row below names a source; rows whose source does not exist yet are skipped,
-// so the build grows as the subsystems land.
+// Each row below names a source. A missing source fails the build, unless it is listed
+// in `notBuiltYet` (subsystems still being written); once it exists, it is built.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { chmodSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -55,7 +55,29 @@ const copies = [
 /** Build steps of a subsystem's own (a module exporting `build(dist)`), e.g. the game package. */
 const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs'];
 
+/** Sources named above that are not written yet: skipped while missing. Shrink it as they land. */
+export const notBuiltYet = [
+  'src/sdk/index.ts',
+  'src/sdk/wind.ts',
+  'src/sdk/world.ts',
+  'src/music/index.ts',
+  'src/arcade/duel.ts',
+  'src/community/index.ts',
+  'src/community/index.html',
+  'src/community/data',
+  'src/dev/index.html',
+  'src/machines/build.mjs',
+];
+
 const exists = (p) => existsSync(join(root, p));
+
+/** Every source the rows name (bundles, programs, copies, steps). */
+export const sources = () => [...bundles, ...programs, ...copies].map(([src]) => src).concat(steps);
+
+/** The sources that are missing without being listed as not built yet. */
+export function missingSources(names = sources(), excused = notBuiltYet, present = exists) {
+  return names.filter((src) => !present(src) && !excused.includes(src));
+}
 
 /**
  * Builds everything into `outDir` (default dist/, or ZG_DIST). Tests build into a
@@ -63,6 +85,8 @@ const exists = (p) => existsSync(join(root, p));
  */
 export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || join(root, 'dist') } = {}) {
   const started = Date.now();
+  const missing = missingSources();
+  if (missing.length) throw new Error(`build: no such source: ${missing.join(', ')} (a mistyped path? a source still being written goes in notBuiltYet)`);
   const dist = resolve(outDir);
   const site = join(dist, 'site');
   rmSync(dist, { recursive: true, force: true });

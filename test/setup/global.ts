@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startSiteServer } from '../../src/server/index.ts';
-// @ts-expect-error plain JS build script without types
 import { buildAll } from '../../scripts/build.mjs';
 
 declare module 'vitest' {
