@@ -25,12 +25,13 @@ function env(now: number, o: Partial<PumpEnv> & { offset?: number } = {}) {
 describe('step duration and swing', () => {
   it.each([
     [120, 4, 0.125],
-    [120, 0, 0.125], // div at least 1: 0.5 s would be div 1; 0 becomes 1
+    [120, 0, 0.5], // div at least 1: 0 becomes 1
+    [120, 1, 0.5],
     [2000, 1, 0.06], // bpm clamped to 1000
+    [0, 4, 15], // bpm clamped to 1
     [NaN, 4, 0.125],
   ])('bpm %s div %s gives %s s', (bpm, div, sd) => {
-    const expected = div === 0 ? 0.5 : sd;
-    expect(stepDuration(bpm, div)).toBeCloseTo(expected, 12);
+    expect(stepDuration(bpm, div)).toBeCloseTo(sd, 12);
   });
 
   it.each([
