@@ -22,9 +22,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
-          // A browser test leans on a real browser's timers and frames; on a loaded machine one
-          // can miss a beat. A second try tells that from a fault, which fails both times.
-          retry: 1,
+          // No retries: a test that fails once is a fault to find (a race, or a wait on time
+          // instead of an event), not a pass.
         },
       },
     ],

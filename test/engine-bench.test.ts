@@ -31,6 +31,13 @@ async function waitFor(page: Page, ok: (ms: Msg[]) => boolean, timeout = 30_000)
   }
 }
 
+/** Waits for `n` display frames of the bench frame: whatever was asked before has been drawn. */
+const drawn = (page: Page, n = 2): Promise<void> =>
+  page.frames()[1]!.evaluate((count) => new Promise<void>((resolve) => {
+    const next = (left: number) => (left ? requestAnimationFrame(() => next(left - 1)) : resolve());
+    next(count);
+  }), n);
+
 /** Sends a command and waits for the message that settles it. */
 async function ask(page: Page, fields: Record<string, unknown>, settles: string[]): Promise<Msg[]> {
   const before = (await messages(page)).length;
@@ -185,7 +192,8 @@ describe('the preview', () => {
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y); // the first tap starts the play
     for (let i = 0; i < 3; i++) {
-      await page.waitForTimeout(60);
+      // each tap in a frame of its own
+      await drawn(page);
       await page.mouse.click(x, y);
     }
     const ms = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
@@ -229,7 +237,7 @@ describe('the preview', () => {
     await ask(page, { cmd: 'watch', src, look: 'cartoon' }, ['compiled']);
     for (const [look, pixel] of [['comic', 0], ['sketch', 0], ['watercolor', 0], ['oil', 0], ['woodcut', 0], ['crayon', 0], ['paper', 0], ['neon', 0], ['blueprint', 0], ['thermal', 0], ['flat', 0], ['8bit', 4], ['16bit', 2]] as const) {
       await page.evaluate((c) => (window as unknown as { send(c: unknown): void }).send(c), cmd({ cmd: 'look', src, look, pixel, skin: look === 'neon' ? 'mutant:77' : 'riso' }));
-      await page.waitForTimeout(120);
+      await drawn(page, 3);
     }
     const ms = await waitFor(page, (all) => all.some((m) => m.type === 'result'));
     expect(ms.filter((m) => m.type === 'log' && m.level === 'error' && !String(m.text).startsWith('could not read the engine config'))).toEqual([]);
@@ -239,7 +247,7 @@ describe('the preview', () => {
   it('changes the look in place without compiling again', async () => {
     const page = await host();
     await ask(page, { cmd: 'run', src: fixture('tap-count.gd'), look: 'cartoon' }, ['compiled']);
-    await page.waitForTimeout(200);
+    await drawn(page, 3);
     const before = await cornerPixel(page);
     const sent = (await messages(page)).length;
     await page.evaluate((c) => (window as unknown as { send(c: unknown): void }).send(c), cmd({ cmd: 'look', src: fixture('tap-count.gd'), look: 'blueprint' }));

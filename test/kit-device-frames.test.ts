@@ -72,13 +72,20 @@ describe('keep', () => {
     await page.evaluate(() => zmTest.waitFor('flushed'));
     const flushed = (await named(page, 'state')).at(-1)!;
     expect(flushed.values).toEqual({ $keep: JSON.stringify([[1, 2, 3, 4], { fixed: true }]) });
-    // unchanged data is not taken again: the next 4 s look adds no report
-    await page.waitForTimeout(4300);
-    expect((await named(page, 'state')).length).toBe(2);
+    // unchanged data is not taken again: the next 4 s look adds no report. Data it took would
+    // be sent 250 ms after the look (the kit's batching wait): wait for the look, then past
+    // that wait on the frame's own clock, then flush; a report of the look would come first.
+    type Looks = { looks: number };
+    const looked = await frame.evaluate(() => (globalThis as unknown as Looks).looks);
+    await frame.waitForFunction((n) => (globalThis as unknown as Looks).looks > n, looked, { polling: 50, timeout: 15_000 });
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    await page.evaluate(() => zmTest.send({ zm: 'flush' }));
+    await page.evaluate(() => zmTest.waitFor('flushed', { count: 2 }));
+    expect((await named(page, 'state')).length).toBe(3);
     // past 60000 characters nothing new is taken: the host keeps the last text it had
     await frame.evaluate(() => ((globalThis as unknown as { notes: number[] }).notes = new Array(30000).fill(1)));
     await page.evaluate(() => zmTest.send({ zm: 'flush' }));
-    await page.evaluate(() => zmTest.waitFor('flushed', { count: 2 }));
+    await page.evaluate(() => zmTest.waitFor('flushed', { count: 3 }));
     expect((await named(page, 'state')).at(-1)!.values).toEqual(flushed.values);
   });
 

@@ -21,8 +21,13 @@ async function paired(page: Page, from: number): Promise<{ step: number; a: numb
   return a.filter((s) => s.at > from && bByStep.has(s.step)).map((s) => ({ step: s.step, a: s.e, b: bByStep.get(s.step)! }));
 }
 
-const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Waits until both frames have booked `n` steps after page time `from`; gives the page time then. */
+async function booked(page: Page, from: number, n: number): Promise<number> {
+  await page.waitForFunction(([f, k]) => two.steps.every((s) => s.filter((x) => x.at > f!).length >= k!), [from, n], { timeout: 20_000 });
+  return pageNow(page);
+}
 
 describe('two machines under one master tempo', () => {
   it('book their steps at the same wall-clock instants with the same numbers, through a tempo change and a freeze', async () => {
@@ -30,7 +35,8 @@ describe('two machines under one master tempo', () => {
     await page.waitForFunction(() => 'two' in window);
     await page.evaluate(() => two.start({ masterBpm: 120, masterAnchor: 0 }));
     await page.waitForFunction(() => two.steps[0].length > 10 && two.steps[1].length > 10, undefined, { timeout: 20_000 });
-    await settle(page, 1200);
+    const started = await pageNow(page);
+    await booked(page, started, 9);
     const check = (pairs: { step: number; a: number; b: number }[], sd: number) => {
       expect(pairs.length).toBeGreaterThan(4);
       for (const p of pairs) {
@@ -39,15 +45,15 @@ describe('two machines under one master tempo', () => {
         expect(Math.abs(p.a / sd - Math.round(p.a / sd))).toBeLessThan(0.04);
       }
     };
-    check(await paired(page, (await pageNow(page)) - 1200), 0.125);
+    check(await paired(page, started), 0.125);
 
     await page.evaluate(() => {
       two.send(0, { zm: 'tempo', bpm: 150, anchor: 0 });
       two.send(1, { zm: 'tempo', bpm: 150, anchor: 0 });
     });
-    await settle(page, 300);
-    const afterChange = await pageNow(page);
-    await settle(page, 1000);
+    // steps booked ahead before the message arrived are still on the old grid: skip three
+    const afterChange = await booked(page, await pageNow(page), 3);
+    await booked(page, afterChange, 9);
     check(await paired(page, afterChange), 0.1);
 
     await page.evaluate(() => two.send(0, { zm: 'freeze', ms: 2000 }));
@@ -60,9 +66,8 @@ describe('two machines under one master tempo', () => {
       const s = two.steps[0];
       return s.length > 0 && performance.now() - s[s.length - 1]!.at < 100;
     });
-    await settle(page, 300);
-    const afterFreeze = await pageNow(page);
-    await settle(page, 1000);
+    const afterFreeze = await booked(page, await pageNow(page), 3);
+    await booked(page, afterFreeze, 9);
     check(await paired(page, afterFreeze), 0.1);
   });
 });

@@ -4,7 +4,9 @@ ZM.define({
   build(m) {
     const got = (globalThis.loaded = []);
     globalThis.notes = [1, 2, 3];
-    m.keep(() => globalThis.notes, (d) => got.push(['first', d]));
+    // looks: how often the kit has looked at the keep data (every 4 s, and on flush)
+    globalThis.looks = 0;
+    m.keep(() => (globalThis.looks++, globalThis.notes), (d) => got.push(['first', d]));
     m.keep(() => ({ fixed: true }), (d) => got.push(['second', d]));
     m.keep('not a routine');
   },
