@@ -18,6 +18,41 @@ import { Kit } from './src/engine/kit/kit-object.ts';
 import { playOptions } from './src/engine/kit/options.ts';
 import { Play } from './src/engine/kit/play.ts';
 import { FrameRenderer } from './src/engine/kit/draw/frame.ts';
+import { plainFinish } from './test/pages/engine/plain-finish.ts';
+
+// The play-space surface of one frame of a game, drawn with the fast finish or the plain one.
+function surfacePixels(src, look, pixel, finish) {
+  const r = compile(src, 'frame.gd');
+  if (!r.ok) throw new Error(JSON.stringify(r.errors));
+  const play = new Play(r.script, playOptions({ seed: 7, playSeed: 3 }), {}, 'live', look, pixel);
+  new Kit(play, 0);
+  if (!play.start()) throw new Error(JSON.stringify(play.error));
+  for (let i = 0; i < 90; i++) play.step([]);
+  const renderer = new FrameRenderer(finish);
+  // Two frames: the second one finishes with what the first left cached.
+  renderer.draw(play, { shown: 5, waiting: false });
+  renderer.draw(play, { shown: 5, waiting: false });
+  const c = renderer.canvas;
+  return c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+}
+
+// For every look: how many channel values of the fast finish differ from the plain one, and by how much at most.
+export function finishDifferences(src, looks) {
+  const out = {};
+  for (const l of looks) {
+    const fast = surfacePixels(src, l.id, l.pixel, undefined);
+    const plain = surfacePixels(src, l.id, l.pixel, plainFinish);
+    let n = 0;
+    let most = 0;
+    for (let i = 0; i < fast.length; i++) {
+      const d = Math.abs(fast[i] - plain[i]);
+      if (d) n++;
+      if (d > most) most = d;
+    }
+    out[l.id] = { differ: n, most, of: fast.length === plain.length ? fast.length : -1 };
+  }
+  return out;
+}
 
 function frame(src, look, pixel) {
   const r = compile(src, 'frame.gd');
@@ -148,6 +183,19 @@ describe('looks in frames', () => {
     const alike = Object.entries(m).flatMap(([a, f]) => Object.entries(f.unlike).filter(([, d]) => d < 2).map(([b, d]) => `${a}~${b} (${d.toFixed(2)})`));
     expect(alike).toEqual([]);
   }, 120_000);
+});
+
+describe('the looks\' finish', () => {
+  it('draws the same picture as the plain step-by-step finish, in every look', async () => {
+    const page = await framePage();
+    const got = await page.evaluate(
+      ([src, looks]) => (window as unknown as { ZGFrame: { finishDifferences(s: string, l: unknown): Record<string, { differ: number; most: number; of: number }> } }).ZGFrame.finishDifferences(src, looks),
+      [game, LOOK_NAMES] as const,
+    );
+    const want = Object.fromEntries(LOOK_NAMES.map((l) => [l.id, { differ: 0, most: 0, of: expect.any(Number) }]));
+    expect(got).toEqual(want);
+    for (const l of LOOK_NAMES) expect(got[l.id]!.of, l.id).toBeGreaterThan(0);
+  });
 });
 
 describe('faces in frames', () => {
