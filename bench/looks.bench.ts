@@ -1,6 +1,9 @@
 // The looks' frame time in the bench frame: every look under 4× CPU throttling (about a
 // mid-range phone), against 16-Bit unthrottled measured in the same run. The aim is
-// 60 fps (16.7 ms a frame) for every look under throttling.
+// 60 fps (16.7 ms a frame) for every look under throttling. Display frames come in
+// steps of 16.7 ms, so the cost of drawing one frame is measured too, with the looks'
+// finish as it is and drawn plainly step by step (the picture is the same).
+import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -48,6 +51,39 @@ async function measure(page: Page, look: string, pixel: number): Promise<{ media
   return frameTimes(page);
 }
 
+/** A script for a page: `ZGCost.cost(src, look, pixel, plain, frames)` gives the mean ms of drawing one frame. */
+async function costScript(): Promise<string> {
+  const entry = `
+import { compile } from './src/engine/gdscript/index.ts';
+import { Kit } from './src/engine/kit/kit-object.ts';
+import { playOptions } from './src/engine/kit/options.ts';
+import { Play } from './src/engine/kit/play.ts';
+import { FrameRenderer } from './src/engine/kit/draw/frame.ts';
+import { plainFinish } from './test/pages/engine/plain-finish.ts';
+export function cost(src, look, pixel, plain, frames) {
+  const r = compile(src, 'frame.gd');
+  if (!r.ok) throw new Error(JSON.stringify(r.errors));
+  const play = new Play(r.script, playOptions({ seed: 7, playSeed: 3 }), {}, 'live', look, pixel);
+  new Kit(play, 0);
+  if (!play.start()) throw new Error(JSON.stringify(play.error));
+  for (let i = 0; i < 60; i++) play.step([]);
+  const renderer = new FrameRenderer(plain ? plainFinish : undefined);
+  const target = new OffscreenCanvas(270, 480);
+  const one = () => {
+    play.step([]);
+    renderer.draw(play, { shown: 5, waiting: false });
+    renderer.present(target, play.look, play.skin.bg);
+    target.getContext('2d').getImageData(0, 0, 1, 1);
+  };
+  for (let i = 0; i < 5; i++) one();
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) one();
+  return (performance.now() - t0) / frames;
+}`;
+  const out = await build({ stdin: { contents: entry, resolveDir: process.cwd(), loader: 'ts' }, bundle: true, write: false, format: 'iife', globalName: 'ZGCost', platform: 'browser', logLevel: 'warning' });
+  return out.outputFiles[0]!.text;
+}
+
 const site = await serveBuiltSite();
 // One renderer for the host page and its preview frame, so that throttling the page throttles the game.
 const browser = await launchChromium({ autoplay: true, args: ['--disable-site-isolation-trials', '--disable-features=IsolateOrigins,site-per-process'] });
@@ -68,6 +104,25 @@ try {
     report(`${label} at ${THROTTLE}× throttling: frame time (90th pct) / 16-Bit unthrottled`, t.p90 / base.median, 'ratio');
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The cost of drawing one frame, the finish as it is and plainly.
+  const costPage = await (await browser.newContext()).newPage();
+  await costPage.goto(new URL('/test/engine/host.html', site.url).href);
+  await costPage.addScriptTag({ content: await costScript() });
+  const costCdp = await costPage.context().newCDPSession(costPage);
+  type Cost = { ZGCost: { cost(src: string, look: string, pixel: number, plain: boolean, frames: number): number } };
+  const cost = (look: string, pixel: number, plain: boolean) =>
+    costPage.evaluate(([src, l, p, pl]) => (window as unknown as Cost).ZGCost.cost(src as string, l as string, p as number, pl as boolean, 20), [GAME, look, pixel, plain] as const);
+  const baseCost = await cost('16bit', 2, false);
+  report('16-Bit unthrottled: cost of drawing a frame', baseCost, 'ms');
+  await costCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  for (const { id, label, pixel } of LOOK_NAMES) {
+    const fast = await cost(id, pixel, false);
+    const plain = await cost(id, pixel, true);
+    report(`${label} at ${THROTTLE}× throttling: cost of drawing a frame`, fast, 'ms');
+    report(`${label} at ${THROTTLE}× throttling: cost / 16.7 ms (≤ 1: room for 60 fps)`, fast / (1000 / 60), 'ratio');
+    report(`${label} at ${THROTTLE}× throttling: cost / cost with the plain finish`, fast / plain, 'ratio');
+  }
 } finally {
   await browser.close();
   await site.close();

@@ -19,6 +19,8 @@ import { playOptions } from './src/engine/kit/options.ts';
 import { Play } from './src/engine/kit/play.ts';
 import { FrameRenderer } from './src/engine/kit/draw/frame.ts';
 import { plainFinish } from './test/pages/engine/plain-finish.ts';
+import { finishFrame } from './src/engine/kit/draw/finish.ts';
+import { lookFor } from './src/engine/kit/looks.ts';
 
 // The play-space surface of one frame of a game, drawn with the fast finish or the plain one.
 function surfacePixels(src, look, pixel, finish) {
@@ -34,6 +36,46 @@ function surfacePixels(src, look, pixel, finish) {
   renderer.draw(play, { shown: 5, waiting: false });
   const c = renderer.canvas;
   return c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+}
+
+// A frame of every kind of colour: first every colour whose whole-number lightness lies on a
+// woodcut threshold, then a grid through the colour cube, with some transparency.
+function colourFrame() {
+  const c = new OffscreenCanvas(540, 960);
+  const g = c.getContext('2d');
+  const img = g.createImageData(540, 960);
+  const d = img.data;
+  let at = 0;
+  const put = (r, gr, b, a) => { if (at < d.length) { d[at] = r; d[at + 1] = gr; d[at + 2] = b; d[at + 3] = a; at += 4; } };
+  for (let r = 0; r < 256; r++) for (let gr = 0; gr < 256; gr++) {
+    for (const k of [96900, 173400]) {
+      const rest = k - 299 * r - 587 * gr;
+      if (rest >= 0 && rest % 114 === 0 && rest / 114 < 256) put(r, gr, rest / 114, 255);
+    }
+  }
+  for (let r = 0; r < 256; r += 3) for (let gr = 0; gr < 256; gr += 3) for (let b = 0; b < 256; b += 5) put(r, gr, b, (r + gr + b) % 7 ? 255 : 128);
+  g.putImageData(img, 0, 0);
+  return c;
+}
+
+// How many channel values the fast finish and the plain one give differently on the colour frame.
+export function colourDifferences(looks) {
+  const out = {};
+  for (const l of looks) {
+    const look = lookFor(l.id, l.pixel);
+    const run = (finish) => {
+      const c = colourFrame();
+      const ctx = c.getContext('2d', { willReadFrequently: true });
+      finish({ make: (w, h) => new OffscreenCanvas(w, h) }, ctx, c, look, { r: 0.1, g: 0.1, b: 0.1, a: 1 }, 540, 960);
+      return ctx.getImageData(0, 0, 540, 960).data;
+    };
+    const fast = run(finishFrame);
+    const plain = run(plainFinish);
+    let n = 0;
+    for (let i = 0; i < fast.length; i++) if (fast[i] !== plain[i]) n++;
+    out[l.id] = n;
+  }
+  return out;
 }
 
 // For every look: how many channel values of the fast finish differ from the plain one, and by how much at most.
@@ -195,6 +237,14 @@ describe('the looks\' finish', () => {
     const want = Object.fromEntries(LOOK_NAMES.map((l) => [l.id, { differ: 0, most: 0, of: expect.any(Number) }]));
     expect(got).toEqual(want);
     for (const l of LOOK_NAMES) expect(got[l.id]!.of, l.id).toBeGreaterThan(0);
+  });
+  it('gives every kind of colour, threshold lightnesses included, the same pixels as the plain finish', async () => {
+    const page = await framePage();
+    const got = await page.evaluate(
+      (looks) => (window as unknown as { ZGFrame: { colourDifferences(l: unknown): Record<string, number> } }).ZGFrame.colourDifferences(looks),
+      LOOK_NAMES,
+    );
+    expect(got).toEqual(Object.fromEntries(LOOK_NAMES.map((l) => [l.id, 0])));
   });
 });
 

@@ -43,9 +43,10 @@ export function finishFrame(cache: FinishCache, ctx: Ctx, surface: Surface, look
   }
   if (readsPixels(look)) {
     const img = ctx.getImageData(0, 0, w, h);
-    if (look.id === 'woodcut') woodcut(img.data);
+    const px = new Uint32Array(img.data.buffer, img.data.byteOffset, img.data.length >> 2);
+    if (look.id === 'woodcut') woodcut(px);
     else if (look.id === 'thermal') thermal(img.data);
-    else posterize(img.data, levelTable(cache, look.posterize));
+    else posterize(px, levelTable(cache, look.posterize));
     ctx.putImageData(img, 0, 0);
   }
   const share = TEXTURED[look.id];
@@ -95,27 +96,67 @@ function levelTable(cache: FinishCache, n: number): Uint8ClampedArray {
   return table;
 }
 
-function posterize(d: Uint8ClampedArray, table: Uint8ClampedArray): void {
-  for (let i = 0; i < d.length; i += 4) {
-    d[i] = table[d[i]!]!;
-    d[i + 1] = table[d[i + 1]!]!;
-    d[i + 2] = table[d[i + 2]!]!;
+// Pixels are handled as 32-bit words (r, g, b, a bytes in memory order): one read and one
+// write per pixel, the alpha byte kept as it is.
+const LITTLE = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const R = LITTLE ? 0 : 24;
+const G = LITTLE ? 8 : 16;
+const B = LITTLE ? 16 : 8;
+const A_MASK = LITTLE ? 0xff000000 : 0xff;
+
+function posterize(px: Uint32Array, table: Uint8ClampedArray): void {
+  for (let i = 0; i < px.length; i++) {
+    const p = px[i]!;
+    px[i] = ((p & A_MASK) | (table[(p >>> R) & 255]! << R) | (table[(p >>> G) & 255]! << G) | (table[(p >>> B) & 255]! << B)) >>> 0;
   }
 }
 
+/** Lightness as a whole number: 299 r + 587 g + 114 b, 0 to 255000 (lightness × 255000). */
+const LIGHT_STEPS = 255001;
+
+
+const pack = (r: number, g: number, b: number, clamp: Uint8ClampedArray): number => {
+  clamp[0] = r;
+  clamp[1] = g;
+  clamp[2] = b;
+  return ((clamp[0]! << R) | (clamp[1]! << G) | (clamp[2]! << B)) >>> 0;
+};
+
+/** A table by lightness: the colour `of(l)` for each whole-number lightness, l from 0 to 1. */
+function lightTable(of: (l: number) => [number, number, number]): Uint32Array {
+  const table = new Uint32Array(LIGHT_STEPS);
+  const clamp = new Uint8ClampedArray(3);
+  for (let k = 0; k < LIGHT_STEPS; k++) {
+    const [r, g, b] = of(k / 255000);
+    table[k] = pack(r, g, b, clamp);
+  }
+  return table;
+}
+
 /** A print in two inks on paper: every pixel becomes ink, half-ink or paper by its lightness. */
+// The table is made by whole-number lightness; the few values exactly on a threshold are
+// read as the fraction they were first defined by, so that no pixel comes out otherwise.
 const INK = [0.12 * 255, 0.09 * 255, 0.08 * 255];
 const PAPER = [0.95 * 255, 0.91 * 255, 0.83 * 255];
-const WOOD = [0, 0.45, 1].map((t) => INK.map((ink, c) => ink + (PAPER[c]! - ink) * t));
-const [W0, W1, W2] = WOOD as [number[], number[], number[]];
+const inked = (t: number): [number, number, number] => [INK[0]! + (PAPER[0]! - INK[0]!) * t, INK[1]! + (PAPER[1]! - INK[1]!) * t, INK[2]! + (PAPER[2]! - INK[2]!) * t];
+const woodcutTone = (l: number): [number, number, number] => inked(l < 0.38 ? 0 : l < 0.68 ? 0.45 : 1);
+let woodcutColours: Uint32Array | null = null;
+/** Whole-number lightnesses that sit exactly on a threshold: there the fraction decides. */
+const EDGE_INK = Math.round(0.38 * 255000);
+const EDGE_PAPER = Math.round(0.68 * 255000);
 
-function woodcut(d: Uint8ClampedArray): void {
-  for (let i = 0; i < d.length; i += 4) {
-    const l = (0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!) / 255;
-    const c = l < 0.38 ? W0 : l < 0.68 ? W1 : W2;
-    d[i] = c[0]!;
-    d[i + 1] = c[1]!;
-    d[i + 2] = c[2]!;
+/** Recolours every pixel by its lightness through a table of packed colours (alpha bits zero). */
+function woodcut(px: Uint32Array): void {
+  const table = (woodcutColours ??= lightTable(woodcutTone));
+  const clamp = new Uint8ClampedArray(3);
+  for (let i = 0; i < px.length; i++) {
+    const p = px[i]!;
+    const r = (p >>> R) & 255;
+    const g = (p >>> G) & 255;
+    const b = (p >>> B) & 255;
+    const k = 299 * r + 587 * g + 114 * b;
+    const c = k === EDGE_INK || k === EDGE_PAPER ? pack(...woodcutTone((0.299 * r + 0.587 * g + 0.114 * b) / 255), clamp) : table[k]!;
+    px[i] = ((p & A_MASK) | c) >>> 0;
   }
 }
 
@@ -123,6 +164,8 @@ function woodcut(d: Uint8ClampedArray): void {
 const HEAT = new Float64Array([10, 0, 60, 90, 0, 160, 220, 20, 90, 255, 130, 0, 255, 240, 80, 255, 255, 255]);
 const HEAT_SPANS = HEAT.length / 3 - 1;
 
+// Heat vision reads each pixel's lightness as a fraction, as the colours were first
+// defined: a table by whole-number lightness would round a few values differently.
 function thermal(d: Uint8ClampedArray): void {
   for (let i = 0; i < d.length; i += 4) {
     const l = (0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!) / 255;
