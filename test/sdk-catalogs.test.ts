@@ -39,10 +39,13 @@ var ZM_THEMES = {
 let server: Server;
 let base = '';
 const beacons: string[] = [];
+const requests: string[] = [];
+let flakyKit = 1;
 beforeAll(async () => {
   const site = join(distDir(), 'site');
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    requests.push(url.pathname);
     const send = (status: number, body: string | Buffer, type = 'text/javascript') =>
       res.writeHead(status, { 'content-type': type, 'access-control-allow-origin': '*' }).end(body);
     if (url.pathname === '/beacon') {
@@ -54,9 +57,11 @@ beforeAll(async () => {
     if (url.pathname === '/throws/themes.js') return send(200, "throw new Error('themes broke');");
     if (url.pathname === '/circular/themes.js') return send(200, 'var ZM_THEMES = { curated: [self], byName: {} };');
     if (url.pathname === '/syntax/themes.js') return send(200, 'var ZM_THEMES = {');
+    // A base whose kit fails once before it answers.
+    if (url.pathname === '/flaky/zm/kit/kit.js' && flakyKit-- > 0) return send(503, '');
     // The real site, with every numbered machine played by the listening test machine.
-    if (url.pathname.startsWith('/site/')) {
-      const rel = normalize(url.pathname.slice(6));
+    if (url.pathname.startsWith('/site/') || url.pathname.startsWith('/flaky/')) {
+      const rel = normalize(url.pathname.replace(/^\/(site|flaky)\//, ''));
       if (rel.startsWith('..')) return send(403, '');
       if (/^machines\/[a-z0-9-]+\.js$/.test(rel)) return send(200, readFileSync('test/pages/sdk/listener.js'));
       try {
@@ -134,6 +139,36 @@ describe("the site's own lists", () => {
     expect(out.sleep).toEqual([['slow-tide', `${siteBase()}/sleep/machines/slow-tide.js`]]);
     expect(out.effects).toEqual(['echo', 'lowpass']);
     expect(out).toMatchObject({ tide: 'Slow Tide', tideRunning: true, echo: 'Echo', bad: 'no effect called nope' });
+  });
+});
+
+describe('the kit and the machine files', () => {
+  it('two mounts at once on a new base share one kit request; a failed kit is asked again', async () => {
+    const page = await openHost((p) => browser.open(p));
+    requests.length = 0;
+    const out = await page.evaluate(async (b) => {
+      const s = sdk.createSession({ base: `${b}/flaky/`, world: false });
+      const failed = await Promise.all([s.mount(null, 'gamecenter-pop'), s.mount(null, 'gamecenter-pop.js')]).then(
+        () => 'mounted',
+        (e: Error) => e.message,
+      );
+      const [a, b2] = await Promise.all([s.mount(null, 'gamecenter-pop', { hidden: true }), s.mount(null, 'gamecenter-pop.js', { hidden: true })]);
+      return { failed, titles: [a.el.title, b2.el.title], base: s.base };
+    }, base);
+    expect(out).toEqual({ failed: 'zm/kit/kit.js: 503', titles: ['gamecenter-pop', 'gamecenter-pop.js'], base: `${base}/flaky` });
+    expect(requests.filter((r) => r === '/flaky/zm/kit/kit.js')).toHaveLength(2);
+    expect(requests.filter((r) => r === '/flaky/zm/kit/kit.css')).toHaveLength(2);
+    // With or without the extension, the same file.
+    expect(new Set(requests.filter((r) => r.includes('/machines/')))).toEqual(new Set(['/flaky/machines/gamecenter-pop.js']));
+  });
+
+  it('a machine file that is not there fails the mount with its address and status', async () => {
+    const page = await openHost((p) => browser.open(p));
+    const out = await page.evaluate(
+      (b) => sdk.createSession({ base: `${b}/site`, world: false }).mount(null, { url: `${b}/site/nothing.js` }).then(() => 'mounted', (e: Error) => e.message),
+      base,
+    );
+    expect(out).toBe(`machine ${base}/site/nothing.js: 404`);
   });
 });
 
