@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { join, normalize } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { distDir, useBrowser } from './harness.ts';
-import { openHost, siteBase } from './sdk-page.ts';
+import { machineFrames, openHost, siteBase } from './sdk-page.ts';
 
 const browser = useBrowser({ autoplay: true });
 
@@ -111,6 +111,10 @@ describe("the site's own lists", () => {
     expect(out.seven).toBe(out.list[6]!.name);
     expect(out.missing).toBe('no No. 999');
     expect(out.sandboxes).toBe(2);
+    // The machine boots with the entry's seed, theme and catalogue number.
+    const frames = await machineFrames(page);
+    const identities = await Promise.all(frames.map((f) => f.evaluate(() => ({ name: ZM._m.name, seed: ZM._m.seed, theme: ZM._m.theme, kind: document.querySelector('.head .kind')?.textContent }))));
+    expect(identities).toContainEqual({ name: 'Mine', seed: 1, theme: 'sakura', kind: 'Listener · No. 003' });
   });
 
   it('themes, sleep machines and effects of the site; a sleep machine mounted with its skin', async () => {

@@ -48,6 +48,22 @@ describe('text reaches the frame as written', () => {
     expect(await frame.evaluate(() => typeof ZM._m)).toBe('object');
     expect(await frame.locator('.head .name').textContent()).toBe(title);
     expect(await page.evaluate(() => h.el.title)).toBe(title);
+    // No catalogue number for a machine that is not in the collection.
+    expect(await frame.locator('.head .kind').textContent()).not.toContain('No.');
+  });
+
+  it('a shown frame takes the height the device reports; hidden and shown again, it keeps it', async () => {
+    const { page } = await mountOne({ url: '/test/sdk/listener.js' }, { height: 300 });
+    await page.waitForFunction(() => h.size !== null && h.size.h > 0 && h.el.style.height === `${h.size.h}px`);
+    const styles = await page.evaluate(() => {
+      const shown = h.el.style.cssText;
+      h.visible(false);
+      const hidden = h.el.style.position;
+      h.visible(true);
+      return { shown, hidden, again: h.el.style.height === `${h.size!.h}px` && h.el.style.position === '' };
+    });
+    expect(styles.shown).toContain('width: 100%');
+    expect(styles).toMatchObject({ hidden: 'fixed', again: true });
   });
 });
 
