@@ -280,7 +280,7 @@ function analyse(data, rate, ticks, seconds) {
   const flux = env.map((v, i) => (i === 0 ? 0 : Math.max(0, v - env[i - 1])));
   const onsets = new Array(16).fill(0);
   for (const tk of ticks) {
-    const a = Math.floor(tk.swingAt / 0.005);
+    const a = Math.floor((tk.swingAt * rate) / hop);
     let f = 0;
     for (let i = a; i < a + 6 && i < flux.length; i++) f += flux[i];
     onsets[tk.s % 16] += f;
