@@ -69,6 +69,8 @@ export interface LabOptions {
   events?: LabEvent[];
   keep?: unknown;
   masterBpm?: number;
+  /** A machine file's source to run instead of the file at the url. */
+  code?: string;
 }
 
 declare global {

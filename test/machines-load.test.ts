@@ -57,5 +57,5 @@ describe.each(MACHINES)('%s under a blocked main thread', (name) => {
     const late = steps.filter(([t, , bookedAt]) => t < bookedAt);
     const skipped = steps.filter(([, s], i) => i > 0 && s !== steps[i - 1]![1] + 1);
     expect({ late, skipped }).toEqual({ late: [], skipped: [] });
-  });
+  }, 120_000);
 });

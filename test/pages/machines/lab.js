@@ -30,10 +30,10 @@ const formats = {
   bpm: (v) => Math.round(v) + ' bpm',
 };
 
-/** Runs the machine file at `url` for `seconds` of audio and measures it. */
+/** Runs the machine file at `url` (or the source `o.code`) for `seconds` of audio and measures it. */
 async function render(url, o = {}) {
   const seconds = o.seconds ?? 60;
-  const code = await (await fetch(url)).text();
+  const code = o.code ?? (await (await fetch(url)).text());
   let def = null;
   window.ZM = { define: (d) => (def = d), formats };
   new Function(code)();
