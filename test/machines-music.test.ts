@@ -111,6 +111,20 @@ const FACTS: Record<MachineName, Fact[]> = {
         expect(part(first + 4)).toEqual(part(first));
       }
     }],
+    ['Changes set to Ending plays the eight-bar Ending progression, one chord a bar', async (c) => {
+      const r = await c.render({ seconds: 20, seed: SEED, values: { Changes: 'Ending' } });
+      const roots = byBarAt(gcpThumb({ ...c, r, at: grid(r) }), 0);
+      expect([1, 2, 3, 4, 5, 6, 7, 8].map((bar) => roots.get(bar)! - gcpKey())).toEqual([0, 7, 9, 4, 5, 0, 2, 7]);
+    }],
+    ['the second chorus of each pair is a semitone up, unless Modulate is Off', async (c) => {
+      for (const [modulate, shift] of [['Chorus +1', 1], ['Off', 0]] as const) {
+        const r = await c.render({ seconds: 64, seed: SEED, values: { Tempo: 140, Modulate: modulate } });
+        const roots = byBarAt(gcpThumb({ ...c, r, at: grid(r) }), 0);
+        const block = (from: number) => [0, 1, 2, 3].map((i) => roots.get(from + i)! - gcpKey());
+        expect([GCP_PROGRESSIONS.王道, GCP_PROGRESSIONS.丸サ]).toContainEqual(block(25));
+        expect([GCP_PROGRESSIONS.王道, GCP_PROGRESSIONS.丸サ]).toContainEqual(block(33).map((n) => n - shift));
+      }
+    }],
     ['odd steps swing by Swing × 0.6', (c) => {
       const odd = drum(c, 42).filter((p) => p.s % 2 === 1);
       for (const p of odd) expect(p.late).toBeCloseTo(0.18 * 0.6 * 0.33 * p.sd, 4);
@@ -378,6 +392,31 @@ describe.each(MACHINES)('%s sounds like itself', (name) => {
     const r = await minute(name);
     expect(r.faults).toEqual([]);
     await check({ r, at: grid(r), render: (o) => render(name, o) });
+  });
+});
+
+/** A note sent in: the voice that plays it (its first layer) and the gain it plays at. */
+const NOTE_IN: Partial<Record<MachineName, { voice: (v: LabVoice) => boolean; gain: number; reported: boolean }>> = {
+  'gamecenter-pop': { voice: (v) => v.type === 'square', gain: 0.075 * 0.7 ** 2 * 0.2, reported: true },
+  'turbo-stage': { voice: (v) => v.type === 'sawtooth' && v.detune === -8, gain: 0.05 * 0.65 ** 2 * 0.2, reported: true },
+  'pocket-chip': { voice: (v) => v.type === 'square', gain: 0.07 * 0.2, reported: false },
+  'shibuya-bossa': { voice: (v) => v.a === 0.05, gain: 0.06 * 0.65 ** 2 * 0.2, reported: true },
+  // The lounge's horn plays a sent note whatever its velocity.
+  'pachinko-lounge': { voice: (v) => v.type === 'sawtooth', gain: 0.04 * 0.5 ** 2, reported: true },
+};
+
+describe.each(Object.keys(NOTE_IN) as MachineName[])('%s plays the notes it is sent', (name) => {
+  it('a note-on sounds 10 ms later with its lead voice; a note-off plays nothing', async () => {
+    const { voice, gain, reported } = NOTE_IN[name]!;
+    // Notes 108 and 110 lie above everything the machines play with these voices themselves.
+    const r = await render(name, { seconds: 0.6, seed: SEED, events: [{ time: 0.3, note: 108, velocity: 10 }, { time: 0.4, note: 110, on: false }] });
+    const at = (n: number) => r.voices.filter((v) => voice(v) && Math.abs((v.freq as number) - mtof(n)) < 0.01);
+    const sent = at(108);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.t - 0.3).toBeCloseTo(0.01, 2);
+    expect(sent[0]!.gain).toBeCloseTo(gain, 6);
+    expect(at(110)).toEqual([]);
+    expect(r.notes.some((n) => n.src === 'machine' && n.n === 108)).toBe(reported);
   });
 });
 
