@@ -23,7 +23,8 @@ const zgMusic = createDirector({
     if (!res.ok) throw new Error(`${file}: ${res.status}`);
     return res.text();
   },
-  base: new URL('zm', inApp ? location.href : here).href,
+  // The session finds the kit at zm/kit/ below its base: the site's own root.
+  base: new URL('.', inApp ? location.href : here).href.replace(/\/+$/, ''),
   android: !!window.zgAndroid,
   storageGet: (key) => localStorage.getItem(key),
   storageSet: (key, value) => localStorage.setItem(key, value),
