@@ -15,11 +15,13 @@ export interface LabNote {
   d: number;
   /** "kit": reported by the kit for a voice or drum; "machine": the machine's own report. */
   src: 'kit' | 'machine';
+  /** The voice or drum the kit reported it for. */
+  via: LabVoice['kind'] | null;
 }
 export interface LabVoice {
   kind: 'tone' | 'noise' | 'kick' | 'snare' | 'hat' | 'pluck';
   t: number;
-  [option: string]: number | string | undefined;
+  [option: string]: number | string | boolean | undefined;
 }
 export interface LabTick {
   t: number;

@@ -166,6 +166,14 @@ export function createHandle(
   const restyle = () => {
     const h = handle.size && options.autosize !== false ? handle.size.h : finite(options.height) ? options.height : DEFAULT_HEIGHT;
     frame.style.cssText = frameStyle(hidden, h);
+    // A sound-only frame is out of the keyboard's and the screen reader's way.
+    if (hidden) {
+      frame.tabIndex = -1;
+      frame.setAttribute('aria-hidden', 'true');
+    } else {
+      frame.removeAttribute('tabindex');
+      frame.removeAttribute('aria-hidden');
+    }
   };
 
   function post(msg: Msg, transfer?: Transferable[]): void {
@@ -284,7 +292,6 @@ export function createHandle(
   }
 
   async function boot(): Promise<void> {
-    const wasPlaying = handle.playing;
     booting = true;
     controlsList = [];
     handle.size = null;
@@ -331,7 +338,9 @@ export function createHandle(
     const wind = link.windValue();
     if (wind !== null) post({ zm: 'wind', v: wind });
     if (gain !== 1 || link.volume !== 1) sendMix();
-    if (wasPlaying) handle.power(true);
+    // What the host last asked for: playing before the boot, or asked for while it ran
+    // (the frame could not hear it then; its own reports meanwhile were not taken).
+    if (handle.playing) handle.power(true);
   }
 
   const handle: MachineHandle = {

@@ -58,19 +58,29 @@ async function render(url, o = {}) {
   const notes = [];
   const voices = [];
   let depth = 0;
+  let via = null;
   for (const kind of ['tone', 'noise', 'kick', 'snare', 'hat', 'pluck']) {
     const play = m[kind];
     m[kind] = (opts = {}) => {
-      if (depth === 0) voices.push({ kind, t: opts.t ?? ac.currentTime, freq: opts.freq, gain: opts.gain, type: opts.type, detune: opts.detune, d: opts.d, hold: opts.hold, pitch: opts.pitch });
+      if (depth === 0) {
+        const v = { kind, t: opts.t ?? ac.currentTime };
+        for (const [k, x] of Object.entries(opts)) if (k !== 't' && (typeof x === 'number' || typeof x === 'string')) v[k] = x;
+        if (opts.modulator) v.modRatio = opts.modulator.ratio;
+        if (opts.dest) v.bus = true;
+        voices.push(v);
+      }
       depth++;
+      const outer = via;
+      if (depth === 1) via = kind;
       try {
         play(opts);
       } finally {
         depth--;
+        via = outer;
       }
     };
   }
-  m.midiNote = (n, v, t, d) => notes.push({ n, v, t: t ?? ac.currentTime, d, src: depth > 0 ? 'kit' : 'machine' });
+  m.midiNote = (n, v, t, d) => notes.push({ n, v, t: t ?? ac.currentTime, d, src: depth > 0 ? 'kit' : 'machine', via: depth > 0 ? via : null });
 
   // Stand-ins for the device: controls, screens, frame routines, note input, keep.
   const controls = [];
