@@ -193,9 +193,10 @@ function writeManifest(site) {
 
 function revision() {
   try {
-    return execFileSync('git', ['rev-parse', '--short=12', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
       .toString()
-      .trim();
+      .trim()
+      .slice(0, 7);
   } catch {
     return 'dev';
   }
