@@ -247,3 +247,25 @@ describe('the Android offer', () => {
     expect(await (await open({ viewport: { width: 1440, height: 900 } })).locator('#droid').isVisible()).toBe(false);
   });
 });
+
+describe('touch first', () => {
+  it('on a phone no gesture scrolls, zooms or opens a menu over the game', async () => {
+    const page = await open({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+    await page.touchscreen.tap(195, 500);
+    const r = await page.evaluate(() => {
+      const canvas = document.getElementById('canvas')!;
+      const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      canvas.dispatchEvent(menu);
+      return {
+        menuBlocked: menu.defaultPrevented,
+        touchAction: getComputedStyle(canvas).touchAction,
+        overscroll: getComputedStyle(document.documentElement).overscrollBehaviorY,
+        viewport: document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? '',
+        scrolled: scrollY,
+        focused: document.activeElement?.id,
+      };
+    });
+    expect(r).toMatchObject({ menuBlocked: true, touchAction: 'none', overscroll: 'none', scrolled: 0, focused: 'canvas' });
+    expect(r.viewport).toContain('user-scalable=no');
+  });
+});

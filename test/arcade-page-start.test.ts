@@ -105,3 +105,23 @@ describe('when the engine cannot start', () => {
     await context.close();
   });
 });
+
+describe('the music director never breaks the page', () => {
+  it.each([
+    { name: 'missing', body: null },
+    { name: 'throwing as it loads', body: "throw new Error('the director fell over');" },
+    { name: 'throwing on every call', body: "window.zgMusic = new Proxy({}, { get() { throw new Error('no music'); } });" },
+  ])('a director $name: the arcade still starts and the music line stays', async ({ body }) => {
+    const context = await browser.browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await context.route('**/games/zg-music.js', (r) =>
+      body === null ? r.fulfill({ status: 404, body: 'Not found' }) : r.fulfill({ status: 200, body, contentType: 'text/javascript' }),
+    );
+    const page = await context.newPage();
+    await page.goto(siteUrl());
+    await page.waitForFunction(() => !document.getElementById('status'));
+    await page.locator('#music-next').click();
+    expect(await page.locator('#music-tune').textContent()).toBe('tap anywhere for music');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('canvas');
+    await context.close();
+  });
+});
