@@ -206,6 +206,8 @@ describe('focus mode, the music line and the meter', () => {
     await page.evaluate(() => dispatchEvent(new CustomEvent('zg-music', { detail: { file: 'machines/shibuya-bossa', jp: '渋谷ボッサ', title: 'Shibuya <b>Bossa</b>' } })));
     expect(await page.locator('#music-tune').textContent()).toBe('渋谷ボッサ SHIBUYA <B>BOSSA</B>');
     expect(await page.locator('#music-tune b').count()).toBe(0);
+    await page.evaluate(() => document.dispatchEvent(new CustomEvent('zg-music', { detail: { jp: 'ターボ・ステージ', title: 'Turbo Stage' } })));
+    expect(await page.locator('#music-tune').textContent()).toBe('ターボ・ステージ TURBO STAGE');
     await page.locator('#music-next').click();
     expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['start', 'skip']);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('canvas');
