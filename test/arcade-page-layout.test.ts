@@ -271,3 +271,35 @@ describe('touch first', () => {
     expect(r.viewport).toContain('user-scalable=no');
   });
 });
+
+describe('the Apple apps\' system font', () => {
+  it.each([
+    { status: 200, buf: 4, flag: true },
+    { status: 404, buf: null, flag: false },
+  ])('a sysfont.ttf answering $status', async ({ status, buf, flag }) => {
+    const context = await browser.browser.newContext();
+    await context.addInitScript('window.zgApp = true; window.zgSysFont = true;');
+    await context.route('**/games/sysfont.ttf', (r) => r.fulfill({ status, body: status === 200 ? Buffer.from([0, 1, 0, 0]) : 'no' }));
+    const page = await context.newPage();
+    await page.goto(siteUrl());
+    await page.waitForFunction((want) => (window as unknown as { zgSysFont: unknown }).zgSysFont === want && (want === false || (window as unknown as { zgSysFontBuf?: ArrayBuffer }).zgSysFontBuf), flag);
+    expect(await page.evaluate(() => (window as unknown as { zgSysFontBuf?: ArrayBuffer }).zgSysFontBuf?.byteLength ?? null)).toBe(buf);
+    await context.close();
+  });
+});
+
+describe('the Android offer left alone', () => {
+  it('hides by itself after 12 s without remembering, and shows again on the next visit', async () => {
+    const context = await browser.browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile', isMobile: true, hasTouch: true });
+    await context.clock.install();
+    const page = await context.newPage();
+    await page.goto(siteUrl());
+    await page.waitForFunction(() => !document.getElementById('droid')!.hidden);
+    await context.clock.fastForward(12100);
+    await page.waitForFunction(() => document.getElementById('droid')!.hidden);
+    expect(await page.evaluate(() => localStorage.getItem('zg-droid'))).toBeNull();
+    await page.reload();
+    await page.waitForFunction(() => !document.getElementById('droid')!.hidden);
+    await context.close();
+  });
+});

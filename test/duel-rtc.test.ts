@@ -69,3 +69,31 @@ describe('VS between two browsers', () => {
     expect((await guest.status()).error).toBe('no such room');
   });
 });
+
+describe('VS inside an app', () => {
+  it('a guest whose room is announced nearby goes through the app\'s channel, as the apps drive it through _local', async () => {
+    const context = await browser.browser.newContext();
+    await context.addInitScript(`
+      window.zgApp = true; window.zgVsLocal = true; window.zgVsNear = '[{"room":"4321"},{"room":"7000"}]';
+      window.toApp = []; window.webkit = { messageHandlers: { zg: { postMessage: (m) => toApp.push(m) } } };`);
+    const page = await context.newPage();
+    await page.goto(siteUrl());
+    const posted = () => page.evaluate(() => (window as unknown as { toApp: { event: string; params: Record<string, unknown> }[] }).toApp.filter((m) => m.params.op !== 'close'));
+    const local = (m: unknown) => page.evaluate((msg) => (window as unknown as { zgDuel: { _local(m: unknown): void } }).zgDuel._local(msg), m);
+    const d = duel(page);
+    await d.call((z) => z.join('4321'));
+    expect(await d.status()).toMatchObject({ state: 'connecting', role: 'guest', room: '4321' });
+    expect(await posted()).toEqual([{ event: 'vs_local', params: { op: 'join', room: '4321' } }]);
+    await local({ op: 'ready' });
+    expect((await posted()).at(-1)).toEqual({ event: 'vs_local', params: { op: 'send', data: '{"_zg":"hi"}' } });
+    await local({ op: 'msg', data: '{"_zg":"hi"}' });
+    await d.until('open');
+    await local({ op: 'msg', data: '{"t":"game","seed":99}' });
+    expect(await d.call((z) => z.take())).toBe('["{\\"t\\":\\"game\\",\\"seed\\":99}"]');
+    expect(await d.call((z) => z.send('{"t":"result"}'))).toBe(true);
+    expect((await posted()).at(-1)).toEqual({ event: 'vs_local', params: { op: 'send', data: '{"t":"result"}' } });
+    await local({ op: 'closed' });
+    await d.until('closed');
+    await context.close();
+  });
+});
