@@ -91,7 +91,7 @@ function writeFonts(root, site) {
   return rules.join('\n');
 }
 
-/** Every code point beyond Latin in the site's own texts. */
+/** Every code point of the site's own texts beyond Latin (arrows, symbols, Japanese). */
 function textCodePoints(root) {
   const points = new Set();
   const visit = (path) => {
@@ -103,7 +103,7 @@ function textCodePoints(root) {
     if (!/\.(ts|html|json|mjs)$/.test(path)) return;
     for (const ch of readFileSync(path, 'utf8')) {
       const cp = ch.codePointAt(0);
-      if (cp >= 0x2e80) points.add(cp);
+      if (cp >= 0x2000) points.add(cp);
     }
   };
   for (const src of TEXT_SOURCES) visit(join(root, src));
