@@ -26,6 +26,7 @@ describe('the offline arcade', () => {
   it('reads no manifest from junk, and drops bad entries', () => {
     expect(readManifest(null)).toBeNull();
     expect(readManifest({ files: [] })).toBeNull();
-    expect(readManifest({ files: { '../x': '0123456789abcdef', 'a.js': 'nothex' } })!.files).toEqual({});
+    const h = '0123456789abcdef';
+    expect(readManifest({ files: { '../x': h, 'a.js': 'nothex', '//evil.test/x.js': h, '/abs.js': h, 'https://x/y': h, 'ok/b.js': h } })!.files).toEqual({ 'ok/b.js': h });
   });
 });

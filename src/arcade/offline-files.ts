@@ -16,6 +16,9 @@ export function isArcadeFile(path: string): boolean {
   return !path.startsWith('dev/');
 }
 
+/** A path below the site's folder: no scheme, no leading slash, nothing that could leave it. */
+const SAFE_PATH = /^[A-Za-z0-9_-][A-Za-z0-9._~-]*(\/[A-Za-z0-9._~-]+)*$/;
+
 /** The manifest from build.json's text, or null when it is not one. */
 export function readManifest(raw: unknown): BuildManifest | null {
   if (!raw || typeof raw !== 'object') return null;
@@ -23,7 +26,7 @@ export function readManifest(raw: unknown): BuildManifest | null {
   if (!r.files || typeof r.files !== 'object' || Array.isArray(r.files)) return null;
   const files: Record<string, string> = {};
   for (const [path, hash] of Object.entries(r.files as Record<string, unknown>)) {
-    if (typeof hash === 'string' && /^[0-9a-f]{16}$/.test(hash) && !path.includes('..') && isArcadeFile(path)) files[path] = hash;
+    if (typeof hash === 'string' && /^[0-9a-f]{16}$/.test(hash) && SAFE_PATH.test(path) && !path.includes('..') && isArcadeFile(path)) files[path] = hash;
   }
   return { rev: typeof r.rev === 'string' ? r.rev : '', files };
 }
