@@ -187,6 +187,7 @@ describe('focus mode, the music line and the meter', () => {
   it('the focus query word starts focus mode; leaving it stores an empty value', async () => {
     const page = await open({ viewport: { width: 1440, height: 900 } }, undefined, '?focus');
     expect((await facts(page)).left).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('zg-focus'))).toBeNull();
     expect(await page.locator('#focus-button').textContent()).toBe('✕ SHOW EVERYTHING');
     await page.locator('#focus-button').click();
     expect((await facts(page)).left).not.toBeNull();

@@ -37,7 +37,7 @@ function fakeFetch(room: FakeRoom): typeof fetch {
 // A peer connection that makes descriptions but never connects (enough for the meeting's steps).
 class FakePeer extends EventTarget {
   static made: FakePeer[] = [];
-  iceGatheringState = 'complete';
+  declare iceGatheringState: string;
   connectionState = 'new';
   localDescription: { type: string; sdp: string } | null = null;
   remote: unknown = null;
@@ -65,6 +65,8 @@ class FakePeer extends EventTarget {
     this.closed = true;
   }
 }
+
+FakePeer.prototype.iceGatheringState = 'complete';
 
 function setup(opts: { rtc?: boolean; app?: boolean; near?: string[]; room?: Partial<FakeRoom> } = {}) {
   const room: FakeRoom = {
@@ -170,6 +172,20 @@ describe('hosting', () => {
     await vi.advanceTimersByTimeAsync(700);
     expect(t.room.polls.at(-1)).toContain('after=4');
     expect(FakePeer.made[0]!.remote).toEqual({ type: 'answer', sdp: 'v=0 answer' });
+  });
+
+  it('an offer whose candidates never finish gathering goes out after 2.5 s', async () => {
+    const t = setup({ room: { poll: { body: { peers: 2, msgs: [{ n: 1, data: '{"hello":true}' }] } } } });
+    FakePeer.prototype.iceGatheringState = 'gathering';
+    try {
+      t.duel.host();
+      await vi.advanceTimersByTimeAsync(2400);
+      expect(t.room.sent).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(t.room.sent).toEqual([{ sdp: { type: 'offer', sdp: 'v=0 offer' } }]);
+    } finally {
+      FakePeer.prototype.iceGatheringState = 'complete';
+    }
   });
 
   it('a host that gets an app guest\'s hello while waiting for a browser guest switches to the local way and stops polling', async () => {

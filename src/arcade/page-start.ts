@@ -31,15 +31,16 @@ const versionTimer = setInterval(() => {
 
 // Focus mode.
 const focusButton = document.getElementById('focus-button');
-function setFocus(on: boolean): void {
+function setFocus(on: boolean, remember: boolean): void {
   document.documentElement.classList.toggle('focus', on);
   if (focusButton) focusButton.textContent = focusLabel(page.zgLang, on);
-  store.set('zg-focus', on ? '1' : '');
+  if (remember) store.set('zg-focus', on ? '1' : '');
   dispatchEvent(new Event('resize'));
 }
-setFocus(store.get('zg-focus') === '1' || hasQueryWord(location.search, 'focus'));
+// A visit asking for focus in its address does not make later visits start in it.
+setFocus(store.get('zg-focus') === '1' || hasQueryWord(location.search, 'focus'), false);
 focusButton?.addEventListener('click', () => {
-  setFocus(!document.documentElement.classList.contains('focus'));
+  setFocus(!document.documentElement.classList.contains('focus'), true);
   focusCanvas();
 });
 
