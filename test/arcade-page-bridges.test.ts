@@ -47,7 +47,15 @@ describe('scores against the site server', () => {
     const b = board();
     await page.context().setOffline(true);
     await page.evaluate(async (bb) => {
-      for (let i = 0; i < 60; i++) await (window as unknown as Win).zgScores.post(`k${i}`, { board: bb, name: `NAME ${i}`, score: i, sid: `sid-${i}-xxxxxxxx` });
+      const zg = (window as unknown as Win).zgScores;
+      const flushes: Promise<void>[] = [];
+      for (let i = 0; i < 60; i++) {
+        // flushes that fail while scores keep coming must not change their order
+        if (i === 30) await zg.flush();
+        if (i === 45) flushes.push(zg.flush());
+        await zg.post(`k${i}`, { board: bb, name: `NAME ${i}`, score: i, sid: `sid-${i}-xxxxxxxx` });
+      }
+      await Promise.all(flushes);
     }, b);
     expect(JSON.parse(await take(page, 'k59'))).toEqual({ error: 'offline' });
     const kept = (await queue(page)) as { score: number }[];

@@ -56,11 +56,18 @@ const scores: ScoresBridge = {
     const text = store.get(QUEUE_KEY);
     if (text === null) return;
     if (!store.remove(QUEUE_KEY)) return;
-    for (const body of readQueue(text)) {
+    const queued = readQueue(text);
+    for (let i = 0; i < queued.length; i++) {
       try {
-        await scores.send(body);
+        await scores.send(queued[i]);
       } catch {
-        scores.keep(body);
+        // The rest go back in front of what was queued meanwhile, so the order holds;
+        // the site is unreachable for them too, so they wait for the next flush.
+        const meanwhile = readQueue(store.get(QUEUE_KEY));
+        let next: unknown[] = [];
+        for (const body of [...queued.slice(i), ...meanwhile]) next = appendToQueue(next, body);
+        store.set(QUEUE_KEY, JSON.stringify(next));
+        return;
       }
     }
   },
