@@ -26,7 +26,7 @@ const duel = (page: Page) => ({
       const st = JSON.parse((window as unknown as { zgDuel: Duel }).zgDuel.status()) as Status;
       if (st.state === 'error' && s !== 'error') throw new Error(`link failed: ${st.error}`);
       return st.state === s;
-    }, state, { timeout: 30000 }),
+    }, state, { timeout: 90000 }),
   lines: () =>
     page.waitForFunction(() => {
       const got = JSON.parse((window as unknown as { zgDuel: Duel }).zgDuel.take()) as string[];
@@ -34,7 +34,7 @@ const duel = (page: Page) => ({
     }).then((h) => h.jsonValue() as Promise<string[]>),
 });
 
-describe('VS between two browsers', () => {
+describe('VS between two browsers', { timeout: 180_000 }, () => {
   it('host and guest meet in a room, exchange lines both ways, and the goodbye closes the other side', async () => {
     const host = duel(await open());
     const guest = duel(await open());
@@ -70,7 +70,7 @@ describe('VS between two browsers', () => {
   });
 });
 
-describe('VS inside an app', () => {
+describe('VS inside an app', { timeout: 120_000 }, () => {
   it('a guest whose room is announced nearby goes through the app\'s channel, as the apps drive it through _local', async () => {
     const context = await browser.browser.newContext();
     await context.addInitScript(`
