@@ -19,6 +19,7 @@ const bundles = [
   ['src/sdk/world.ts', 'site/sdk/world.js', 'esm'],
   ['src/music/index.ts', 'site/zg-music.js', 'esm'],
   ['src/arcade/duel.ts', 'site/zg-duel.js', 'iife'],
+  ['src/arcade/sw.ts', 'site/sw.js', 'iife'],
   ['src/engine/loader.ts', 'site/index.js', 'iife'],
   ['src/engine/bench-page.ts', 'site/bench-page.js', 'iife'],
   ['src/workbench/index.ts', 'site/workbench/workbench.js', 'esm'],
@@ -30,9 +31,14 @@ const bundles = [
 /** Node programs: [source, output below dist/, banner]. */
 const programs = [
   ['src/server/main.ts', 'server/main.mjs', ''],
+  ['src/server/community/bench-worker.ts', 'server/bench-worker.mjs', ''],
+  ['src/server/moderate.ts', 'server/moderate.mjs', ''],
   ['src/agent/main.ts', 'site/workbench/mcp/zorbel-games-mcp.mjs', '#!/usr/bin/env node'],
   ['src/engine/bench/cli.ts', 'bin/zorbel-bench.mjs', '#!/usr/bin/env node'],
 ];
+
+/** Packages the Node programs load from node_modules rather than bundle (native or optional parts). */
+const external = ['better-sqlite3', 'pg', 'pg-native'];
 
 /** Files and folders copied as they are: [source, output below dist/]. */
 const copies = [
@@ -54,7 +60,7 @@ const copies = [
 ];
 
 /** Build steps of a subsystem's own (a module exporting `build(dist)`), e.g. the game package. */
-const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs'];
+const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs', 'src/arcade/page-build.mjs'];
 
 /** Sources named above that are not written yet: skipped while missing. Shrink it as they land. */
 export const notBuiltYet = [
@@ -144,6 +150,7 @@ export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || 
       target: 'node18',
       charset: 'utf8',
       packages: 'bundle',
+      external,
       banner: banner ? { js: banner } : undefined,
       logLevel: 'warning',
     });
@@ -218,9 +225,10 @@ function writeManifest(site) {
 
 function revision() {
   try {
-    return execFileSync('git', ['rev-parse', '--short=12', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
       .toString()
-      .trim();
+      .trim()
+      .slice(0, 7);
   } catch {
     return 'dev';
   }
