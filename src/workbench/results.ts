@@ -1,56 +1,24 @@
 // The results area under the preview, the console, and the copy button's
 // correction request.
 import { byId, el } from './dom.ts';
-import { goLine } from './editor.ts';
-import { logLine } from './console-lines.ts';
-import { benchSays, cover, run } from './preview.ts';
-import { state } from './state.ts';
-import { fixText as fixTextOf, report as reportOf, ruleText, type Verdict } from './verdict.ts';
+import { ruleText, type ConsoleLine, type Verdict } from './verdict.ts';
+
+/** What the results area and the console ask of the session. */
+export interface ResultsOps {
+  runTest(): void;
+  clearConsole(): void;
+  /** The correction request for the copy button. */
+  fixText(): string;
+  /** Shows the code and selects a line. */
+  goLine(n: number): void;
+}
 
 const area = () => byId('results');
+let ops: ResultsOps | null = null;
 
 function fill(...nodes: Node[]): void {
   area().replaceChildren(...nodes);
 }
-
-/** The problem list of the last verdict and the console's errors. */
-export function report(): string[] {
-  return reportOf(state.verdict, state.console.lines);
-}
-
-/** The correction request for the user's AI. */
-export function fixText(): string {
-  return fixTextOf(report());
-}
-
-/** Runs the bots' test on the editor's text (once at a time), then leaves the game waiting with its table. */
-export async function runTest(): Promise<void> {
-  if (state.testing) {
-    // Another game came onto the desk during a test: it gets its own test once that one is done.
-    if (state.desk !== testedDesk) retest = true;
-    return;
-  }
-  state.testing = true;
-  testedDesk = state.desk;
-  try {
-    await benchSays('test');
-  } finally {
-    state.testing = false;
-  }
-  if (retest || state.desk !== testedDesk) {
-    retest = false;
-    if (state.desk) void runTest();
-    return;
-  }
-  if (state.verdict?.type === 'test') {
-    state.keep = true;
-    run('run');
-    if (state.verdict?.type === 'test' && state.verdict.passed) cover();
-  }
-}
-
-let testedDesk: unknown = null;
-let retest = false;
 
 /** The hint shown when a game is opened. */
 export function resetResults(): void {
@@ -117,7 +85,7 @@ export function hookFix(): void {
   button.addEventListener('click', async () => {
     let ok = true;
     try {
-      await navigator.clipboard.writeText(fixText());
+      await navigator.clipboard.writeText(ops?.fixText() ?? '');
     } catch {
       ok = false;
     }
@@ -129,15 +97,15 @@ export function hookFix(): void {
   });
 }
 
-function drawConsole(): void {
+function drawConsole(lines: readonly ConsoleLine[]): void {
   const box = byId('console');
-  const nodes = state.console.lines.map((line) => {
+  const nodes = lines.map((line) => {
     const div = el('div', line.text, line.error ? 'line error' : 'line');
     if (line.line !== undefined) {
       const n = line.line;
       div.classList.add('jump');
       div.title = `Go to line ${n}`;
-      div.addEventListener('click', () => goLine(n));
+      div.addEventListener('click', () => ops?.goLine(n));
     }
     return div;
   });
@@ -148,33 +116,23 @@ function drawConsole(): void {
 let drawQueued = false;
 
 /** Redraws the console once per frame however many lines arrive in it. */
-function queueDraw(): void {
+export function queueConsole(lines: () => readonly ConsoleLine[]): void {
   if (drawQueued) return;
   drawQueued = true;
   const go = () => {
     drawQueued = false;
-    drawConsole();
+    drawConsole(lines());
   };
   if (document.hidden) setTimeout(go, 100);
   else requestAnimationFrame(go);
 }
 
-/** One console line from the engine (filtered and folded), then the console redrawn. */
-export const log = Object.assign(
-  (text: string, level: string = 'info'): void => {
-    logLine(state.console, text, level);
-    queueDraw();
-  },
-  { redraw: drawConsole },
-);
-
-/** Wires the console's clear button and the test button. */
-export function wireResults(): void {
+/** Wires the console's clear button and the test button to the session. */
+export function wireResults(session: ResultsOps): void {
+  ops = session;
   byId('consoleClear').addEventListener('click', (e) => {
     e.preventDefault();
-    state.console.lines = [];
-    state.console.pending = null;
-    drawConsole();
+    session.clearConsole();
   });
-  byId('testBtn').addEventListener('click', () => void runTest());
+  byId('testBtn').addEventListener('click', () => session.runTest());
 }

@@ -1,0 +1,469 @@
+// The Workbench session: the stored games, the desk's game, the verdict, the bench
+// link and every operation on them. The views draw from `state` and call these
+// operations; the session reaches the page only through the `Screen` it is given.
+import { workbenchTitle } from '../checks/headers.ts';
+import { emptyConsole, logLine, type ConsoleState } from './console-lines.ts';
+import { createLink, type BenchCommand, type BenchMessage, type CommandKind } from './link.ts';
+import { isCover, lookPixel, newId, randomInt, skinOf, type GameRecord } from './records.ts';
+import { BY_KEY, CURRENT_KEY, STORE_FULL, counts, loadGames, readKey, writeGames, writeKey, type TextStore } from './store.ts';
+import { fixText as fixTextOf, report as reportOf, type Verdict } from './verdict.ts';
+
+/** A command that plays or tests the editor's text. */
+export type PlayKind = 'run' | 'watch' | 'test';
+
+/** Everything the session keeps between events; nothing survives a reload but local storage. */
+export interface SessionState {
+  /** The stored games, loaded once and written through on every change. */
+  games: GameRecord[];
+  /** The desk's game, or null. */
+  desk: GameRecord | null;
+  /** The desk holds a shared game (not stored). */
+  shared: boolean;
+  verdict: Verdict;
+  /** A test command waits for its answer. */
+  testing: boolean;
+  console: ConsoleState;
+  seed: number;
+  mutant: number;
+}
+
+/** The controls a save and a bench command read. */
+export interface Controls {
+  look: string;
+  /** The Colours choice: a skin name, or `mutant` (the number is the session's). */
+  skin: string;
+  /** The Made by box, as typed. */
+  by: string;
+}
+
+/** The results area's ways of showing what the bench said. */
+export interface ResultsView {
+  reset(): void;
+  waiting(): void;
+  playing(title: string, watching: boolean): void;
+  result(won: boolean, reason: string): void;
+  errors(errors: readonly string[]): void;
+  test(verdict: Extract<Verdict, { type: 'test' }>): void;
+}
+
+/** What the session asks of the page: reading the editor and controls, drawing, posting to the frame. */
+export interface Screen {
+  code(): string;
+  /** Replaces the editor's text (not an edit: nothing is scheduled). */
+  setCode(text: string): void;
+  controls(): Controls;
+  /** Selects a record's colours and look and shows the maker name. */
+  showControls(skinChoice: string, record: GameRecord, by: string): void;
+  /** The shared and Community banners for the desk's game. */
+  banners(record: GameRecord, isShared: boolean): void;
+  /** Whether Live is ticked. */
+  live(): boolean;
+  drawLines(): void;
+  drawShelf(): void;
+  drawArcadeButton(): void;
+  drawSeed(): void;
+  drawConsole(): void;
+  saveState(text: string): void;
+  botPressed(on: boolean): void;
+  results: ResultsView;
+  toast(text: string): void;
+  /** Posts a message to the preview frame. */
+  post(message: { zgBenchCmd: BenchCommand }): void;
+  /** The local storage, or null where the browser has it off. */
+  store(): TextStore | null;
+  /** Sends a small object on the app channel. */
+  appPost(message: Record<string, unknown>): void;
+  /** Asks before a game is deleted. */
+  confirm(text: string): boolean;
+}
+
+/** Options of `run`. */
+export interface RunOptions {
+  /** Leave the last verdict in place (the game waits to be played beside its test table). */
+  keepVerdict?: boolean;
+}
+
+/** The session: its state and operations. */
+export interface Session {
+  readonly state: SessionState;
+  /** Reads the stored games into the session. */
+  load(): GameRecord[];
+  /** Writes the games (a toast when the store refuses) and tells the app the counts; false when not written. */
+  persist(): boolean;
+  /** Stores the desk's own game; `loud` adds the toast. False when nothing was written. */
+  save(loud?: boolean): boolean;
+  /** Saves the desk's own game, if any, before another game takes its place. */
+  saveDesk(): void;
+  /** Stores an edit whose quiet save is still waiting (the page is going away). */
+  flushSave(): void;
+  /** Puts a game on the desk: an own record, or a shared game when `isShared`. */
+  open(record: GameRecord, isShared?: boolean): void;
+  /** Empties the desk: no game, an empty editor, nothing playing. */
+  clearDesk(): void;
+  /** A new own record (not yet stored). */
+  newOwn(src: string, skin?: string): GameRecord;
+  /** A new own game from a text: stored, opened and tested. */
+  fresh(src: string, skin?: string): GameRecord;
+  /** After every edit: redraws, schedules Live's run and the quiet save. */
+  changed(): void;
+  /** Opens a shelf card's game (saving the desk's first) and tests it. */
+  choose(record: GameRecord): void;
+  /** Deletes a stored game after asking; the desk moves on when it held it. */
+  remove(record: GameRecord): void;
+  /** Flips the desk's game in or out of the user's arcade. */
+  flipArcade(): void;
+  /** Look or Colours changed; `newMutant` draws a new mutant number first. */
+  restyle(newMutant: boolean): void;
+  /** A new seed: another level of the same game, nothing saved. */
+  reseed(): void;
+  /** The Made by box changed: remembered, and an own game saved. */
+  setBy(value: string): string;
+  /** Sends a bench command built from the controls with `extra` on top (queued until the bench is ready). */
+  send(extra: Partial<BenchCommand> & { cmd: CommandKind }): void;
+  /** Plays the desk's game in the preview. */
+  play(): void;
+  /** Issues a command that plays or tests the editor's text. */
+  run(kind: PlayKind, options?: RunOptions): void;
+  /** Issues `run(kind)` and completes at the bench's next settling. */
+  benchSays(kind: PlayKind): Promise<void>;
+  /** After a test: the game waits in the preview beside its table; a passing game gets a cover. */
+  afterTest(): void;
+  /** Runs the bots' test on the editor's text (once at a time). */
+  runTest(): Promise<void>;
+  /** Asks the bench for a cover of the desk's own game. */
+  cover(): void;
+  /** A bench message from the preview frame. */
+  heard(message: BenchMessage): void;
+  /** One console line from the engine. */
+  log(text: string, level?: string): void;
+  clearConsole(): void;
+  /** The problem list of the last verdict and the console's errors. */
+  report(): string[];
+  /** The correction request for the user's AI. */
+  fixText(): string;
+}
+
+/** Makes the Workbench session on a page. */
+export function createSession(screen: Screen): Session {
+  const state: SessionState = {
+    games: [],
+    desk: null,
+    shared: false,
+    verdict: null,
+    testing: false,
+    console: emptyConsole(),
+    seed: randomInt(1, 99999),
+    mutant: randomInt(1, 999999),
+  };
+
+  const skinNow = (): string => {
+    const v = screen.controls().skin;
+    return v === 'mutant' ? `mutant:${state.mutant}` : v || 'live';
+  };
+  const lookNow = (): string => screen.controls().look || 'cartoon';
+
+  const link = createLink({
+    fields: () => ({ src: screen.code(), skin: skinNow(), look: lookNow(), pixel: lookPixel(lookNow()), speed: 1, difficulty: 0.3, seed: state.seed }),
+    post: (message) => screen.post(message),
+    later: (fn, ms) => setTimeout(fn, ms),
+  });
+
+  let saveTimer: ReturnType<typeof setTimeout> | undefined;
+  let savePending = false;
+  let liveTimer: ReturnType<typeof setTimeout> | undefined;
+  let testedDesk: GameRecord | null = null;
+  let retest = false;
+
+  const dropSave = () => {
+    clearTimeout(saveTimer);
+    savePending = false;
+  };
+
+  const session: Session = {
+    state,
+
+    load() {
+      state.games = loadGames(screen.store());
+      return state.games;
+    },
+
+    persist() {
+      const written = writeGames(screen.store(), state.games);
+      if (!written) screen.toast(STORE_FULL);
+      screen.appPost(counts(state.games));
+      return written;
+    },
+
+    save(loud = false) {
+      dropSave();
+      const rec = state.desk;
+      if (!rec || state.shared) return false;
+      rec.src = screen.code();
+      const look = lookNow();
+      const skin = skinNow();
+      const restyled = (rec.look || 'cartoon') !== look || rec.skin !== skin;
+      rec.skin = skin;
+      rec.look = look;
+      rec.pixel = lookPixel(look);
+      const by = screen.controls().by.trim().slice(0, 40);
+      if (by) rec.by = by;
+      else delete rec.by;
+      if (restyled && rec.cover) setTimeout(() => session.cover(), 50);
+      rec.updated = Date.now();
+      if (!state.games.includes(rec)) state.games.unshift(rec);
+      const written = session.persist();
+      screen.drawShelf();
+      // A refused write keeps the store's own toast on screen, never a claim that it saved.
+      screen.saveState(written ? 'saved' : 'not saved');
+      if (loud && written) screen.toast('Saved in this browser.');
+      return written;
+    },
+
+    saveDesk() {
+      if (state.desk && !state.shared) session.save();
+    },
+
+    flushSave() {
+      if (savePending) session.save();
+    },
+
+    open(record, isShared = false) {
+      dropSave();
+      state.desk = record;
+      state.shared = isShared;
+      screen.banners(record, isShared);
+      screen.setCode(record.src);
+      clearTimeout(liveTimer);
+      const { choice, mutant } = skinOf(record.skin);
+      if (mutant !== null) state.mutant = mutant;
+      const by = record.by || (isShared ? '' : readKey(screen.store(), BY_KEY) || '');
+      screen.showControls(choice, record, by);
+      screen.saveState(isShared ? 'not saved' : 'saved');
+      if (!isShared) writeKey(screen.store(), CURRENT_KEY, record.id);
+      screen.drawLines();
+      screen.drawArcadeButton();
+      screen.drawShelf();
+      screen.results.reset();
+      state.verdict = null;
+      session.send({ cmd: 'stop' });
+    },
+
+    clearDesk() {
+      dropSave();
+      state.desk = null;
+      state.shared = false;
+      screen.setCode('');
+      clearTimeout(liveTimer);
+      screen.drawLines();
+      screen.drawArcadeButton();
+      screen.drawShelf();
+      screen.results.reset();
+      state.verdict = null;
+      screen.saveState('');
+      // The deleted game must not go on playing in the preview.
+      session.send({ cmd: 'stop' });
+    },
+
+    newOwn(src, skin = 'live') {
+      return { id: newId(), src, skin, look: '16bit', pixel: 2, arcade: false, updated: Date.now() };
+    },
+
+    fresh(src, skin = 'live') {
+      const rec = session.newOwn(src, skin);
+      session.open(rec);
+      session.save();
+      void session.runTest();
+      return rec;
+    },
+
+    changed() {
+      screen.drawLines();
+      clearTimeout(liveTimer);
+      if (screen.live() && !state.testing) {
+        liveTimer = setTimeout(() => {
+          // Live may have been switched off, or a test started, while the run waited.
+          if (!state.testing && screen.live()) session.run('run');
+        }, 1200);
+      }
+      if (state.desk && !state.shared) {
+        clearTimeout(saveTimer);
+        screen.saveState('…');
+        savePending = true;
+        saveTimer = setTimeout(() => session.save(), 600);
+      }
+    },
+
+    choose(record) {
+      session.saveDesk();
+      session.open(record);
+      void session.runTest();
+    },
+
+    remove(record) {
+      if (!screen.confirm(`Delete "${workbenchTitle(record.src)}"? This can't be undone.`)) return;
+      state.games = state.games.filter((g) => g !== record);
+      session.persist();
+      if (record === state.desk && !state.shared) {
+        const first = state.games[0];
+        if (first) session.open(first);
+        else session.clearDesk();
+      }
+      screen.drawShelf();
+    },
+
+    flipArcade() {
+      const rec = state.desk;
+      if (!rec) return;
+      if (state.shared) {
+        screen.toast('Keep it first, then it can go in your arcade.');
+        return;
+      }
+      rec.arcade = !rec.arcade;
+      // The arcade reads the store: unwritten, nothing changed for it, and the store's toast stays.
+      const written = session.save();
+      if (!written) rec.arcade = !rec.arcade;
+      session.open(rec);
+      if (!written) return;
+      screen.toast(rec.arcade ? "In your arcade: open TILES there, it's under My games." : 'Taken out of your arcade.');
+      if (rec.arcade && !isCover(rec.cover)) session.cover();
+    },
+
+    restyle(newMutant) {
+      if (newMutant) state.mutant = randomInt(1, 999999);
+      session.send({ cmd: 'look' });
+      if (state.desk && !state.shared) session.save();
+    },
+
+    reseed() {
+      state.seed = randomInt(1, 99999);
+      screen.drawSeed();
+      session.send({ cmd: 'look' });
+    },
+
+    setBy(value) {
+      const by = value.trim().slice(0, 40);
+      writeKey(screen.store(), BY_KEY, by);
+      if (state.desk && !state.shared) session.save();
+      return by;
+    },
+
+    send(extra) {
+      link.send(extra);
+    },
+
+    play() {
+      session.run('run');
+    },
+
+    run(kind, options = {}) {
+      // A command sent now supersedes a scheduled Live run.
+      clearTimeout(liveTimer);
+      link.remember(kind);
+      if (!options.keepVerdict) state.verdict = null;
+      screen.botPressed(kind === 'watch');
+      if (kind === 'test') {
+        session.clearConsole();
+        screen.results.waiting();
+      }
+      session.send({ cmd: kind });
+    },
+
+    benchSays(kind) {
+      const waiting = link.wait();
+      session.run(kind);
+      return waiting;
+    },
+
+    afterTest() {
+      if (state.verdict?.type !== 'test') return;
+      const passed = state.verdict.passed;
+      session.run('run', { keepVerdict: true });
+      if (passed) session.cover();
+    },
+
+    async runTest() {
+      if (state.testing) {
+        // Another game came onto the desk during a test: it gets its own test once that one is done.
+        if (state.desk !== testedDesk) retest = true;
+        return;
+      }
+      state.testing = true;
+      testedDesk = state.desk;
+      try {
+        await session.benchSays('test');
+      } finally {
+        state.testing = false;
+      }
+      if (retest || state.desk !== testedDesk) {
+        retest = false;
+        if (state.desk) void session.runTest();
+        return;
+      }
+      session.afterTest();
+    },
+
+    cover() {
+      if (!state.desk || state.shared) return;
+      session.send({ cmd: 'cover', id: state.desk.id });
+    },
+
+    heard(message) {
+      switch (message.type) {
+        case 'ready':
+          link.markReady();
+          return;
+        case 'compiled':
+          if (link.last === 'test') return;
+          link.settle();
+          if (!state.testing && state.verdict?.type !== 'test') screen.results.playing(message.title, link.last === 'watch');
+          return;
+        case 'errors':
+          state.verdict = { type: 'errors', errors: message.errors };
+          screen.results.errors(message.errors);
+          link.settle();
+          return;
+        case 'result':
+          if (state.testing || state.verdict?.type === 'test') return;
+          screen.results.result(message.won, message.reason);
+          return;
+        case 'test':
+          state.verdict = { type: 'test', rows: message.rows, passed: message.passed };
+          screen.results.test(state.verdict);
+          link.settle();
+          screen.appPost({ tested: message.passed });
+          return;
+        case 'cover': {
+          const rec = state.games.find((g) => g.id === message.id);
+          if (!rec || !isCover(message.url)) return;
+          rec.cover = message.url;
+          session.persist();
+          screen.drawShelf();
+          return;
+        }
+        case 'log':
+          session.log(message.text, message.level);
+          return;
+      }
+    },
+
+    log(text, level = 'info') {
+      logLine(state.console, text, level);
+      screen.drawConsole();
+    },
+
+    clearConsole() {
+      state.console.lines = [];
+      state.console.pending = null;
+      screen.drawConsole();
+    },
+
+    report() {
+      return reportOf(state.verdict, state.console.lines);
+    },
+
+    fixText() {
+      return fixTextOf(session.report());
+    },
+  };
+  return session;
+}
