@@ -10,7 +10,9 @@ import { codeText, drawLines, goLine, liveOn, setCode, showCode, wireEditor } fr
 import { chosenLook, chosenSkin, drawSeed, showLooks, wireLooks } from './looks.ts';
 import { postToFrame, wirePreview } from './preview.ts';
 import * as results from './results.ts';
+import { wirePublish } from './publish.ts';
 import { createSession, type Screen, type Session } from './session.ts';
+import { openFromAddress, showMarks, wireShare } from './share.ts';
 import { drawShelf } from './shelf.ts';
 import { wireSplit } from './split.ts';
 import { storage } from './storage.ts';
@@ -87,6 +89,8 @@ async function start(): Promise<void> {
   wireAi(session);
   wirePreview((message) => session.heard(message));
   wireAgent(session);
+  wireShare(session);
+  wirePublish(session);
   // An edit made less than 600 ms before the tab closes or reloads is kept too (phones may
   // end a hidden page without a pagehide, so hiding it saves as well).
   window.addEventListener('pagehide', () => session.flushSave());
@@ -96,7 +100,8 @@ async function start(): Promise<void> {
   showCode(false);
   results.resetResults();
   session.load();
-  // Share and Community links (#g=, #c=) are read here once they are supported.
+  const linked = await openFromAddress(session);
+  if (linked.opened) return;
   const current = readKey(storage(), CURRENT_KEY);
   const last = state.games.find((g) => g.id === current) ?? state.games[0];
   if (last) {
@@ -106,11 +111,12 @@ async function start(): Promise<void> {
     drawShelf(state, session);
     try {
       session.fresh(await fetchText('templates/tap.gd'));
-      showDialog(byId<HTMLDialogElement>(narrow() ? 'welcomeDlg' : 'helpDlg'));
+      if (!linked.taken) showDialog(byId<HTMLDialogElement>(narrow() ? 'welcomeDlg' : 'helpDlg'));
     } catch {
       drawShelf(state, session);
     }
   }
+  showMarks(linked);
 }
 
 void start();
