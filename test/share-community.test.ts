@@ -78,6 +78,19 @@ describe('a Community link', () => {
     expect(await page.locator('#communityBanner').isVisible()).toBe(false);
   });
 
+  it('a hostile title and maker show as text', async () => {
+    const evil = '<img src=x onerror="window.__pwned=1"><b>x</b>';
+    const site = standIn({ games: { bad234: { ...communityGame, title: evil, by: evil } }, items: { bad234: { code: 'bad234', title: evil, loves: '<b>9</b>' } } });
+    const { page } = await openDesk(browser.browser, { before: site.install });
+    await page.goto('about:blank');
+    await page.goto(`${origin()}/games/workbench/#c=bad234`);
+    await page.locator('#communityBanner').waitFor();
+    expect(await page.locator('#communityText').textContent()).toBe(`From the Community: ${evil} by ${evil.slice(0, 40)}.`);
+    expect(await page.locator('#loves').textContent()).toBe('0');
+    expect(await page.locator('#communityBanner img, #communityBanner b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
   it.each([
     ['pending', { pie234: { title: 'Pie <b>Wall</b>', status: 'pending' } }, '“Pie <b>Wall</b>” is still being checked on the bench. It is usually listed within five minutes: try the link again in a moment.'],
     ['rejected', { pie234: { title: 'Pie', status: 'rejected', reason: 'the bot lost' } }, '“Pie” didn\'t pass the bench (the bot lost). Its maker can fix it and share it again.'],
