@@ -81,5 +81,6 @@ export async function createCommunity(o: CommunityOptions): Promise<Community> {
   // Versions left pending by a stopped server are judged now; the files are written fresh.
   for (const item of await o.store.items('pending')) community.judge(item.code, item.version);
   listings.touch();
+  await listings.flush();
   return community;
 }
