@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { apiRoute } from './api/index.ts';
 import { communityEndpoint } from './api/community.ts';
+import { moderateEndpoint } from './api/moderate.ts';
 import type { ApiContext } from './api/context.ts';
 import { createRateLimiter, LIMITS, type Limit, type LimitName } from './api/rate-limit.ts';
 import { createCommunity, type Community } from './community/service.ts';
@@ -41,6 +42,8 @@ export interface ApiOptions {
   trustProxy?: boolean;
   /** The keyed-hash secret for makers' keys; kept in the store when not given. */
   secret?: string;
+  /** When set, `api/moderate.php` takes the keeper's commands from requests bearing this token. */
+  moderationToken?: string;
   now?: () => number;
 }
 
@@ -89,7 +92,9 @@ export async function startSiteServer(options: SiteServerOptions): Promise<SiteS
       origin: originOf,
       trustProxy: api.trustProxy ?? false,
     };
-    routes.unshift(apiRoute(ctx, { 'community.php': communityEndpoint(community) }), shortLinkRoute);
+    const endpoints = { 'community.php': communityEndpoint(community) };
+    if (api.moderationToken) Object.assign(endpoints, { 'moderate.php': moderateEndpoint(community, api.moderationToken) });
+    routes.unshift(apiRoute(ctx, endpoints), shortLinkRoute);
     // What the server writes lives outside the build, and wins over the build's copies.
     mounts.unshift({ prefix: '/games/community/data/', root: community.listingDir }, { prefix: '/games/community/covers/', root: community.coversDir });
     const store = api.store;

@@ -1,6 +1,6 @@
 // The built server as separate processes: two on one PostgreSQL agree on rooms, loves
 // and codes, and a server killed right after it answered has stored what it answered.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -145,6 +145,17 @@ describe.each(['sqlite', 'postgres'])('a server killed right after answering, on
       expect((await call(p, `community.php?a=get&code=${code}`)).item).toMatchObject({ loves: 1, status: 'listed' });
       const shelf = (await (await fetch(p.api.replace(/api\/$/, 'community/data/loved.json'))).json()) as { items: { code: string }[] };
       expect(shelf.items.map((i) => i.code)).toEqual([code]);
+
+      // The keeper's command works on the same store while the server runs, and rewrites the shelf.
+      const moderate = (...args: string[]) =>
+        spawnSync(process.execPath, [join(dist, 'server', 'moderate.mjs'), ...args], { env: { ...process.env, ...env }, encoding: 'utf8' });
+      const listed = moderate('list');
+      expect(listed.status).toBe(0);
+      expect(listed.stdout).toContain(code);
+      expect(moderate('hide', code).status).toBe(0);
+      expect((await call(p, `community.php?a=get&code=${code}`)).item).toMatchObject({ status: 'hidden' });
+      const after = (await (await fetch(p.api.replace(/api\/$/, 'community/data/loved.json'))).json()) as { items: unknown[] };
+      expect(after.items).toEqual([]);
       await kill(p);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
