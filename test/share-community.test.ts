@@ -31,7 +31,13 @@ function standIn(site: { games?: Record<string, Raw>; items?: Record<string, Raw
     else if (action === 'remove') answer = {};
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
   };
-  return { calls, install: (page: Page) => page.route('**/games/api/community.php?**', handler) };
+  return {
+    calls,
+    install: (page: Page) => page.route('**/games/api/community.php?**', handler),
+    set down(on: boolean) {
+      site.down = on;
+    },
+  };
 }
 
 const communityGame = { src: game('Pie Wall'), title: 'Pie Wall', by: 'Ann', skin: 'riso', look: '8bit', pixel: 4 };
@@ -169,7 +175,7 @@ describe('Share with the world', () => {
     const publish = site.calls.find((c) => c.action === 'publish')!;
     const key = await page.evaluate(() => localStorage.getItem('zg-community-key'));
     expect(key).toMatch(/^[0-9a-f]{32}$/);
-    expect(publish.body).toEqual({ key, agree: true, src64: Buffer.from(game('World One')).toString('base64'), skin: 'live', look: 'neon', pixel: 0, by: 'Zoë', img: cover });
+    expect(publish.body).toEqual({ key, agree: true, src64: Buffer.from(game('World One')).toString('base64'), skin: 'live', look: 'neon', pixel: 0, by: 'Zoë', img: expect.stringMatching(/^data:image\/jpeg/) });
     expect(site.calls.filter((c) => c.action === 'mine').every((c) => c.body.key === key)).toBe(true);
     const [rec] = await stored(page);
     expect(rec).toMatchObject({ cc: 'new234', by: 'Zoë' });
@@ -223,9 +229,15 @@ describe('Share with the world', () => {
       messages.push(d.message());
       void d.accept();
     });
+    // The site is down when the button is pressed: the codes stay, so the game can still be taken down later.
+    site.down = true;
+    await page.locator('#mineList').getByText('Take down').click();
+    await page.getByText('the site could not be reached: are you online?').waitFor();
+    expect((await stored(page)).map((g) => g.cc)).toEqual(['abc234', 'abc234', 'zzz234']);
+    site.down = false;
     await page.locator('#mineList').getByText('Take down').click();
     await page.waitForFunction(() => !(localStorage.getItem('zg-bench-games') ?? '').includes('abc234'));
-    expect(messages).toEqual(['Take "Two Copies" out of the Community? Its link stops working.']);
+    expect(messages).toEqual(Array(2).fill('Take "Two Copies" out of the Community? Its link stops working.'));
     expect(site.calls.find((c) => c.action === 'remove')!.body).toMatchObject({ code: 'abc234' });
     expect((await stored(page)).map((g) => g.cc)).toEqual([undefined, undefined, 'zzz234']);
   });

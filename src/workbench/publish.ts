@@ -100,16 +100,18 @@ export async function sendWorld(session: PublishOps): Promise<void> {
   toast(notShared(answer));
 }
 
-/** A button that copies an address and says how it went for 2000 ms. */
-function copyButton(url: string, title: string, fallback: (url: string) => void): HTMLButtonElement {
+/** The list's copy button: "Copied ✓" for 2000 ms, or the address itself when it could not be copied. */
+function copyButton(url: string, title: string): HTMLButtonElement {
   const button = el('button', 'Copy link');
   button.type = 'button';
   let timer: ReturnType<typeof setTimeout> | undefined;
   button.addEventListener('click', async () => {
-    const ok = await shareUrl(url, title);
-    if (!ok) fallback(url);
-    button.textContent = ok ? 'Copied ✓' : 'Copy failed';
     clearTimeout(timer);
+    if (!(await shareUrl(url, title))) {
+      button.textContent = url;
+      return;
+    }
+    button.textContent = 'Copied ✓';
     timer = setTimeout(() => {
       button.textContent = 'Copy link';
     }, 2000);
@@ -135,14 +137,11 @@ export async function mine(session: PublishOps): Promise<void> {
       const row = el('div', '', 'row');
       const title = text(item.title);
       const url = text(item.url);
-      const shown = el('span', '', 'url');
-      const copy = copyButton(url, title, (u) => {
-        shown.textContent = u;
-      });
+      const copy = copyButton(url, title);
       const down = el('button', 'Take down');
       down.type = 'button';
       down.addEventListener('click', () => void takeDown(session, text(item.code), title));
-      row.append(el('span', title, 't'), el('span', statusLabel(item.status), 'status'), el('span', `♥ ${text(item.loves) || '0'}`), copy, down, shown);
+      row.append(el('span', title, 't'), el('span', statusLabel(item.status), 'status'), el('span', `♥ ${text(item.loves) || '0'}`), copy, down);
       if (item.status === 'rejected' && text(item.reason)) row.append(el('span', `The bench said: ${text(item.reason)}`, 'why-not'));
       return row;
     }),

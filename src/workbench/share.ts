@@ -163,8 +163,10 @@ export function keepIt(session: ShareOps): void {
   byId('sharedBanner').hidden = true;
   byId('communityBanner').hidden = true;
   dropFragment();
-  session.save(true);
+  const written = session.save(true);
   session.open(rec);
+  // A refused write leaves the store's own toast on screen, never a claim that it was kept.
+  if (!written) return;
   toast('Kept, and in your arcade: TILES, under My games.');
   if (!isCover(rec.cover)) session.cover();
 }
