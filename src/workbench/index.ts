@@ -14,7 +14,7 @@ import { createSession, type Screen, type Session } from './session.ts';
 import { drawShelf } from './shelf.ts';
 import { wireSplit } from './split.ts';
 import { storage } from './storage.ts';
-import { CURRENT_KEY, readKey } from './store.ts';
+import { CURRENT_KEY, GAMES_KEY, readKey } from './store.ts';
 import { toast } from './toast.ts';
 
 /** The page as the session sees it: the views, each drawing from the session's state. */
@@ -92,6 +92,10 @@ async function start(): Promise<void> {
   window.addEventListener('pagehide', () => session.flushSave());
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) session.flushSave();
+  });
+  // Another tab of the site wrote the games (null: the whole store was cleared).
+  window.addEventListener('storage', (e) => {
+    if (e.storageArea === localStorage && (e.key === GAMES_KEY || e.key === null)) session.storeChanged();
   });
   showCode(false);
   results.resetResults();

@@ -5,7 +5,21 @@ import { workbenchTitle } from '../checks/headers.ts';
 import { emptyConsole, logLine, type ConsoleState } from './console-lines.ts';
 import { createLink, type BenchCommand, type BenchMessage, type CommandKind } from './link.ts';
 import { isCover, lookPixel, newId, randomInt, skinOf, type GameRecord } from './records.ts';
-import { BY_KEY, CURRENT_KEY, STORE_FULL, counts, loadGames, readKey, writeGames, writeKey, type TextStore } from './store.ts';
+import {
+  BY_KEY,
+  CURRENT_KEY,
+  STORE_FULL,
+  counts,
+  loadGames,
+  mergeGames,
+  readKey,
+  storeMemory,
+  storedGames,
+  writeGames,
+  writeKey,
+  type Merged,
+  type TextStore,
+} from './store.ts';
 import { fixText as fixTextOf, report as reportOf, type Verdict } from './verdict.ts';
 
 /** A command that plays or tests the editor's text. */
@@ -88,8 +102,13 @@ export interface Session {
   readonly state: SessionState;
   /** Reads the stored games into the session. */
   load(): GameRecord[];
-  /** Writes the games (a toast when the store refuses) and tells the app the counts; false when not written. */
+  /**
+   * Writes the games, merged first with what another tab stored meanwhile (a toast when
+   * the store refuses), and tells the app the counts; false when not written.
+   */
   persist(): boolean;
+  /** Another tab changed the stored games: the shelf and the desk follow. */
+  storeChanged(): void;
   /** Stores the desk's own game; `loud` adds the toast. False when nothing was written. */
   save(loud?: boolean): boolean;
   /** Saves the desk's own game, if any, before another game takes its place. */
@@ -171,6 +190,7 @@ export function createSession(screen: Screen): Session {
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let savePending = false;
   let liveTimer: ReturnType<typeof setTimeout> | undefined;
+  const memory = storeMemory();
   let testedDesk: GameRecord | null = null;
   let retest = false;
 
@@ -179,19 +199,63 @@ export function createSession(screen: Screen): Session {
     savePending = false;
   };
 
+  let lastMerge: Merged = { games: [], adopted: [], dropped: [] };
+
+  /** Takes in what the store holds now; false when it holds no readable list. */
+  const merge = (): boolean => {
+    const stored = storedGames(screen.store());
+    if (!stored) {
+      lastMerge = { games: state.games, adopted: [], dropped: [] };
+      return false;
+    }
+    lastMerge = mergeGames(stored, state.games, memory);
+    state.games = lastMerge.games;
+    return true;
+  };
+
+  /** The desk follows a merge: a game deleted in another tab leaves it, one saved there shows its new text. */
+  const follow = (): void => {
+    const { adopted, dropped } = lastMerge;
+    const rec = state.desk;
+    if (!rec || state.shared) return;
+    if (dropped.includes(rec)) {
+      const first = state.games[0];
+      if (first) session.open(first);
+      else session.clearDesk();
+      return;
+    }
+    // An edit waiting for its quiet save here is newer than the other tab's save.
+    if (!adopted.includes(rec) || savePending) return;
+    if (screen.code() !== rec.src) screen.setCode(rec.src);
+    const { choice, mutant } = skinOf(rec.skin);
+    if (mutant !== null) state.mutant = mutant;
+    screen.showControls(choice, rec, rec.by || readKey(screen.store(), BY_KEY) || '');
+    screen.drawLines();
+    screen.drawArcadeButton();
+  };
+
   const session: Session = {
     state,
 
     load() {
       state.games = loadGames(screen.store());
+      for (const g of state.games) memory.seen.add(g.id);
       return state.games;
     },
 
     persist() {
+      merge();
       const written = writeGames(screen.store(), state.games);
+      follow();
       if (!written) screen.toast(STORE_FULL);
       screen.appPost(counts(state.games));
       return written;
+    },
+
+    storeChanged() {
+      if (!merge()) return;
+      follow();
+      screen.drawShelf();
     },
 
     save(loud = false) {
@@ -301,6 +365,7 @@ export function createSession(screen: Screen): Session {
 
     remove(record) {
       if (!screen.confirm(`Delete "${workbenchTitle(record.src)}"? This can't be undone.`)) return;
+      memory.deleted.add(record.id);
       state.games = state.games.filter((g) => g !== record);
       session.persist();
       if (record === state.desk && !state.shared) {
