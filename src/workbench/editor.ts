@@ -120,8 +120,23 @@ function afterEdit(e?: Event): void {
 export function wireEditor(session: EditorOps): void {
   ops = session;
   const box = code();
+  // Escape, then Tab or Shift+Tab, leaves the code box: the Tab keeps its indenting otherwise.
+  let leaving = false;
+  box.addEventListener('blur', () => {
+    leaving = false;
+  });
   box.addEventListener('keydown', (e) => {
     const mod = e.ctrlKey || e.metaKey;
+    if (e.key === 'Escape') {
+      leaving = true;
+      return;
+    }
+    if (leaving && e.key === 'Tab') {
+      // The browser moves the focus on, as it does from any other field.
+      leaving = false;
+      return;
+    }
+    if (e.key !== 'Shift') leaving = false;
     if (mod && e.key === 'Enter') {
       e.preventDefault();
       session.play();
