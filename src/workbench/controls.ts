@@ -100,7 +100,7 @@ export function wireControls(session: ControlOps): void {
   });
   void fillRemixes();
   byId('arcadeBtn').addEventListener('click', () => session.flipArcade());
-  byId('botBtn').addEventListener('click', () => session.run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch'));
+  byId('botBtn').addEventListener('click', () => session.run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch', { asked: true }));
   const by = byId<HTMLInputElement>('by');
   by.addEventListener('change', () => {
     by.value = session.setBy(by.value);

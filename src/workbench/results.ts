@@ -5,6 +5,7 @@ import { ruleText, type ConsoleLine, type Verdict } from './verdict.ts';
 
 /** What the results area and the console ask of the session. */
 export interface ResultsOps {
+  /** The ▶ Run & test button. */
   runTest(): void;
   clearConsole(): void;
   /** The correction request for the copy button. */
@@ -33,6 +34,11 @@ export function showWaiting(): void {
 /** The game compiled and waits in the preview (or its bot plays it). */
 export function showPlaying(title: string, watching: boolean): void {
   fill(el('h3', `${title || 'IT RUNS'} ✔`, 'good'), el('p', watching ? 'The bot is playing it.' : 'Tap the preview to start.'));
+}
+
+/** The preview stopped, or will not start a game that stopped it. */
+export function showStopped(text: string): void {
+  fill(el('h3', 'THE PREVIEW STOPPED', 'bad'), el('p', text));
 }
 
 /** A play in the preview ended. */

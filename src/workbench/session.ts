@@ -20,6 +20,7 @@ import {
   type Merged,
   type TextStore,
 } from './store.ts';
+import { READY_DEADLINE, RUN_DEADLINE, TEST_DEADLINE, gameKey, readTrial, writeTrial } from './trial.ts';
 import { fixText as fixTextOf, report as reportOf, type Verdict } from './verdict.ts';
 
 /** A command that plays or tests the editor's text. */
@@ -39,6 +40,8 @@ export interface SessionState {
   console: ConsoleState;
   seed: number;
   mutant: number;
+  /** The desk's game stopped the preview when it last ran: it is not started until the user asks. */
+  held: boolean;
 }
 
 /** The controls a save and a bench command read. */
@@ -58,6 +61,8 @@ export interface ResultsView {
   result(won: boolean, reason: string): void;
   errors(errors: readonly string[]): void;
   test(verdict: Extract<Verdict, { type: 'test' }>): void;
+  /** The preview stopped, or a game that stopped it is not started: why, in words. */
+  stopped(text: string): void;
 }
 
 /** What the session asks of the page: reading the editor and controls, drawing, posting to the frame. */
@@ -83,6 +88,8 @@ export interface Screen {
   toast(text: string): void;
   /** Posts a message to the preview frame. */
   post(message: { zgBenchCmd: BenchCommand }): void;
+  /** Loads the bench page into the preview frame again. */
+  reloadPreview(): void;
   /** The local storage, or null where the browser has it off. */
   store(): TextStore | null;
   /** Sends a small object on the app channel. */
@@ -95,6 +102,8 @@ export interface Screen {
 export interface RunOptions {
   /** Leave the last verdict in place (the game waits to be played beside its test table). */
   keepVerdict?: boolean;
+  /** The user asked for it: runs even a game held because it stopped the preview. */
+  asked?: boolean;
 }
 
 /** The session: its state and operations. */
@@ -139,7 +148,7 @@ export interface Session {
   setBy(value: string): string;
   /** Sends a bench command built from the controls with `extra` on top (queued until the bench is ready). */
   send(extra: Partial<BenchCommand> & { cmd: CommandKind }): void;
-  /** Plays the desk's game in the preview. */
+  /** Plays the desk's game in the preview, as the user asked. */
   play(): void;
   /** Issues a command that plays or tests the editor's text. */
   run(kind: PlayKind, options?: RunOptions): void;
@@ -148,11 +157,15 @@ export interface Session {
   /** After a test: the game waits in the preview beside its table; a passing game gets a cover. */
   afterTest(): void;
   /** Runs the bots' test on the editor's text (once at a time). */
-  runTest(): Promise<void>;
+  runTest(options?: Pick<RunOptions, 'asked'>): Promise<void>;
   /** Asks the bench for a cover of the desk's own game. */
   cover(): void;
   /** A bench message from the preview frame. */
   heard(message: BenchMessage): void;
+  /** The bench page is loading in the preview: it has a while to say `ready`. */
+  previewLoading(): void;
+  /** The page is going away normally: a game still being tried did not kill it. */
+  pageGone(): void;
   /** One console line from the engine. */
   log(text: string, level?: string): void;
   clearConsole(): void;
@@ -173,7 +186,14 @@ export function createSession(screen: Screen): Session {
     console: emptyConsole(),
     seed: randomInt(1, 99999),
     mutant: randomInt(1, 999999),
+    held: false,
   };
+  {
+    // A game still being tried when the last page ended without saying goodbye: that
+    // page (or its tab) died with it.
+    const inherited = readTrial(screen.store());
+    if (inherited && !inherited.killed) writeTrial(screen.store(), { ...inherited, killed: true });
+  }
 
   const skinNow = (): string => {
     const v = screen.controls().skin;
@@ -191,6 +211,10 @@ export function createSession(screen: Screen): Session {
   let savePending = false;
   let liveTimer: ReturnType<typeof setTimeout> | undefined;
   const memory = storeMemory();
+  /** The game a command sent to the bench is trying, until the bench settles. */
+  let trying: { key: string; kind: PlayKind } | null = null;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  let restarts = 0;
   let testedDesk: GameRecord | null = null;
   let retest = false;
 
@@ -233,6 +257,46 @@ export function createSession(screen: Screen): Session {
     screen.drawLines();
     screen.drawArcadeButton();
   };
+
+  const HELD =
+    'This game stopped the preview the last time it ran, so it was not started. Change it, or press ▶ Run & test to try it again.';
+
+  const arm = (ms: number) => {
+    clearTimeout(deadline);
+    deadline = setTimeout(died, ms);
+  };
+
+  /** The bench answered the command that was being tried: that game is fine. */
+  const settled = () => {
+    clearTimeout(deadline);
+    if (!trying) return;
+    if (readTrial(screen.store())?.key === trying.key) writeTrial(screen.store(), null);
+    trying = null;
+  };
+
+  /** The preview gave no answer in time: it is restarted, and the game it was trying is held. */
+  function died(): void {
+    const was = trying;
+    trying = null;
+    if (was) writeTrial(screen.store(), { key: was.key, killed: true });
+    if (was && state.desk && gameKey(screen.code()) === was.key) state.held = true;
+    link.lost();
+    // Whoever waits on the bench (a test, an agent's request) hears that it is over.
+    link.settle();
+    if (restarts >= 3) {
+      screen.results.stopped('The preview stopped answering. Reload the page to start it again.');
+      return;
+    }
+    restarts++;
+    screen.results.stopped(
+      was
+        ? 'The preview stopped answering while it ran this game, so it was restarted. The game was not started again: change it, or press ▶ Run & test to try it again.'
+        : 'The preview did not start in time, so it was restarted.',
+    );
+    screen.toast('The preview stopped answering, so it was restarted.');
+    screen.reloadPreview();
+    arm(READY_DEADLINE);
+  }
 
   const session: Session = {
     state,
@@ -307,7 +371,10 @@ export function createSession(screen: Screen): Session {
       screen.drawLines();
       screen.drawArcadeButton();
       screen.drawShelf();
-      screen.results.reset();
+      const trial = readTrial(screen.store());
+      state.held = Boolean(trial?.killed && trial.key === gameKey(record.src));
+      if (state.held) screen.results.stopped(HELD);
+      else screen.results.reset();
       state.verdict = null;
       session.send({ cmd: 'stop' });
     },
@@ -316,6 +383,7 @@ export function createSession(screen: Screen): Session {
       dropSave();
       state.desk = null;
       state.shared = false;
+      state.held = false;
       screen.setCode('');
       clearTimeout(liveTimer);
       screen.drawLines();
@@ -341,6 +409,8 @@ export function createSession(screen: Screen): Session {
     },
 
     changed() {
+      // An edited game is another game: it may run again.
+      state.held = false;
       screen.drawLines();
       clearTimeout(liveTimer);
       if (screen.live() && !state.testing) {
@@ -417,12 +487,19 @@ export function createSession(screen: Screen): Session {
     },
 
     play() {
-      session.run('run');
+      session.run('run', { asked: true });
     },
 
     run(kind, options = {}) {
       // A command sent now supersedes a scheduled Live run.
       clearTimeout(liveTimer);
+      if (state.held && !options.asked) {
+        screen.results.stopped(HELD);
+        // Whoever waits on this run is not left waiting.
+        link.settle();
+        return;
+      }
+      state.held = false;
       link.remember(kind);
       if (!options.keepVerdict) state.verdict = null;
       screen.botPressed(kind === 'watch');
@@ -431,6 +508,10 @@ export function createSession(screen: Screen): Session {
         screen.results.waiting();
       }
       session.send({ cmd: kind });
+      const key = gameKey(screen.code());
+      trying = { key, kind };
+      writeTrial(screen.store(), { key, killed: false });
+      if (link.ready) arm(kind === 'test' ? TEST_DEADLINE : RUN_DEADLINE);
     },
 
     benchSays(kind) {
@@ -446,7 +527,12 @@ export function createSession(screen: Screen): Session {
       if (passed) session.cover();
     },
 
-    async runTest() {
+    async runTest(options = {}) {
+      if (state.held && !options.asked) {
+        screen.results.stopped(HELD);
+        return;
+      }
+      if (options.asked) state.held = false;
       if (state.testing) {
         // Another game came onto the desk during a test: it gets its own test once that one is done.
         if (state.desk !== testedDesk) retest = true;
@@ -468,23 +554,28 @@ export function createSession(screen: Screen): Session {
     },
 
     cover() {
-      if (!state.desk || state.shared) return;
+      // A cover plays the game in the preview's bench too.
+      if (!state.desk || state.shared || state.held) return;
       session.send({ cmd: 'cover', id: state.desk.id });
     },
 
     heard(message) {
       switch (message.type) {
         case 'ready':
+          clearTimeout(deadline);
           link.markReady();
+          if (trying) arm(trying.kind === 'test' ? TEST_DEADLINE : RUN_DEADLINE);
           return;
         case 'compiled':
           if (link.last === 'test') return;
+          settled();
           link.settle();
           if (!state.testing && state.verdict?.type !== 'test') screen.results.playing(message.title, link.last === 'watch');
           return;
         case 'errors':
           state.verdict = { type: 'errors', errors: message.errors };
           screen.results.errors(message.errors);
+          settled();
           link.settle();
           return;
         case 'result':
@@ -494,6 +585,7 @@ export function createSession(screen: Screen): Session {
         case 'test':
           state.verdict = { type: 'test', rows: message.rows, passed: message.passed };
           screen.results.test(state.verdict);
+          settled();
           link.settle();
           screen.appPost({ tested: message.passed });
           return;
@@ -509,6 +601,14 @@ export function createSession(screen: Screen): Session {
           session.log(message.text, message.level);
           return;
       }
+    },
+
+    previewLoading() {
+      arm(READY_DEADLINE);
+    },
+
+    pageGone() {
+      if (trying && readTrial(screen.store())?.key === trying.key && !readTrial(screen.store())?.killed) writeTrial(screen.store(), null);
     },
 
     log(text, level = 'info') {
