@@ -44,6 +44,8 @@ function screenOf(session: () => Session): Screen {
       errors: results.showErrors,
       test: results.showTest,
       stopped: results.showStopped,
+      note: results.showNote,
+      clearNote: results.clearNote,
     },
     toast,
     post: postToFrame,

@@ -36,6 +36,8 @@ function desk(items = new Map<string, string>()) {
       errors: () => shown.push('errors'),
       test: (v) => shown.push(`test ${v.passed}`),
       stopped: (t) => shown.push(`stopped ${t}`),
+      note: (h) => shown.push(`note ${h}`),
+      clearNote: () => {},
     },
     toast: (t) => shown.push(`toast ${t}`),
     post: (m) => posted.push(m.zgBenchCmd),

@@ -21,7 +21,7 @@ import {
   type TextStore,
 } from './store.ts';
 import { READY_DEADLINE, RUN_DEADLINE, TEST_DEADLINE, gameKey, readTrial, writeTrial } from './trial.ts';
-import { fixText as fixTextOf, report as reportOf, type Verdict } from './verdict.ts';
+import { fixText as fixTextOf, report as reportOf, type ConsoleLine, type Verdict } from './verdict.ts';
 
 /** A command that plays or tests the editor's text. */
 export type PlayKind = 'run' | 'watch' | 'test';
@@ -60,7 +60,11 @@ export interface ResultsView {
   playing(title: string, watching: boolean): void;
   result(won: boolean, reason: string): void;
   errors(errors: readonly string[]): void;
-  test(verdict: Extract<Verdict, { type: 'test' }>): void;
+  /** The bots' table; `broke` is the first script error the plays hit, if any. */
+  test(verdict: Extract<Verdict, { type: 'test' }>, broke: ConsoleLine | null): void;
+  /** A note on the preview itself: why the game did not run or where it broke; null takes it away. */
+  note(heading: string, line: ConsoleLine | null): void;
+  clearNote(): void;
   /** The preview stopped, or a game that stopped it is not started: why, in words. */
   stopped(text: string): void;
 }
@@ -215,6 +219,8 @@ export function createSession(screen: Screen): Session {
   let trying: { key: string; kind: PlayKind } | null = null;
   let deadline: ReturnType<typeof setTimeout> | undefined;
   let restarts = 0;
+  /** Where the console stood when the last command was sent: what follows is that command's. */
+  let mark = 0;
   let testedDesk: GameRecord | null = null;
   let retest = false;
 
@@ -260,6 +266,12 @@ export function createSession(screen: Screen): Session {
 
   const HELD =
     'This game stopped the preview the last time it ran, so it was not started. Change it, or press ▶ Run & test to try it again.';
+
+  /** The first error line in the console, preferring one that names its script line. */
+  const firstError = (): ConsoleLine | null => {
+    const since = state.console.lines.slice(Math.min(mark, state.console.lines.length));
+    return since.find((l) => l.error && l.line !== undefined) ?? since.find((l) => l.error) ?? null;
+  };
 
   const arm = (ms: number) => {
     clearTimeout(deadline);
@@ -503,6 +515,8 @@ export function createSession(screen: Screen): Session {
       link.remember(kind);
       if (!options.keepVerdict) state.verdict = null;
       screen.botPressed(kind === 'watch');
+      screen.results.clearNote();
+      mark = state.console.lines.length;
       if (kind === 'test') {
         session.clearConsole();
         screen.results.waiting();
@@ -575,6 +589,13 @@ export function createSession(screen: Screen): Session {
         case 'errors':
           state.verdict = { type: 'errors', errors: message.errors };
           screen.results.errors(message.errors);
+          {
+            const first = message.errors[0] ?? '';
+            const n = /\bline (\d+)/i.exec(first);
+            const logged = firstError();
+            const named: ConsoleLine = { text: first, error: true, ...(n ? { line: Number(n[1]) } : {}) };
+            screen.results.note('The game did not run.', n || logged?.line === undefined ? (first ? named : logged) : logged);
+          }
           settled();
           link.settle();
           return;
@@ -584,7 +605,7 @@ export function createSession(screen: Screen): Session {
           return;
         case 'test':
           state.verdict = { type: 'test', rows: message.rows, passed: message.passed };
-          screen.results.test(state.verdict);
+          screen.results.test(state.verdict, firstError());
           settled();
           link.settle();
           screen.appPost({ tested: message.passed });
@@ -614,9 +635,15 @@ export function createSession(screen: Screen): Session {
     log(text, level = 'info') {
       logLine(state.console, text, level);
       screen.drawConsole();
+      // A game that breaks while it is played says so where the player is looking.
+      const last = state.console.lines.at(-1);
+      if (level === 'error' && last?.error && !state.testing && (link.last === 'run' || link.last === 'watch') && state.verdict?.type !== 'errors') {
+        screen.results.note('It broke while playing.', last);
+      }
     },
 
     clearConsole() {
+      mark = 0;
       state.console.lines = [];
       state.console.pending = null;
       screen.drawConsole();
