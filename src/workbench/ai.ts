@@ -44,6 +44,14 @@ export async function openDocs(): Promise<void> {
   try {
     // md escapes every text of the document before it adds its own few tags.
     docs.innerHTML = md(await fetchText('GAME_API.md'));
+    // Wide tables scroll inside the dialog; they and the code blocks must be reachable by keyboard too.
+    for (const table of docs.querySelectorAll('table')) {
+      const wrap = document.createElement('div');
+      wrap.className = 'table-wrap';
+      table.replaceWith(wrap);
+      wrap.append(table);
+    }
+    for (const block of docs.querySelectorAll<HTMLElement>('pre, .table-wrap')) block.tabIndex = 0;
   } catch {
     docs.textContent = 'Could not load the Game API.';
   }

@@ -72,6 +72,19 @@ async function importGame(session: ControlOps, file: File): Promise<void> {
 /** Wires the header's and the bars' controls to the session. */
 export function wireControls(session: ControlOps): void {
   const start = byId<HTMLSelectElement>('startFrom');
+  // On the closed list the arrows and typed letters would change the choice, and so make
+  // a game at every press: they open the list instead, where only Enter or a click chooses.
+  start.addEventListener('keydown', (e) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const browsing = /^(Arrow(Up|Down|Left|Right)|Home|End|PageUp|PageDown)$/.test(e.key) || e.key.length === 1;
+    if (!browsing || e.key === ' ') return;
+    e.preventDefault();
+    try {
+      start.showPicker();
+    } catch {
+      // Without a picker the list stays as it is; a click still opens it.
+    }
+  });
   start.addEventListener('change', () => {
     const value = start.value;
     start.value = '';
@@ -87,7 +100,7 @@ export function wireControls(session: ControlOps): void {
   });
   void fillRemixes();
   byId('arcadeBtn').addEventListener('click', () => session.flipArcade());
-  byId('botBtn').addEventListener('click', () => session.run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch'));
+  byId('botBtn').addEventListener('click', () => session.run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch', { asked: true }));
   const by = byId<HTMLInputElement>('by');
   by.addEventListener('change', () => {
     by.value = session.setBy(by.value);

@@ -103,6 +103,16 @@ function afterEdit(e?: Event): void {
   // Undo brings back what the extraction took away (``` typed into a comment, say): it
   // must not be taken away again at once.
   const undoing = e instanceof InputEvent && (e.inputType === 'historyUndo' || e.inputType === 'historyRedo');
+  // A pasted reply whose game starts further down keeps just the game, as a fenced one does.
+  const pasted = e instanceof InputEvent && (e.inputType === 'insertFromPaste' || e.inputType === 'insertFromDrop');
+  if (!undoing && pasted && !text.includes('```') && !/^\s*extends ZorbelGame/.test(text)) {
+    const found = codeFrom(text);
+    if (found && found !== text) {
+      toast('Kept just the code (the words before it are gone).');
+      apply({ text: found, start: 0, end: 0 });
+      return;
+    }
+  }
   if (!undoing && text.includes('```')) {
     const found = codeFrom(text);
     if (found && found !== text) {
@@ -120,8 +130,23 @@ function afterEdit(e?: Event): void {
 export function wireEditor(session: EditorOps): void {
   ops = session;
   const box = code();
+  // Escape, then Tab or Shift+Tab, leaves the code box: the Tab keeps its indenting otherwise.
+  let leaving = false;
+  box.addEventListener('blur', () => {
+    leaving = false;
+  });
   box.addEventListener('keydown', (e) => {
     const mod = e.ctrlKey || e.metaKey;
+    if (e.key === 'Escape') {
+      leaving = true;
+      return;
+    }
+    if (leaving && e.key === 'Tab') {
+      // The browser moves the focus on, as it does from any other field.
+      leaving = false;
+      return;
+    }
+    if (e.key !== 'Shift') leaving = false;
     if (mod && e.key === 'Enter') {
       e.preventDefault();
       session.play();

@@ -8,7 +8,7 @@ import { byValue, drawArcadeButton, saveState, showBanners, showBy } from './des
 import { byId, fetchText, narrow, showDialog, wireDialogs } from './dom.ts';
 import { codeText, drawLines, goLine, liveOn, setCode, showCode, wireEditor } from './editor.ts';
 import { chosenLook, chosenSkin, drawSeed, showLooks, wireLooks } from './looks.ts';
-import { postToFrame, wirePreview } from './preview.ts';
+import { loadPreview, postToFrame, wirePreview } from './preview.ts';
 import * as results from './results.ts';
 import { wirePublish } from './publish.ts';
 import { createSession, type Screen, type Session } from './session.ts';
@@ -16,7 +16,7 @@ import { openFromAddress, showMarks, wireShare } from './share.ts';
 import { drawShelf } from './shelf.ts';
 import { wireSplit } from './split.ts';
 import { storage } from './storage.ts';
-import { CURRENT_KEY, readKey } from './store.ts';
+import { CURRENT_KEY, GAMES_KEY, readKey } from './store.ts';
 import { toast } from './toast.ts';
 
 /** The page as the session sees it: the views, each drawing from the session's state. */
@@ -45,9 +45,13 @@ function screenOf(session: () => Session): Screen {
       result: results.showResult,
       errors: results.showErrors,
       test: results.showTest,
+      stopped: results.showStopped,
+      note: results.showNote,
+      clearNote: results.clearNote,
     },
     toast,
     post: postToFrame,
+    reloadPreview: loadPreview,
     store: storage,
     appPost,
     confirm: (text) => confirm(text),
@@ -82,20 +86,28 @@ async function start(): Promise<void> {
   wireLooks(session);
   drawSeed(state.seed);
   wireEditor(session);
-  results.wireResults({ runTest: () => void session.runTest(), clearConsole: () => session.clearConsole(), fixText: () => session.fixText(), goLine });
+  results.wireResults({ runTest: () => void session.runTest({ asked: true }), clearConsole: () => session.clearConsole(), fixText: () => session.fixText(), goLine });
   wireControls(session);
   drawArcadeButton(state.desk, state.shared);
   wireSplit();
   wireAi(session);
   wirePreview((message) => session.heard(message));
+  session.previewLoading();
   wireAgent(session);
   wireShare(session);
   wirePublish(session);
   // An edit made less than 600 ms before the tab closes or reloads is kept too (phones may
   // end a hidden page without a pagehide, so hiding it saves as well).
-  window.addEventListener('pagehide', () => session.flushSave());
+  window.addEventListener('pagehide', () => {
+    session.flushSave();
+    session.pageGone();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) session.flushSave();
+  });
+  // Another tab of the site wrote the games (null: the whole store was cleared).
+  window.addEventListener('storage', (e) => {
+    if (e.storageArea === localStorage && (e.key === GAMES_KEY || e.key === null)) session.storeChanged();
   });
   showCode(false);
   results.resetResults();
@@ -106,7 +118,8 @@ async function start(): Promise<void> {
   const last = state.games.find((g) => g.id === current) ?? state.games[0];
   if (last) {
     session.open(last);
-    session.play();
+    // Not as asked: a game that stopped the preview last time stays held.
+    session.run('run');
   } else {
     drawShelf(state, session);
     try {

@@ -10,6 +10,11 @@ export function postToFrame(message: { zgBenchCmd: BenchCommand }): void {
   frame().contentWindow?.postMessage(message, '*');
 }
 
+/** Loads the bench page into the preview frame (again: a restart). */
+export function loadPreview(): void {
+  frame().src = '../bench.html';
+}
+
 /** Listens to the preview frame (and only to it), then loads the bench page into it. */
 export function wirePreview(heard: (message: BenchMessage) => void): void {
   window.addEventListener('message', (e) => {
@@ -18,5 +23,5 @@ export function wirePreview(heard: (message: BenchMessage) => void): void {
     const message = benchMessage(e.data);
     if (message) heard(message);
   });
-  frame().src = '../bench.html';
+  loadPreview();
 }

@@ -5,6 +5,7 @@ import { ruleText, type ConsoleLine, type Verdict } from './verdict.ts';
 
 /** What the results area and the console ask of the session. */
 export interface ResultsOps {
+  /** The ▶ Run & test button. */
   runTest(): void;
   clearConsole(): void;
   /** The correction request for the copy button. */
@@ -18,6 +19,40 @@ let ops: ResultsOps | null = null;
 
 function fill(...nodes: Node[]): void {
   area().replaceChildren(...nodes);
+}
+
+/** A verdict or an error arrived: brought into view when it is out of it, without taking the focus. */
+function reveal(): void {
+  const box = area().getBoundingClientRect();
+  if (box.top < 0 || box.bottom > window.innerHeight) area().scrollIntoView({ block: 'nearest' });
+}
+
+/** A console line as a "Line N: …" button that selects the line, or plain words without a line. */
+function lineLink(line: ConsoleLine): HTMLElement {
+  const n = line.line;
+  if (n === undefined) return el('span', line.text);
+  const text = /^Line \d+: /.test(line.text) ? line.text : `Line ${n}: ${line.text}`;
+  const button = el('button', text, 'line-link');
+  button.type = 'button';
+  button.title = `Go to line ${n}`;
+  button.addEventListener('click', () => ops?.goLine(n));
+  return button;
+}
+
+const note = () => byId('previewNote');
+
+/** A note on the preview itself, naming the first error line. */
+export function showNote(heading: string, line: ConsoleLine | null): void {
+  const box = note();
+  box.replaceChildren(el('b', heading));
+  if (line) box.append(lineLink(line));
+  box.hidden = false;
+}
+
+/** Takes the preview's note away. */
+export function clearNote(): void {
+  note().hidden = true;
+  note().replaceChildren();
 }
 
 /** The hint shown when a game is opened. */
@@ -35,9 +70,15 @@ export function showPlaying(title: string, watching: boolean): void {
   fill(el('h3', `${title || 'IT RUNS'} ✔`, 'good'), el('p', watching ? 'The bot is playing it.' : 'Tap the preview to start.'));
 }
 
+/** The preview stopped, or will not start a game that stopped it. */
+export function showStopped(text: string): void {
+  fill(el('h3', 'THE PREVIEW STOPPED', 'bad'), el('p', text));
+}
+
 /** A play in the preview ended. */
 export function showResult(won: boolean, reason: string): void {
   fill(el('h3', won ? 'WIN!' : 'LOSE', won ? 'good' : 'bad'), el('p', reason || (won ? 'Nicely done.' : '')));
+  reveal();
 }
 
 function fixHint(): HTMLElement {
@@ -50,14 +91,25 @@ function fixHint(): HTMLElement {
 
 /** The errors that stopped the game, each as plain text, with the fix hint. */
 export function showErrors(errors: readonly string[]): void {
+  // A text that is not a game file gets one message that matters; what follows from it waits behind it.
+  const lead = errors.find((e) => e.startsWith('the first line must be'));
   const list = el('ul', '', 'errors');
-  for (const e of errors) list.append(el('li', e));
-  fill(el('h3', "IT DIDN'T RUN", 'bad'), list, fixHint());
+  for (const e of lead ? [lead] : errors) list.append(el('li', e));
+  const nodes: Node[] = [el('h3', "IT DIDN'T RUN", 'bad'), list];
+  if (lead && errors.length > 1) {
+    const more = el('details', '', 'more-errors');
+    const rest = el('ul', '', 'errors');
+    for (const e of errors) if (e !== lead) rest.append(el('li', e));
+    more.append(el('summary', `${errors.length - 1} more, which follow from that`), rest);
+    nodes.push(more);
+  }
+  fill(...nodes, fixHint());
   hookFix();
+  reveal();
 }
 
 /** The bots' test table, with its note and, when it failed, the fix hint. */
-export function showTest(verdict: Extract<Verdict, { type: 'test' }>): void {
+export function showTest(verdict: Extract<Verdict, { type: 'test' }>, broke: ConsoleLine | null = null): void {
   const table = el('table', '', 'test-table');
   for (const row of verdict.rows) {
     const tr = el('tr', '', row.ok ? 'good' : 'bad');
@@ -65,16 +117,25 @@ export function showTest(verdict: Extract<Verdict, { type: 'test' }>): void {
     table.append(tr);
   }
   const head = el('h3', verdict.passed ? 'THE BOTS APPROVE ✔' : 'NOT QUITE YET', verdict.passed ? 'good' : 'bad');
-  if (verdict.passed) fill(head, table, el('p', 'Ready for your arcade, and for sharing.'));
+  // Plays that stopped on a script error explain rows such as "doing nothing 0/40".
+  const cause: Node[] = [];
+  if (broke) {
+    const p = el('p', '', 'broke');
+    p.append('Some plays stopped on a script error, so their rows say little about the game: ', lineLink(broke));
+    cause.push(p);
+  }
+  if (verdict.passed) fill(head, ...cause, table, el('p', 'Ready for your arcade, and for sharing.'));
   else {
     fill(
       head,
+      ...cause,
       table,
       el('p', 'Your bot (_autoplay) has to win, doing nothing has to lose, and random mashing should do clearly worse than your bot.'),
       fixHint(),
     );
     hookFix();
   }
+  reveal();
 }
 
 /** Wires the copy button of the results area to the correction request. */

@@ -5,8 +5,23 @@ import { workbenchTitle } from '../checks/headers.ts';
 import { emptyConsole, logLine, type ConsoleState } from './console-lines.ts';
 import { createLink, type BenchCommand, type BenchMessage, type CommandKind } from './link.ts';
 import { isCover, lookPixel, newId, randomInt, skinOf, type GameRecord } from './records.ts';
-import { BY_KEY, CURRENT_KEY, STORE_FULL, counts, loadGames, readKey, writeGames, writeKey, type TextStore } from './store.ts';
-import { fixText as fixTextOf, report as reportOf, type Verdict } from './verdict.ts';
+import {
+  BY_KEY,
+  CURRENT_KEY,
+  STORE_FULL,
+  counts,
+  loadGames,
+  mergeGames,
+  readKey,
+  storeMemory,
+  storedGames,
+  writeGames,
+  writeKey,
+  type Merged,
+  type TextStore,
+} from './store.ts';
+import { READY_DEADLINE, RUN_DEADLINE, TEST_DEADLINE, gameKey, readTrial, writeTrial } from './trial.ts';
+import { fixText as fixTextOf, report as reportOf, type ConsoleLine, type Verdict } from './verdict.ts';
 
 /** A command that plays or tests the editor's text. */
 export type PlayKind = 'run' | 'watch' | 'test';
@@ -25,6 +40,8 @@ export interface SessionState {
   console: ConsoleState;
   seed: number;
   mutant: number;
+  /** The desk's game stopped the preview when it last ran: it is not started until the user asks. */
+  held: boolean;
 }
 
 /** The controls a save and a bench command read. */
@@ -43,7 +60,13 @@ export interface ResultsView {
   playing(title: string, watching: boolean): void;
   result(won: boolean, reason: string): void;
   errors(errors: readonly string[]): void;
-  test(verdict: Extract<Verdict, { type: 'test' }>): void;
+  /** The bots' table; `broke` is the first script error the plays hit, if any. */
+  test(verdict: Extract<Verdict, { type: 'test' }>, broke: ConsoleLine | null): void;
+  /** A note on the preview itself: why the game did not run or where it broke; null takes it away. */
+  note(heading: string, line: ConsoleLine | null): void;
+  clearNote(): void;
+  /** The preview stopped, or a game that stopped it is not started: why, in words. */
+  stopped(text: string): void;
 }
 
 /** What the session asks of the page: reading the editor and controls, drawing, posting to the frame. */
@@ -69,6 +92,8 @@ export interface Screen {
   toast(text: string): void;
   /** Posts a message to the preview frame. */
   post(message: { zgBenchCmd: BenchCommand }): void;
+  /** Loads the bench page into the preview frame again. */
+  reloadPreview(): void;
   /** The local storage, or null where the browser has it off. */
   store(): TextStore | null;
   /** Sends a small object on the app channel. */
@@ -81,6 +106,8 @@ export interface Screen {
 export interface RunOptions {
   /** Leave the last verdict in place (the game waits to be played beside its test table). */
   keepVerdict?: boolean;
+  /** The user asked for it: runs even a game held because it stopped the preview. */
+  asked?: boolean;
 }
 
 /** The session: its state and operations. */
@@ -88,8 +115,13 @@ export interface Session {
   readonly state: SessionState;
   /** Reads the stored games into the session. */
   load(): GameRecord[];
-  /** Writes the games (a toast when the store refuses) and tells the app the counts; false when not written. */
+  /**
+   * Writes the games, merged first with what another tab stored meanwhile (a toast when
+   * the store refuses), and tells the app the counts; false when not written.
+   */
   persist(): boolean;
+  /** Another tab changed the stored games: the shelf and the desk follow. */
+  storeChanged(): void;
   /** Stores the desk's own game; `loud` adds the toast. False when nothing was written. */
   save(loud?: boolean): boolean;
   /** Saves the desk's own game, if any, before another game takes its place. */
@@ -120,7 +152,7 @@ export interface Session {
   setBy(value: string): string;
   /** Sends a bench command built from the controls with `extra` on top (queued until the bench is ready). */
   send(extra: Partial<BenchCommand> & { cmd: CommandKind }): void;
-  /** Plays the desk's game in the preview. */
+  /** Plays the desk's game in the preview, as the user asked. */
   play(): void;
   /** Issues a command that plays or tests the editor's text. */
   run(kind: PlayKind, options?: RunOptions): void;
@@ -129,11 +161,15 @@ export interface Session {
   /** After a test: the game waits in the preview beside its table; a passing game gets a cover. */
   afterTest(): void;
   /** Runs the bots' test on the editor's text (once at a time). */
-  runTest(): Promise<void>;
+  runTest(options?: Pick<RunOptions, 'asked'>): Promise<void>;
   /** Asks the bench for a cover of the desk's own game. */
   cover(): void;
   /** A bench message from the preview frame. */
   heard(message: BenchMessage): void;
+  /** The bench page is loading in the preview: it has a while to say `ready`. */
+  previewLoading(): void;
+  /** The page is going away normally: a game still being tried did not kill it. */
+  pageGone(): void;
   /** One console line from the engine. */
   log(text: string, level?: string): void;
   clearConsole(): void;
@@ -154,7 +190,14 @@ export function createSession(screen: Screen): Session {
     console: emptyConsole(),
     seed: randomInt(1, 99999),
     mutant: randomInt(1, 999999),
+    held: false,
   };
+  {
+    // A game still being tried when the last page ended without saying goodbye: that
+    // page (or its tab) died with it.
+    const inherited = readTrial(screen.store());
+    if (inherited && !inherited.killed) writeTrial(screen.store(), { ...inherited, killed: true });
+  }
 
   const skinNow = (): string => {
     const v = screen.controls().skin;
@@ -171,6 +214,13 @@ export function createSession(screen: Screen): Session {
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let savePending = false;
   let liveTimer: ReturnType<typeof setTimeout> | undefined;
+  const memory = storeMemory();
+  /** The game a command sent to the bench is trying, until the bench settles. */
+  let trying: { key: string; kind: PlayKind } | null = null;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  let restarts = 0;
+  /** Where the console stood when the last command was sent: what follows is that command's. */
+  let mark = 0;
   let testedDesk: GameRecord | null = null;
   let retest = false;
 
@@ -179,19 +229,109 @@ export function createSession(screen: Screen): Session {
     savePending = false;
   };
 
+  let lastMerge: Merged = { games: [], adopted: [], dropped: [] };
+
+  /** Takes in what the store holds now; false when it holds no readable list. */
+  const merge = (): boolean => {
+    const stored = storedGames(screen.store());
+    if (!stored) {
+      lastMerge = { games: state.games, adopted: [], dropped: [] };
+      return false;
+    }
+    lastMerge = mergeGames(stored, state.games, memory);
+    state.games = lastMerge.games;
+    return true;
+  };
+
+  /** The desk follows a merge: a game deleted in another tab leaves it, one saved there shows its new text. */
+  const follow = (): void => {
+    const { adopted, dropped } = lastMerge;
+    const rec = state.desk;
+    if (!rec || state.shared) return;
+    if (dropped.includes(rec)) {
+      const first = state.games[0];
+      if (first) session.open(first);
+      else session.clearDesk();
+      return;
+    }
+    // An edit waiting for its quiet save here is newer than the other tab's save.
+    if (!adopted.includes(rec) || savePending) return;
+    if (screen.code() !== rec.src) screen.setCode(rec.src);
+    const { choice, mutant } = skinOf(rec.skin);
+    if (mutant !== null) state.mutant = mutant;
+    screen.showControls(choice, rec, rec.by || readKey(screen.store(), BY_KEY) || '');
+    screen.drawLines();
+    screen.drawArcadeButton();
+  };
+
+  const HELD =
+    'This game stopped the preview the last time it ran, so it was not started. Change it, or press ▶ Run & test to try it again.';
+
+  /** The first error line in the console, preferring one that names its script line. */
+  const firstError = (): ConsoleLine | null => {
+    const since = state.console.lines.slice(Math.min(mark, state.console.lines.length));
+    return since.find((l) => l.error && l.line !== undefined) ?? since.find((l) => l.error) ?? null;
+  };
+
+  const arm = (ms: number) => {
+    clearTimeout(deadline);
+    deadline = setTimeout(died, ms);
+  };
+
+  /** The bench answered the command that was being tried: that game is fine. */
+  const settled = () => {
+    clearTimeout(deadline);
+    if (!trying) return;
+    if (readTrial(screen.store())?.key === trying.key) writeTrial(screen.store(), null);
+    trying = null;
+  };
+
+  /** The preview gave no answer in time: it is restarted, and the game it was trying is held. */
+  function died(): void {
+    const was = trying;
+    trying = null;
+    if (was) writeTrial(screen.store(), { key: was.key, killed: true });
+    if (was && state.desk && gameKey(screen.code()) === was.key) state.held = true;
+    link.lost();
+    // Whoever waits on the bench (a test, an agent's request) hears that it is over.
+    link.settle();
+    if (restarts >= 3) {
+      screen.results.stopped('The preview stopped answering. Reload the page to start it again.');
+      return;
+    }
+    restarts++;
+    screen.results.stopped(
+      was
+        ? 'The preview stopped answering while it ran this game, so it was restarted. The game was not started again: change it, or press ▶ Run & test to try it again.'
+        : 'The preview did not start in time, so it was restarted.',
+    );
+    screen.toast('The preview stopped answering, so it was restarted.');
+    screen.reloadPreview();
+    arm(READY_DEADLINE);
+  }
+
   const session: Session = {
     state,
 
     load() {
       state.games = loadGames(screen.store());
+      for (const g of state.games) memory.seen.add(g.id);
       return state.games;
     },
 
     persist() {
+      merge();
       const written = writeGames(screen.store(), state.games);
+      follow();
       if (!written) screen.toast(STORE_FULL);
       screen.appPost(counts(state.games));
       return written;
+    },
+
+    storeChanged() {
+      if (!merge()) return;
+      follow();
+      screen.drawShelf();
     },
 
     save(loud = false) {
@@ -243,7 +383,10 @@ export function createSession(screen: Screen): Session {
       screen.drawLines();
       screen.drawArcadeButton();
       screen.drawShelf();
-      screen.results.reset();
+      const trial = readTrial(screen.store());
+      state.held = Boolean(trial?.killed && trial.key === gameKey(record.src));
+      if (state.held) screen.results.stopped(HELD);
+      else screen.results.reset();
       state.verdict = null;
       session.send({ cmd: 'stop' });
     },
@@ -252,6 +395,7 @@ export function createSession(screen: Screen): Session {
       dropSave();
       state.desk = null;
       state.shared = false;
+      state.held = false;
       screen.setCode('');
       clearTimeout(liveTimer);
       screen.drawLines();
@@ -277,6 +421,8 @@ export function createSession(screen: Screen): Session {
     },
 
     changed() {
+      // An edited game is another game: it may run again.
+      state.held = false;
       screen.drawLines();
       clearTimeout(liveTimer);
       if (screen.live() && !state.testing) {
@@ -301,6 +447,7 @@ export function createSession(screen: Screen): Session {
 
     remove(record) {
       if (!screen.confirm(`Delete "${workbenchTitle(record.src)}"? This can't be undone.`)) return;
+      memory.deleted.add(record.id);
       state.games = state.games.filter((g) => g !== record);
       session.persist();
       if (record === state.desk && !state.shared) {
@@ -352,20 +499,33 @@ export function createSession(screen: Screen): Session {
     },
 
     play() {
-      session.run('run');
+      session.run('run', { asked: true });
     },
 
     run(kind, options = {}) {
       // A command sent now supersedes a scheduled Live run.
       clearTimeout(liveTimer);
+      if (state.held && !options.asked) {
+        screen.results.stopped(HELD);
+        // Whoever waits on this run is not left waiting.
+        link.settle();
+        return;
+      }
+      state.held = false;
       link.remember(kind);
       if (!options.keepVerdict) state.verdict = null;
       screen.botPressed(kind === 'watch');
+      screen.results.clearNote();
+      mark = state.console.lines.length;
       if (kind === 'test') {
         session.clearConsole();
         screen.results.waiting();
       }
       session.send({ cmd: kind });
+      const key = gameKey(screen.code());
+      trying = { key, kind };
+      writeTrial(screen.store(), { key, killed: false });
+      if (link.ready) arm(kind === 'test' ? TEST_DEADLINE : RUN_DEADLINE);
     },
 
     benchSays(kind) {
@@ -381,7 +541,12 @@ export function createSession(screen: Screen): Session {
       if (passed) session.cover();
     },
 
-    async runTest() {
+    async runTest(options = {}) {
+      if (state.held && !options.asked) {
+        screen.results.stopped(HELD);
+        return;
+      }
+      if (options.asked) state.held = false;
       if (state.testing) {
         // Another game came onto the desk during a test: it gets its own test once that one is done.
         if (state.desk !== testedDesk) retest = true;
@@ -403,23 +568,35 @@ export function createSession(screen: Screen): Session {
     },
 
     cover() {
-      if (!state.desk || state.shared) return;
+      // A cover plays the game in the preview's bench too.
+      if (!state.desk || state.shared || state.held) return;
       session.send({ cmd: 'cover', id: state.desk.id });
     },
 
     heard(message) {
       switch (message.type) {
         case 'ready':
+          clearTimeout(deadline);
           link.markReady();
+          if (trying) arm(trying.kind === 'test' ? TEST_DEADLINE : RUN_DEADLINE);
           return;
         case 'compiled':
           if (link.last === 'test') return;
+          settled();
           link.settle();
           if (!state.testing && state.verdict?.type !== 'test') screen.results.playing(message.title, link.last === 'watch');
           return;
         case 'errors':
           state.verdict = { type: 'errors', errors: message.errors };
           screen.results.errors(message.errors);
+          {
+            const first = message.errors[0] ?? '';
+            const n = /\bline (\d+)/i.exec(first);
+            const logged = firstError();
+            const named: ConsoleLine = { text: first, error: true, ...(n ? { line: Number(n[1]) } : {}) };
+            screen.results.note('The game did not run.', n || logged?.line === undefined ? (first ? named : logged) : logged);
+          }
+          settled();
           link.settle();
           return;
         case 'result':
@@ -428,7 +605,8 @@ export function createSession(screen: Screen): Session {
           return;
         case 'test':
           state.verdict = { type: 'test', rows: message.rows, passed: message.passed };
-          screen.results.test(state.verdict);
+          screen.results.test(state.verdict, firstError());
+          settled();
           link.settle();
           screen.appPost({ tested: message.passed });
           return;
@@ -446,12 +624,26 @@ export function createSession(screen: Screen): Session {
       }
     },
 
+    previewLoading() {
+      arm(READY_DEADLINE);
+    },
+
+    pageGone() {
+      if (trying && readTrial(screen.store())?.key === trying.key && !readTrial(screen.store())?.killed) writeTrial(screen.store(), null);
+    },
+
     log(text, level = 'info') {
       logLine(state.console, text, level);
       screen.drawConsole();
+      // A game that breaks while it is played says so where the player is looking.
+      const last = state.console.lines.at(-1);
+      if (level === 'error' && last?.error && !state.testing && (link.last === 'run' || link.last === 'watch') && state.verdict?.type !== 'errors') {
+        screen.results.note('It broke while playing.', last);
+      }
     },
 
     clearConsole() {
+      mark = 0;
       state.console.lines = [];
       state.console.pending = null;
       screen.drawConsole();

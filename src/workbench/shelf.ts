@@ -20,41 +20,39 @@ function card(rec: GameRecord, deskGame: GameRecord | null, ops: ShelfOps): HTML
   const title = workbenchTitle(rec.src);
   const node = el('div', '', 'card');
   node.dataset.id = rec.id;
-  node.tabIndex = 0;
-  node.setAttribute('role', 'button');
+  // The card opens through a button of its own, beside the ✕, never around it.
+  const openBtn = el('button', '', 'open');
+  openBtn.type = 'button';
   if (rec === deskGame) {
     node.classList.add('desk');
-    node.setAttribute('aria-current', 'true');
+    openBtn.setAttribute('aria-current', 'true');
   }
   if (isCover(rec.cover)) {
     const img = el('img', '', 'cover');
     img.alt = '';
     img.src = rec.cover;
-    node.append(img);
+    openBtn.append(img);
   } else {
-    const tile = el('div', commandOf(rec.src), 'tile');
+    const tile = el('span', commandOf(rec.src), 'tile');
     tile.style.background = `hsl(${hueOf(title)} 85% 60%)`;
-    node.append(tile);
+    openBtn.append(tile);
   }
-  node.append(el('div', title, 'title'), el('div', cardMeta(verbOf(rec.src), rec.look), 'meta'));
-  if (rec.arcade) node.append(el('span', '★', 'star'));
+  openBtn.append(el('span', title, 'title'), el('span', cardMeta(verbOf(rec.src), rec.look), 'meta'));
+  if (rec.arcade) {
+    const star = el('span', '★', 'star');
+    star.setAttribute('aria-label', 'in my arcade');
+    openBtn.append(star);
+  }
+  openBtn.addEventListener('click', () => ops.choose(rec));
   const del = el('button', '✕', 'del');
   del.type = 'button';
   del.title = 'Delete';
+  del.setAttribute('aria-label', `Delete ${title}`);
   del.addEventListener('click', (e) => {
     e.stopPropagation();
     ops.remove(rec);
   });
-  node.append(del);
-  node.addEventListener('click', () => ops.choose(rec));
-  node.addEventListener('keydown', (e) => {
-    // Keys on the ✕ button are the button's own: Enter there deletes, it does not open.
-    if (e.target !== node) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      ops.choose(rec);
-    }
-  });
+  node.append(openBtn, del);
   return node;
 }
 
