@@ -33,9 +33,10 @@ describe('share texts', () => {
   });
 
   it('drops a code from every record carrying it', () => {
-    const recs: { cc?: string; id: string }[] = [{ id: '1', cc: 'abc234' }, { id: '2', cc: 'zzz222' }, { id: '3', cc: 'abc234' }];
-    expect(dropCode(recs, 'abc234')).toBe(true);
+    const recs: { cc?: string; id: string; updated: number }[] = [{ id: '1', cc: 'abc234', updated: 1 }, { id: '2', cc: 'zzz222', updated: 1 }, { id: '3', cc: 'abc234', updated: 1 }];
+    expect(dropCode(recs, 'abc234', 50)).toBe(true);
     expect(recs.map((r) => r.cc)).toEqual([undefined, 'zzz222', undefined]);
+    expect(recs.map((r) => r.updated)).toEqual([50, 1, 50]);
     expect(dropCode(recs, 'abc234')).toBe(false);
   });
 });

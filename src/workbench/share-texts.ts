@@ -82,12 +82,14 @@ export function notShared(answer: Record<string, unknown>): string {
   return `Not shared: ${error}${typeof answer.url === 'string' && answer.url ? ` (${answer.url})` : ''}`;
 }
 
-/** Drops a Community code from every record that carries it; true when any changed. */
-export function dropCode(records: { cc?: string }[], code: string): boolean {
+/** Drops a Community code from every record that carries it (a change, dated `now`); true when any changed. */
+export function dropCode(records: { cc?: string; updated: number }[], code: string, now = Date.now()): boolean {
   let changed = false;
   for (const r of records) {
     if (r.cc === code) {
       delete r.cc;
+      // Dated, so that the change wins over an older copy another tab stored.
+      r.updated = Math.max(now, r.updated);
       changed = true;
     }
   }
