@@ -185,7 +185,8 @@ function hideMaker(): void {
   if (!item) return;
   if (!confirm(`Hide every game by ${item.by || 'someone'} in this browser?`)) return;
   const hidden = readList(HIDDEN_KEY);
-  if (!hidden.includes(item.cid)) writeList(HIDDEN_KEY, [...hidden, item.cid]);
+  // An item without a maker id hides nothing else: an empty id would match every such item.
+  if (item.cid && !hidden.includes(item.cid)) writeList(HIDDEN_KEY, [...hidden, item.cid]);
   closeItem();
   void shelf();
 }

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gameHash } from './game-hash.ts';
-import { cmGet, cmPost, reportGame, takenDown } from './site-api.ts';
+import { apiUrl, cmGet, cmPost, reportGame, takenDown } from './site-api.ts';
 
 let server: Server;
 let base = '';
@@ -74,5 +74,29 @@ describe('reportGame', () => {
     expect(JSON.parse(seen.at(-1)!.body)).toEqual({ why: 'hate', code: 'the game\n' });
     expect(await reportGame('hate', 'x', `${base}/fail`)).toBe(false);
     expect(await reportGame('hate', 'x', 'http://127.0.0.1:1/r')).toBe(false);
+  });
+});
+
+describe('apiUrl', () => {
+  const at = (href: string, more: Record<string, unknown> = {}) => {
+    const url = new URL(href);
+    const g = globalThis as unknown as Record<string, unknown>;
+    const saved = { location: g.location, zgAndroid: g.zgAndroid };
+    g.location = { href: url.href, protocol: url.protocol };
+    Object.assign(g, more);
+    return () => Object.assign(g, saved);
+  };
+  it.each([
+    ['a page on the web', 'http://127.0.0.1:8080/games/workbench/', {}, false, 'http://127.0.0.1:8080/games/api/community.php'],
+    ['the Android app', 'https://appassets.example/games/workbench/', { zgAndroid: true }, false, 'https://zorbel.games/games/api/community.php'],
+    ['a page from a file', 'file:///x/games/workbench/index.html', {}, false, 'https://zorbel.games/games/api/community.php'],
+    ['the Community page, always relative', 'https://appassets.example/games/community/', { zgAndroid: true }, true, 'https://appassets.example/games/api/community.php'],
+  ])('%s', (_name, href, more, always, want) => {
+    const restore = at(href, more);
+    try {
+      expect(apiUrl('community.php', always)).toBe(want);
+    } finally {
+      restore();
+    }
   });
 });
