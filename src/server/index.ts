@@ -9,9 +9,9 @@ import { createCommunity, type Community } from './community/service.ts';
 import { createStaticHandler } from './static.ts';
 import type { Store } from './store/index.ts';
 import { CODE_RE } from './store/store.ts';
+import type { Route } from './route.ts';
 
-/** A route the site server tries before its static files; true when it answered. */
-export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+export type { Route } from './route.ts';
 
 export interface SiteServerOptions {
   /** The built site, served at /games/. */
