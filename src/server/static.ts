@@ -31,7 +31,7 @@ export function createStaticHandler(root: string) {
   const base = resolve(root);
   const files = new Map<string, CachedFile>();
   let kept = 0;
-  let realBase: Promise<string> | null = null;
+  let realBase: string | null = null;
 
   function forget(file: string): void {
     const known = files.get(file);
@@ -56,9 +56,10 @@ export function createStaticHandler(root: string) {
   }
 
   async function inside(target: string): Promise<boolean> {
-    realBase ??= realpath(base).catch(() => base);
-    const [real, top] = await Promise.all([realpath(target).catch(() => null), realBase]);
-    return real !== null && (real === top || real.startsWith(top + sep));
+    // The root's own real path is looked up once it exists (a data folder may be made later).
+    realBase ??= await realpath(base).catch(() => null);
+    const real = await realpath(target).catch(() => null);
+    return realBase !== null && real !== null && (real === realBase || real.startsWith(realBase + sep));
   }
 
   /** Answers `relPath` (already below the mount point); false when no such file. */

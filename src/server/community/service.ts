@@ -1,5 +1,6 @@
 // The Community's moving parts around the store: the listing files, the covers, the
 // server's secret and the bench run that lists or rejects each published version.
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Store } from '../store/index.ts';
 import { createBenchRunner, type BenchRunner } from './bench-run.ts';
@@ -40,6 +41,7 @@ export async function createCommunity(o: CommunityOptions): Promise<Community> {
   const secret = o.secret || (await o.store.setting('secret', newSecret));
   const listingDir = join(o.dataDir, 'listing');
   const coversDir = join(o.dataDir, 'covers');
+  await mkdir(coversDir, { recursive: true });
   const listings = createListings(o.store, listingDir, o.origin);
   const bench: BenchRunner | null = o.benchWorker ? createBenchRunner(o.benchWorker, o.benchTimeoutMs ?? BENCH_TIMEOUT_MS) : null;
   const running = new Set<Promise<void>>();
