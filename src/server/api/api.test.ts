@@ -257,6 +257,9 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
     const big = 'x'.repeat(700_000);
     const cases: [string, 'GET' | 'POST', string, unknown][] = [
       ['unknown endpoint', 'GET', 'nothing.php', null],
+      ['an endpoint named like a built-in', 'POST', 'constructor', {}],
+      ['an action named like a built-in', 'POST', 'community.php?a=__proto__', {}],
+      ['a path out of the API', 'GET', '..%2Fscores.php', null],
       ['unknown action', 'GET', 'community.php?a=drop', null],
       ['no action', 'POST', 'community.php', {}],
       ['publish as GET', 'GET', 'community.php?a=publish', null],
