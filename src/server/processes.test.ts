@@ -143,8 +143,10 @@ describe.each(['sqlite', 'postgres'])('a server killed right after answering, on
 
       p = await startServer(env);
       expect((await call(p, `community.php?a=get&code=${code}`)).item).toMatchObject({ loves: 1, status: 'listed' });
-      const shelf = (await (await fetch(p.api.replace(/api\/$/, 'community/data/loved.json'))).json()) as { items: { code: string }[] };
+      const shelf = (await (await fetch(p.api.replace(/api\/$/, 'community/data/loved.json'))).json()) as { items: { code: string; url: string }[] };
       expect(shelf.items.map((i) => i.code)).toEqual([code]);
+      // Written at start, the files already carry the server's own address.
+      expect(shelf.items[0]!.url).toBe(p.api.replace(/api\/$/, `c/${code}`));
 
       // The keeper's command works on the same store while the server runs, and rewrites the shelf.
       const moderate = (...args: string[]) =>
