@@ -12,6 +12,7 @@ import { loadPreview, postToFrame, wirePreview } from './preview.ts';
 import * as results from './results.ts';
 import { createSession, type Screen, type Session } from './session.ts';
 import { drawShelf } from './shelf.ts';
+import { wireFit } from './fit.ts';
 import { wireSplit } from './split.ts';
 import { storage } from './storage.ts';
 import { CURRENT_KEY, GAMES_KEY, readKey } from './store.ts';
@@ -88,6 +89,7 @@ async function start(): Promise<void> {
   wireControls(session);
   drawArcadeButton(state.desk, state.shared);
   wireSplit();
+  wireFit();
   wireAi(session);
   wirePreview((message) => session.heard(message));
   session.previewLoading();
