@@ -14,6 +14,7 @@ import { wirePublish } from './publish.ts';
 import { createSession, type Screen, type Session } from './session.ts';
 import { openFromAddress, showMarks, wireShare } from './share.ts';
 import { drawShelf } from './shelf.ts';
+import { wireFit } from './fit.ts';
 import { wireSplit } from './split.ts';
 import { storage } from './storage.ts';
 import { CURRENT_KEY, GAMES_KEY, readKey } from './store.ts';
@@ -90,6 +91,7 @@ async function start(): Promise<void> {
   wireControls(session);
   drawArcadeButton(state.desk, state.shared);
   wireSplit();
+  wireFit();
   wireAi(session);
   wirePreview((message) => session.heard(message));
   session.previewLoading();

@@ -23,8 +23,9 @@ function fill(...nodes: Node[]): void {
 
 /** A verdict or an error arrived: brought into view when it is out of it, without taking the focus. */
 function reveal(): void {
+  // Its heading in view is enough: a long table may run on below the fold.
   const box = area().getBoundingClientRect();
-  if (box.top < 0 || box.bottom > window.innerHeight) area().scrollIntoView({ block: 'nearest' });
+  if (box.top > window.innerHeight - 48 || box.bottom < 48) area().scrollIntoView({ block: 'start' });
 }
 
 /** A console line as a "Line N: …" button that selects the line, or plain words without a line. */
