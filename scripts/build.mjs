@@ -47,6 +47,7 @@ const copies = [
   ['src/engine/bench.html', 'site/bench.html'],
   ['src/workbench/index.html', 'site/workbench/index.html'],
   ['src/workbench/workbench.css', 'site/workbench/workbench.css'],
+  ['src/workbench/fonts/zg-workbench-symbols.woff2', 'site/fonts/zg-workbench-symbols.woff2'],
   ['src/content/GAME_API.md', 'site/workbench/GAME_API.md'],
   ['src/content/templates', 'site/workbench/templates'],
   ['src/content/dream', 'site/workbench/dream'],

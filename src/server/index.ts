@@ -2,15 +2,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { apiRoute } from './api/index.ts';
 import { communityEndpoint } from './api/community.ts';
+import { moderateEndpoint } from './api/moderate.ts';
 import type { ApiContext } from './api/context.ts';
 import { createRateLimiter, LIMITS, type Limit, type LimitName } from './api/rate-limit.ts';
 import { createCommunity, type Community } from './community/service.ts';
 import { createStaticHandler } from './static.ts';
 import type { Store } from './store/index.ts';
 import { CODE_RE } from './store/store.ts';
+import type { Route } from './route.ts';
 
-/** A route the site server tries before its static files; true when it answered. */
-export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+export type { Route } from './route.ts';
 
 export interface SiteServerOptions {
   /** The built site, served at /games/. */
@@ -41,6 +42,8 @@ export interface ApiOptions {
   trustProxy?: boolean;
   /** The keyed-hash secret for makers' keys; kept in the store when not given. */
   secret?: string;
+  /** When set, `api/moderate.php` takes the keeper's commands from requests bearing this token. */
+  moderationToken?: string;
   now?: () => number;
 }
 
@@ -66,37 +69,13 @@ export async function startSiteServer(options: SiteServerOptions): Promise<SiteS
   if (options.devRoot) mounts.push({ prefix: '/dev/', root: options.devRoot });
   mounts.push(...(options.mounts ?? []));
   const routes = [...(options.routes ?? [])];
+  let handlers: { prefix: string; serve: ReturnType<typeof createStaticHandler> }[] = [];
   let origin = '';
   let community: Community | undefined;
   let sweep: NodeJS.Timeout | undefined;
-  const api = options.api;
-  if (api) {
-    const now = api.now ?? Date.now;
-    const originOf = () => api.origin?.replace(/\/+$/, '') || origin;
-    community = await createCommunity({
-      store: api.store,
-      dataDir: api.dataDir,
-      origin: originOf,
-      benchWorker: api.benchWorker,
-      benchTimeoutMs: api.benchTimeoutMs,
-      secret: api.secret,
-      now,
-    });
-    const ctx: ApiContext = {
-      store: api.store,
-      limiter: createRateLimiter(api.limits === undefined ? LIMITS : api.limits),
-      now,
-      origin: originOf,
-      trustProxy: api.trustProxy ?? false,
-    };
-    routes.unshift(apiRoute(ctx, { 'community.php': communityEndpoint(community) }), shortLinkRoute);
-    // What the server writes lives outside the build, and wins over the build's copies.
-    mounts.unshift({ prefix: '/games/community/data/', root: community.listingDir }, { prefix: '/games/community/covers/', root: community.coversDir });
-    const store = api.store;
-    sweep = setInterval(() => void store.expireRooms(now()).catch((err: unknown) => console.error('rooms:', err)), ROOM_SWEEP_MS);
-    sweep.unref();
-  }
-  const handlers = mounts.map((m) => ({ prefix: m.prefix.endsWith('/') ? m.prefix : m.prefix + '/', serve: createStaticHandler(m.root) }));
+  // Requests wait until the API is set up: that needs the address, known only once listening.
+  let markReady = () => {};
+  const ready = new Promise<void>((resolveReady) => (markReady = resolveReady));
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -107,7 +86,15 @@ export async function startSiteServer(options: SiteServerOptions): Promise<SiteS
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', `http://${host}`);
+    await ready;
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', `http://${host}`);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Bad request');
+      return;
+    }
     for (const route of routes) {
       if (await route(req, res, url)) return;
     }
@@ -144,6 +131,43 @@ export async function startSiteServer(options: SiteServerOptions): Promise<SiteS
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://${host}:${port}`;
+  try {
+    const api = options.api;
+    if (api) {
+      const now = api.now ?? Date.now;
+      const originOf = () => api.origin?.replace(/\/+$/, '') || origin;
+      community = await createCommunity({
+        store: api.store,
+        dataDir: api.dataDir,
+        origin: originOf,
+        benchWorker: api.benchWorker,
+        benchTimeoutMs: api.benchTimeoutMs,
+        secret: api.secret,
+        now,
+      });
+      const ctx: ApiContext = {
+        store: api.store,
+        limiter: createRateLimiter(api.limits === undefined ? LIMITS : api.limits),
+        now,
+        origin: originOf,
+        trustProxy: api.trustProxy ?? false,
+      };
+      const endpoints = { 'community.php': communityEndpoint(community) };
+      if (api.moderationToken) Object.assign(endpoints, { 'moderate.php': moderateEndpoint(community, api.moderationToken) });
+      routes.unshift(apiRoute(ctx, endpoints), shortLinkRoute);
+      // What the server writes lives outside the build, and wins over the build's copies.
+      mounts.unshift({ prefix: '/games/community/data/', root: community.listingDir }, { prefix: '/games/community/covers/', root: community.coversDir });
+      const store = api.store;
+      sweep = setInterval(() => void store.expireRooms(now()).catch((err: unknown) => console.error('rooms:', err)), ROOM_SWEEP_MS);
+      sweep.unref();
+    }
+  } catch (err) {
+    server.closeAllConnections();
+    await new Promise<void>((resolveClosed) => server.close(() => resolveClosed()));
+    throw err;
+  }
+  handlers = mounts.map((m) => ({ prefix: m.prefix.endsWith('/') ? m.prefix : m.prefix + '/', serve: createStaticHandler(m.root) }));
+  markReady();
   return {
     server,
     port,

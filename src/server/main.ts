@@ -9,6 +9,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const dist = resolve(here, '..');
 const settings = serverSettings(process.env, resolve(dist, '..'));
 
+if (settings.moderationToken && settings.moderationToken.length < 16) {
+  console.error('ZG_MODERATION_TOKEN must be at least 16 characters');
+  process.exit(2);
+}
 const store = await openStore({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir });
 const site = await startSiteServer({
   siteRoot: resolve(dist, 'site'),
@@ -23,6 +27,7 @@ const site = await startSiteServer({
     limits: settings.rateLimits ? undefined : null,
     trustProxy: settings.trustProxy,
     secret: settings.secret || undefined,
+    moderationToken: settings.moderationToken || undefined,
   },
 });
 const where = settings.databaseUrl ? 'PostgreSQL' : resolve(settings.dataDir, 'zorbel.sqlite');

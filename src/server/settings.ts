@@ -18,6 +18,8 @@ export interface ServerSettings {
   rateLimits: boolean;
   /** ZG_SECRET: the keyed-hash secret for makers' keys (made once and kept in the store). */
   secret: string;
+  /** ZG_MODERATION_TOKEN: turns on `api/moderate.php` for requests bearing it (off). */
+  moderationToken: string;
 }
 
 export function serverSettings(env: NodeJS.ProcessEnv, projectRoot: string): ServerSettings {
@@ -32,5 +34,6 @@ export function serverSettings(env: NodeJS.ProcessEnv, projectRoot: string): Ser
     trustProxy: env.ZG_TRUST_PROXY === '1',
     rateLimits: env.ZG_RATE_LIMITS !== 'off',
     secret: env.ZG_SECRET ?? '',
+    moderationToken: env.ZG_MODERATION_TOKEN ?? '',
   };
 }

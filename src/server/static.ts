@@ -6,11 +6,18 @@ import { compress, COMPRESS_MIN, compressible, pickEncoding, type Encoding } fro
 import { mimeType } from './mime.ts';
 
 interface CachedFile {
+  ino: number;
   mtimeMs: number;
   size: number;
   etag: string;
+  /** The bytes, for files small enough to keep. */
+  body: Buffer | null;
   encoded: Map<Encoding, Promise<Buffer>>;
 }
+
+/** Files up to this size are kept in memory between requests, up to a total per folder served. */
+const KEEP_MAX = 1 << 20;
+const KEEP_TOTAL = 64 << 20;
 
 /**
  * Serves the files under `root` for request paths below a mount point, with
@@ -23,21 +30,36 @@ interface CachedFile {
 export function createStaticHandler(root: string) {
   const base = resolve(root);
   const files = new Map<string, CachedFile>();
-  let realBase: Promise<string> | null = null;
+  let kept = 0;
+  let realBase: string | null = null;
 
-  function cached(file: string, mtimeMs: number, size: number, body: Buffer): CachedFile {
+  function forget(file: string): void {
     const known = files.get(file);
-    if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
+    if (known?.body) kept -= known.body.length;
+    files.delete(file);
+  }
+
+  /** The file's entry and bytes; read again whenever the file changed (a new inode, time or size). */
+  async function load(file: string, info: { ino: number; mtimeMs: number; size: number }): Promise<[CachedFile, Buffer]> {
+    const known = files.get(file);
+    if (known && known.ino === info.ino && known.mtimeMs === info.mtimeMs && known.size === info.size) {
+      return [known, known.body ?? (await readFile(file))];
+    }
+    const body = await readFile(file);
     const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
-    const entry: CachedFile = { mtimeMs, size, etag, encoded: new Map() };
+    if (known?.body) kept -= known.body.length;
+    const keep = body.length <= KEEP_MAX && kept + body.length <= KEEP_TOTAL;
+    if (keep) kept += body.length;
+    const entry: CachedFile = { ...info, etag, body: keep ? body : null, encoded: new Map() };
     files.set(file, entry);
-    return entry;
+    return [entry, body];
   }
 
   async function inside(target: string): Promise<boolean> {
-    realBase ??= realpath(base).catch(() => base);
-    const [real, top] = await Promise.all([realpath(target).catch(() => null), realBase]);
-    return real !== null && (real === top || real.startsWith(top + sep));
+    // The root's own real path is looked up once it exists (a data folder may be made later).
+    realBase ??= await realpath(base).catch(() => null);
+    const real = await realpath(target).catch(() => null);
+    return realBase !== null && real !== null && (real === realBase || real.startsWith(realBase + sep));
   }
 
   /** Answers `relPath` (already below the mount point); false when no such file. */
@@ -57,10 +79,12 @@ export function createStaticHandler(root: string) {
       target = resolve(file, 'index.html');
       info = await stat(target).catch(() => null);
     }
-    if (!info || !info.isFile() || !(await inside(target))) return false;
+    if (!info || !info.isFile() || !(await inside(target))) {
+      forget(target);
+      return false;
+    }
 
-    const body = await readFile(target);
-    const entry = cached(target, info.mtimeMs, info.size, body);
+    const [entry, body] = await load(target, info);
     const type = mimeType(target);
     const encoding = compressible(type) && body.length >= COMPRESS_MIN ? pickEncoding(req.headers['accept-encoding'] as string | undefined) : null;
     const etag = encoding ? entry.etag.replace(/"$/, `-${encoding}"`) : entry.etag;

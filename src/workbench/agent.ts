@@ -2,12 +2,11 @@
 // the page's answers.
 import { codeFrom } from '../checks/code-from.ts';
 import { workbenchTitle } from '../checks/headers.ts';
-import { changed, open, newOwn, save, saveDesk } from './desk.ts';
 import { byId, showDialog } from './dom.ts';
 import { isCover } from './records.ts';
 import { codeText, setCode } from './editor.ts';
-import { benchSays, cover, run } from './preview.ts';
-import { state, storage } from './state.ts';
+import type { Session } from './session.ts';
+import { storage } from './storage.ts';
 import { AGENT_KEY, STORE_FULL, readKey, writeKey } from './store.ts';
 import { toast } from './toast.ts';
 import { stateFields } from './verdict.ts';
@@ -17,6 +16,7 @@ export const AGENT_PORT = 7358;
 
 type AgentState = 'connecting' | 'connected' | 'not connected';
 
+let session: Session | null = null;
 let socket: WebSocket | null = null;
 let want = false;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,7 +60,7 @@ export function connectAgent(manual: boolean): void {
     } catch {
       return;
     }
-    void handle(ws, request);
+    if (session) void handle(session, ws, request);
   });
   ws.addEventListener('close', () => {
     // A socket that was still closing when CONNECT made a newer one: that one owns the
@@ -81,31 +81,33 @@ function answer(ws: WebSocket, id: unknown, fields: Record<string, unknown>): vo
   ws.send(JSON.stringify({ id, ...fields }));
 }
 
-function deskState() {
+function deskState(session: Session) {
   const code = codeText();
-  return stateFields(workbenchTitle(code), code, state.verdict, state.console.lines);
+  return stateFields(workbenchTitle(code), code, session.state.verdict, session.state.console.lines);
 }
 
-async function load(src: string, test: boolean): Promise<void> {
+async function load(session: Session, src: string, test: boolean): Promise<void> {
+  const { state } = session;
   const text = codeFrom(src) || src;
-  saveDesk();
+  session.saveDesk();
   const title = workbenchTitle(text);
   const earlier = state.shared ? undefined : state.games.find((g) => g.agent === true && workbenchTitle(g.src) === title);
   if (earlier) {
-    if (state.desk !== earlier || state.shared) open(earlier);
+    if (state.desk !== earlier || state.shared) session.open(earlier);
     setCode(text);
-    changed();
-    save();
+    session.changed();
+    session.save();
   } else {
-    const rec = { ...newOwn(text), agent: true };
-    open(rec);
-    save();
+    const rec = { ...session.newOwn(text), agent: true };
+    session.open(rec);
+    session.save();
   }
   toast(`Your agent sent ${title}`);
-  await benchSays(test ? 'test' : 'run');
+  await session.benchSays(test ? 'test' : 'run');
 }
 
-async function handle(ws: WebSocket, raw: unknown): Promise<void> {
+async function handle(session: Session, ws: WebSocket, raw: unknown): Promise<void> {
+  const { state } = session;
   if (!raw || typeof raw !== 'object') return;
   const request = raw as { id?: unknown; type?: unknown; src?: unknown; test?: unknown };
   const id = request.id;
@@ -113,21 +115,17 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
     case 'load': {
       if (typeof request.src !== 'string') return;
       const test = request.test !== false;
-      await load(request.src, test);
-      answer(ws, id, deskState());
-      if (test && state.verdict?.type === 'test') {
-        state.keep = true;
-        run('run');
-        if (state.verdict?.type === 'test' && state.verdict.passed) cover();
-      }
+      await load(session, request.src, test);
+      answer(ws, id, deskState(session));
+      if (test) session.afterTest();
       return;
     }
     case 'test':
-      await benchSays('test');
-      answer(ws, id, deskState());
+      await session.benchSays('test');
+      answer(ws, id, deskState(session));
       return;
     case 'state':
-      answer(ws, id, deskState());
+      answer(ws, id, deskState(session));
       return;
     case 'keep': {
       if (!state.desk || state.shared) {
@@ -135,7 +133,7 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
         return;
       }
       const tested = state.desk;
-      await benchSays('test');
+      await session.benchSays('test');
       // The user may have opened, shared or deleted a game while the bots played.
       const rec = state.desk;
       if (!rec || state.shared || rec !== tested) {
@@ -143,19 +141,19 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
         return;
       }
       if (state.verdict?.type !== 'test' || !state.verdict.passed) {
-        answer(ws, id, { ok: false, error: "it does not pass the bots' test yet", ...deskState() });
+        answer(ws, id, { ok: false, error: "it does not pass the bots' test yet", ...deskState(session) });
         return;
       }
       rec.arcade = true;
-      if (!save()) {
+      if (!session.save()) {
         // The arcade reads the store: a game that could not be written is not in it.
         rec.arcade = false;
-        open(rec);
+        session.open(rec);
         answer(ws, id, { ok: false, error: STORE_FULL });
         return;
       }
-      open(rec);
-      if (!isCover(rec.cover)) cover();
+      session.open(rec);
+      if (!isCover(rec.cover)) session.cover();
       const title = workbenchTitle(rec.src);
       toast(`${title} is in your arcade: open TILES there.`);
       answer(ws, id, { ok: true, title });
@@ -166,8 +164,9 @@ async function handle(ws: WebSocket, raw: unknown): Promise<void> {
   }
 }
 
-/** Wires the header button and the dialog, and reconnects when a connection was made before. */
-export function wireAgent(): void {
+/** Wires the header button and the dialog to the session, and reconnects when a connection was made before. */
+export function wireAgent(to: Session): void {
+  session = to;
   byId('agentBtn').addEventListener('click', () => showDialog(byId<HTMLDialogElement>('agentDlg')));
   byId('agentConnect').addEventListener('click', () => connectAgent(true));
   const dialog = byId('agentDlg');

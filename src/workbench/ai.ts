@@ -3,13 +3,17 @@ import { codeFrom } from '../checks/code-from.ts';
 import { workbenchTitle } from '../checks/headers.ts';
 import { appPost } from './app-channel.ts';
 import { brief } from './brief.ts';
-import { fresh, saveDesk } from './desk.ts';
 import { byId, fetchText, showDialog } from './dom.ts';
 import { md } from './md.ts';
 import { dreamSkin } from './records.ts';
 import { arcadeGames, type ArcadeGame } from './registry.ts';
+import type { Session } from './session.ts';
 import { toast } from './toast.ts';
 
+/** What the AI dialog asks of the session. */
+export type AiOps = Pick<Session, 'saveDesk' | 'fresh'>;
+
+let ops: AiOps | null = null;
 let registry: Promise<ArcadeGame[]> | null = null;
 
 /** The offered arcade games, fetched once per visit (an empty list when the fetch fails). */
@@ -40,6 +44,14 @@ export async function openDocs(): Promise<void> {
   try {
     // md escapes every text of the document before it adds its own few tags.
     docs.innerHTML = md(await fetchText('GAME_API.md'));
+    // Wide tables scroll inside the dialog; they and the code blocks must be reachable by keyboard too.
+    for (const table of docs.querySelectorAll('table')) {
+      const wrap = document.createElement('div');
+      wrap.className = 'table-wrap';
+      table.replaceWith(wrap);
+      wrap.append(table);
+    }
+    for (const block of docs.querySelectorAll<HTMLElement>('pre, .table-wrap')) block.tabIndex = 0;
   } catch {
     docs.textContent = 'Could not load the Game API.';
   }
@@ -61,8 +73,8 @@ function useCode(): void {
   box.setCustomValidity('');
   byId<HTMLDialogElement>('aiDlg').close();
   box.value = '';
-  saveDesk();
-  fresh(found);
+  ops?.saveDesk();
+  ops?.fresh(found);
   toast("Your AI's game is on the bench: the bots are trying it.");
 }
 
@@ -114,14 +126,15 @@ export function zgDreamDone(result: unknown): void {
   }
   byId<HTMLDialogElement>('aiDlg').close();
   byId<HTMLTextAreaElement>('idea').value = '';
-  saveDesk();
+  ops?.saveDesk();
   const title = workbenchTitle(r.src);
-  fresh(r.src, dreamSkin(title));
+  ops?.fresh(r.src, dreamSkin(title));
   toast(`✨ ${title} is on the bench: the bots are trying it.`);
 }
 
 /** Wires the AI dialog, the docs button and the page function the apps call. */
-export function wireAi(): void {
+export function wireAi(session: AiOps): void {
+  ops = session;
   byId('aiBtn').addEventListener('click', openAi);
   byId('aiBtn2').addEventListener('click', openAi);
   byId('welcomeAi').addEventListener('click', () => {

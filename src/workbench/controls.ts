@@ -1,15 +1,14 @@
 // Start from, Add to my arcade, Made by, Bot plays, Import and Export.
 import { codeFrom } from '../checks/code-from.ts';
 import { readHeader } from '../checks/headers.ts';
-import { drawArcadeButton, fileName, fresh, open, save, saveDesk } from './desk.ts';
-import { byId, fetchText } from './dom.ts';
-import { isCover } from './records.ts';
-import { codeText } from './editor.ts';
-import { cover, run } from './preview.ts';
 import { loadRegistry } from './ai.ts';
-import { state, storage } from './state.ts';
-import { BY_KEY, writeKey } from './store.ts';
+import { byId, fetchText } from './dom.ts';
+import { codeText, fileName } from './editor.ts';
+import type { Session } from './session.ts';
 import { toast } from './toast.ts';
+
+/** What the header's and the bars' controls ask of the session. */
+export type ControlOps = Pick<Session, 'saveDesk' | 'fresh' | 'flipArcade' | 'run' | 'setBy'>;
 
 /** Adds " Remix" to the title of the first plain `TITLE = "…"` line. */
 export function remixed(src: string): { src: string; title: string } {
@@ -19,16 +18,16 @@ export function remixed(src: string): { src: string; title: string } {
   return { src: src.replace(re, (_m, a: string, t: string, b: string) => a + t + ' Remix' + b), title };
 }
 
-async function startFrom(value: string): Promise<void> {
-  saveDesk();
+async function startFrom(session: ControlOps, value: string): Promise<void> {
+  session.saveDesk();
   try {
     if (value.startsWith('t:')) {
-      fresh(await fetchText(`templates/${value.slice(2)}.gd`));
+      session.fresh(await fetchText(`templates/${value.slice(2)}.gd`));
       return;
     }
     if (value.startsWith('g:')) {
       const { src, title } = remixed(await fetchText(`games/${value.slice(2)}`));
-      fresh(src);
+      session.fresh(src);
       toast(`A copy of ${title} is yours to mess with.`);
     }
   } catch {
@@ -49,23 +48,6 @@ async function fillRemixes(): Promise<void> {
   byId('startFrom').append(group);
 }
 
-function flipArcade(): void {
-  const rec = state.desk;
-  if (!rec) return;
-  if (state.shared) {
-    toast('Keep it first, then it can go in your arcade.');
-    return;
-  }
-  rec.arcade = !rec.arcade;
-  // The arcade reads the store: unwritten, nothing changed for it, and the store's toast stays.
-  const written = save();
-  if (!written) rec.arcade = !rec.arcade;
-  open(rec);
-  if (!written) return;
-  toast(rec.arcade ? "In your arcade: open TILES there, it's under My games." : 'Taken out of your arcade.');
-  if (rec.arcade && !isCover(rec.cover)) cover();
-}
-
 function exportGame(): void {
   const blob = new Blob([codeText()], { type: 'text/plain' });
   const a = document.createElement('a');
@@ -77,23 +59,36 @@ function exportGame(): void {
   setTimeout(() => URL.revokeObjectURL(a.href), 1000);
 }
 
-async function importGame(file: File): Promise<void> {
+async function importGame(session: ControlOps, file: File): Promise<void> {
   const found = codeFrom(await file.text());
   if (!found) {
     toast('That file has no game in it (a game starts with extends ZorbelGame).');
     return;
   }
-  saveDesk();
-  fresh(found);
+  session.saveDesk();
+  session.fresh(found);
 }
 
-/** Wires the header's and the bars' controls. */
-export function wireControls(): void {
+/** Wires the header's and the bars' controls to the session. */
+export function wireControls(session: ControlOps): void {
   const start = byId<HTMLSelectElement>('startFrom');
+  // On the closed list the arrows and typed letters would change the choice, and so make
+  // a game at every press: they open the list instead, where only Enter or a click chooses.
+  start.addEventListener('keydown', (e) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const browsing = /^(Arrow(Up|Down|Left|Right)|Home|End|PageUp|PageDown)$/.test(e.key) || e.key.length === 1;
+    if (!browsing || e.key === ' ') return;
+    e.preventDefault();
+    try {
+      start.showPicker();
+    } catch {
+      // Without a picker the list stays as it is; a click still opens it.
+    }
+  });
   start.addEventListener('change', () => {
     const value = start.value;
     start.value = '';
-    if (value) void startFrom(value);
+    if (value) void startFrom(session, value);
   });
   byId('startBtn2').addEventListener('click', () => {
     start.focus();
@@ -104,14 +99,11 @@ export function wireControls(): void {
     }
   });
   void fillRemixes();
-  byId('arcadeBtn').addEventListener('click', flipArcade);
-  byId('botBtn').addEventListener('click', () => run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch'));
+  byId('arcadeBtn').addEventListener('click', () => session.flipArcade());
+  byId('botBtn').addEventListener('click', () => session.run(byId('botBtn').getAttribute('aria-pressed') === 'true' ? 'run' : 'watch', { asked: true }));
   const by = byId<HTMLInputElement>('by');
   by.addEventListener('change', () => {
-    const value = by.value.trim().slice(0, 40);
-    by.value = value;
-    writeKey(storage(), BY_KEY, value);
-    if (state.desk && !state.shared) save();
+    by.value = session.setBy(by.value);
   });
   byId('exportBtn').addEventListener('click', exportGame);
   const chooser = byId<HTMLInputElement>('importFile');
@@ -119,7 +111,6 @@ export function wireControls(): void {
   chooser.addEventListener('change', () => {
     const file = chooser.files?.[0];
     chooser.value = '';
-    if (file) void importGame(file);
+    if (file) void importGame(session, file);
   });
-  drawArcadeButton();
 }

@@ -1,14 +1,20 @@
 // The code box: keys, line numbers, Live, pasted replies, showing and hiding the code.
 import { codeFrom } from '../checks/code-from.ts';
-import { changed, fileName, play, save } from './desk.ts';
+import { workbenchTitle } from '../checks/headers.ts';
 import { byId } from './dom.ts';
 import { insertTab, lineCount, lineRange, newLine, shiftLines, type TextEdit } from './editing.ts';
-import { run } from './preview.ts';
-import { state } from './state.ts';
+import { fileName as nameOf } from './records.ts';
 import { toast } from './toast.ts';
 
+/** What the code box asks of the session. */
+export interface EditorOps {
+  changed(): void;
+  play(): void;
+  save(loud: boolean): void;
+}
+
 const code = () => byId<HTMLTextAreaElement>('code');
-let liveTimer: ReturnType<typeof setTimeout> | undefined;
+let ops: EditorOps | null = null;
 
 /** The editor's whole text. */
 export function codeText(): string {
@@ -17,7 +23,6 @@ export function codeText(): string {
 
 /** Replaces the editor's text (not an edit: nothing is scheduled). */
 export function setCode(text: string): void {
-  clearTimeout(liveTimer);
   code().value = text;
   code().scrollTop = 0;
 }
@@ -31,19 +36,14 @@ export function drawLines(): void {
   byId('fileName').textContent = fileName();
 }
 
-/** Drops a scheduled Live run (a command sent now supersedes it). */
-export function cancelLive(): void {
-  clearTimeout(liveTimer);
+/** The editor bar's file name, from the editor's title. */
+export function fileName(): string {
+  return nameOf(workbenchTitle(codeText()));
 }
 
-/** Schedules Live's run 1200 ms after the last edit, unless Live is off or a test runs. */
-export function scheduleLive(): void {
-  clearTimeout(liveTimer);
-  if (!byId<HTMLInputElement>('live').checked || state.testing) return;
-  liveTimer = setTimeout(() => {
-    // Live may have been switched off, or a test started, while the run waited.
-    if (!state.testing && byId<HTMLInputElement>('live').checked) run('run');
-  }, 1200);
+/** Whether Live is ticked. */
+export function liveOn(): boolean {
+  return byId<HTMLInputElement>('live').checked;
 }
 
 /** Whether the code is showing. */
@@ -103,6 +103,16 @@ function afterEdit(e?: Event): void {
   // Undo brings back what the extraction took away (``` typed into a comment, say): it
   // must not be taken away again at once.
   const undoing = e instanceof InputEvent && (e.inputType === 'historyUndo' || e.inputType === 'historyRedo');
+  // A pasted reply whose game starts further down keeps just the game, as a fenced one does.
+  const pasted = e instanceof InputEvent && (e.inputType === 'insertFromPaste' || e.inputType === 'insertFromDrop');
+  if (!undoing && pasted && !text.includes('```') && !/^\s*extends ZorbelGame/.test(text)) {
+    const found = codeFrom(text);
+    if (found && found !== text) {
+      toast('Kept just the code (the words before it are gone).');
+      apply({ text: found, start: 0, end: 0 });
+      return;
+    }
+  }
   if (!undoing && text.includes('```')) {
     const found = codeFrom(text);
     if (found && found !== text) {
@@ -113,20 +123,36 @@ function afterEdit(e?: Event): void {
       return;
     }
   }
-  changed();
+  ops?.changed();
 }
 
-/** Wires the code box's keys, input and scrolling. */
-export function wireEditor(): void {
+/** Wires the code box's keys, input and scrolling to the session's operations. */
+export function wireEditor(session: EditorOps): void {
+  ops = session;
   const box = code();
+  // Escape, then Tab or Shift+Tab, leaves the code box: the Tab keeps its indenting otherwise.
+  let leaving = false;
+  box.addEventListener('blur', () => {
+    leaving = false;
+  });
   box.addEventListener('keydown', (e) => {
     const mod = e.ctrlKey || e.metaKey;
+    if (e.key === 'Escape') {
+      leaving = true;
+      return;
+    }
+    if (leaving && e.key === 'Tab') {
+      // The browser moves the focus on, as it does from any other field.
+      leaving = false;
+      return;
+    }
+    if (e.key !== 'Shift') leaving = false;
     if (mod && e.key === 'Enter') {
       e.preventDefault();
-      play();
+      session.play();
     } else if (mod && (e.key === 's' || e.key === 'S')) {
       e.preventDefault();
-      save(true);
+      session.save(true);
     } else if (e.key === 'Tab' && !mod && !e.altKey) {
       e.preventDefault();
       const edit = current();

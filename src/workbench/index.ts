@@ -2,17 +2,62 @@
 // tap template and a welcome for a new visitor.
 import { wireAgent } from './agent.ts';
 import { wireAi } from './ai.ts';
+import { appPost } from './app-channel.ts';
 import { wireControls } from './controls.ts';
-import { flushSave, fresh, load, open, play } from './desk.ts';
+import { byValue, drawArcadeButton, saveState, showBanners, showBy } from './desk.ts';
 import { byId, fetchText, narrow, showDialog, wireDialogs } from './dom.ts';
-import { showCode, wireEditor } from './editor.ts';
-import { wireLooks } from './looks.ts';
-import { wirePreview } from './preview.ts';
-import { resetResults, wireResults } from './results.ts';
+import { codeText, drawLines, goLine, liveOn, setCode, showCode, wireEditor } from './editor.ts';
+import { chosenLook, chosenSkin, drawSeed, showLooks, wireLooks } from './looks.ts';
+import { loadPreview, postToFrame, wirePreview } from './preview.ts';
+import * as results from './results.ts';
+import { wirePublish } from './publish.ts';
+import { createSession, type Screen, type Session } from './session.ts';
+import { openFromAddress, showMarks, wireShare } from './share.ts';
 import { drawShelf } from './shelf.ts';
+import { wireFit } from './fit.ts';
 import { wireSplit } from './split.ts';
-import { state, storage } from './state.ts';
-import { CURRENT_KEY, readKey } from './store.ts';
+import { storage } from './storage.ts';
+import { CURRENT_KEY, GAMES_KEY, readKey } from './store.ts';
+import { toast } from './toast.ts';
+
+/** The page as the session sees it: the views, each drawing from the session's state. */
+function screenOf(session: () => Session): Screen {
+  return {
+    code: codeText,
+    setCode,
+    controls: () => ({ look: chosenLook(), skin: chosenSkin(), by: byValue() }),
+    showControls: (skinChoice, record, by) => {
+      showLooks(skinChoice, record);
+      showBy(by);
+    },
+    banners: showBanners,
+    live: liveOn,
+    drawLines,
+    drawShelf: () => drawShelf(session().state, session()),
+    drawArcadeButton: () => drawArcadeButton(session().state.desk, session().state.shared),
+    drawSeed: () => drawSeed(session().state.seed),
+    drawConsole: () => results.queueConsole(() => session().state.console.lines),
+    saveState,
+    botPressed: (on) => byId('botBtn').setAttribute('aria-pressed', String(on)),
+    results: {
+      reset: results.resetResults,
+      waiting: results.showWaiting,
+      playing: results.showPlaying,
+      result: results.showResult,
+      errors: results.showErrors,
+      test: results.showTest,
+      stopped: results.showStopped,
+      note: results.showNote,
+      clearNote: results.clearNote,
+    },
+    toast,
+    post: postToFrame,
+    reloadPreview: loadPreview,
+    store: storage,
+    appPost,
+    confirm: (text) => confirm(text),
+  };
+}
 
 function wireHeader(): void {
   const help = byId<HTMLDialogElement>('helpDlg');
@@ -35,40 +80,58 @@ function wireHeader(): void {
 }
 
 async function start(): Promise<void> {
+  const session: Session = createSession(screenOf(() => session));
+  const { state } = session;
   wireDialogs();
   wireHeader();
-  wireLooks();
-  wireEditor();
-  wireResults();
-  wireControls();
+  wireLooks(session);
+  drawSeed(state.seed);
+  wireEditor(session);
+  results.wireResults({ runTest: () => void session.runTest({ asked: true }), clearConsole: () => session.clearConsole(), fixText: () => session.fixText(), goLine });
+  wireControls(session);
+  drawArcadeButton(state.desk, state.shared);
   wireSplit();
-  wireAi();
-  wirePreview();
-  wireAgent();
+  wireFit();
+  wireAi(session);
+  wirePreview((message) => session.heard(message));
+  session.previewLoading();
+  wireAgent(session);
+  wireShare(session);
+  wirePublish(session);
   // An edit made less than 600 ms before the tab closes or reloads is kept too (phones may
   // end a hidden page without a pagehide, so hiding it saves as well).
-  window.addEventListener('pagehide', flushSave);
+  window.addEventListener('pagehide', () => {
+    session.flushSave();
+    session.pageGone();
+  });
   document.addEventListener('visibilitychange', () => {
-    if (document.hidden) flushSave();
+    if (document.hidden) session.flushSave();
+  });
+  // Another tab of the site wrote the games (null: the whole store was cleared).
+  window.addEventListener('storage', (e) => {
+    if (e.storageArea === localStorage && (e.key === GAMES_KEY || e.key === null)) session.storeChanged();
   });
   showCode(false);
-  resetResults();
-  state.games = load();
-  // Share and Community links (#g=, #c=) are read here once they are supported.
+  results.resetResults();
+  session.load();
+  const linked = await openFromAddress(session);
+  if (linked.opened) return;
   const current = readKey(storage(), CURRENT_KEY);
   const last = state.games.find((g) => g.id === current) ?? state.games[0];
   if (last) {
-    open(last);
-    play();
+    session.open(last);
+    // Not as asked: a game that stopped the preview last time stays held.
+    session.run('run');
   } else {
-    drawShelf();
+    drawShelf(state, session);
     try {
-      fresh(await fetchText('templates/tap.gd'));
-      showDialog(byId<HTMLDialogElement>(narrow() ? 'welcomeDlg' : 'helpDlg'));
+      session.fresh(await fetchText('templates/tap.gd'));
+      if (!linked.taken) showDialog(byId<HTMLDialogElement>(narrow() ? 'welcomeDlg' : 'helpDlg'));
     } catch {
-      drawShelf();
+      drawShelf(state, session);
     }
   }
+  showMarks(linked);
 }
 
 void start();

@@ -63,6 +63,8 @@ export interface BenchLink {
   wait(): Promise<void>;
   /** The bench settled: every waiter completes 400 ms later. */
   settle(): void;
+  /** The preview is being restarted: not ready until it says so again, and what waited to be sent is dropped. */
+  lost(): void;
 }
 
 /** Makes the Workbench's end of the preview link. */
@@ -105,6 +107,10 @@ export function createLink(deps: LinkDeps): BenchLink {
       const done = waiters;
       waiters = [];
       if (done.length) deps.later(() => done.forEach((w) => w()), 400);
+    },
+    lost() {
+      ready = false;
+      outbox.length = 0;
     },
   };
 }

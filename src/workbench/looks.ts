@@ -1,67 +1,45 @@
-// The Look and Colours lists, the mutant number and the seed.
-import { save } from './desk.ts';
+// The Look and Colours lists and the seed button.
 import { byId } from './dom.ts';
-import { send } from './preview.ts';
-import { LOOKS, SKINS, lookOf, lookPixel, randomInt, skinOf } from './records.ts';
-import { state } from './state.ts';
+import { LOOKS, SKINS, lookOf } from './records.ts';
 
 const lookBox = () => byId<HTMLSelectElement>('look');
 const skinBox = () => byId<HTMLSelectElement>('skin');
+
+/** What the lists and the seed button ask of the session. */
+export interface LookOps {
+  /** Look or Colours changed; `newMutant` when Mutant was chosen. */
+  restyle(newMutant: boolean): void;
+  reseed(): void;
+}
 
 /** The Look choice's id. */
 export function chosenLook(): string {
   return lookBox().value || 'cartoon';
 }
 
-/** The Look choice's pixel size. */
-export function chosenPixel(): number {
-  return lookPixel(chosenLook());
-}
-
-/** The Colours choice as stored: a skin name, or `mutant:` and the number. */
+/** The Colours choice: a skin name, or `mutant`. */
 export function chosenSkin(): string {
-  const v = skinBox().value;
-  return v === 'mutant' ? `mutant:${state.mutant}` : v || 'live';
+  return skinBox().value;
 }
 
-/** Selects the Colours entry a stored skin opens as. */
-export function showSkin(skin: unknown): void {
-  const { choice, mutant } = skinOf(skin);
-  if (mutant !== null) state.mutant = mutant;
-  skinBox().value = choice;
-}
-
-/** Selects the Look a record opens in. */
-export function showLook(record: { look?: unknown; pixel?: unknown }): void {
+/** Selects a Colours entry and the Look a record opens in. */
+export function showLooks(skinChoice: string, record: { look?: unknown; pixel?: unknown }): void {
+  skinBox().value = skinChoice;
   lookBox().value = lookOf(record);
 }
 
 /** Draws the seed on its button. */
-function drawSeed(): void {
-  byId('seedBtn').textContent = `🎲 ${state.seed}`;
+export function drawSeed(seed: number): void {
+  byId('seedBtn').textContent = `🎲 ${seed}`;
 }
 
-/** Fills the lists, draws a seed and a mutant number, and wires the controls. */
-export function wireLooks(): void {
+/** Fills the lists and wires them and the seed button to the session. */
+export function wireLooks(ops: LookOps): void {
   for (const look of LOOKS) lookBox().append(new Option(look.label, look.id));
   for (const skin of SKINS) skinBox().append(new Option(skin[0]!.toUpperCase() + skin.slice(1), skin));
   skinBox().append(new Option('Mutant (random)', 'mutant'));
   lookBox().value = '16bit';
-  state.seed = randomInt(1, 99999);
-  state.mutant = randomInt(1, 999999);
-  drawSeed();
-  const restyle = () => {
-    send({ cmd: 'look' });
-    if (state.desk && !state.shared) save();
-  };
-  lookBox().addEventListener('change', restyle);
-  skinBox().addEventListener('change', () => {
-    if (skinBox().value === 'mutant') state.mutant = randomInt(1, 999999);
-    restyle();
-  });
-  byId('seedBtn').addEventListener('click', () => {
-    state.seed = randomInt(1, 99999);
-    drawSeed();
-    send({ cmd: 'look' });
-  });
+  lookBox().addEventListener('change', () => ops.restyle(false));
+  skinBox().addEventListener('change', () => ops.restyle(skinBox().value === 'mutant'));
+  byId('seedBtn').addEventListener('click', () => ops.reseed());
 }

@@ -1,56 +1,60 @@
 // The results area under the preview, the console, and the copy button's
 // correction request.
 import { byId, el } from './dom.ts';
-import { goLine } from './editor.ts';
-import { logLine } from './console-lines.ts';
-import { benchSays, cover, run } from './preview.ts';
-import { state } from './state.ts';
-import { fixText as fixTextOf, report as reportOf, ruleText, type Verdict } from './verdict.ts';
+import { ruleText, type ConsoleLine, type Verdict } from './verdict.ts';
+
+/** What the results area and the console ask of the session. */
+export interface ResultsOps {
+  /** The ▶ Run & test button. */
+  runTest(): void;
+  clearConsole(): void;
+  /** The correction request for the copy button. */
+  fixText(): string;
+  /** Shows the code and selects a line. */
+  goLine(n: number): void;
+}
 
 const area = () => byId('results');
+let ops: ResultsOps | null = null;
 
 function fill(...nodes: Node[]): void {
   area().replaceChildren(...nodes);
 }
 
-/** The problem list of the last verdict and the console's errors. */
-export function report(): string[] {
-  return reportOf(state.verdict, state.console.lines);
+/** A verdict or an error arrived: brought into view when it is out of it, without taking the focus. */
+function reveal(): void {
+  // Its heading in view is enough: a long table may run on below the fold.
+  const box = area().getBoundingClientRect();
+  if (box.top > window.innerHeight - 48 || box.bottom < 48) area().scrollIntoView({ block: 'start' });
 }
 
-/** The correction request for the user's AI. */
-export function fixText(): string {
-  return fixTextOf(report());
+/** A console line as a "Line N: …" button that selects the line, or plain words without a line. */
+function lineLink(line: ConsoleLine): HTMLElement {
+  const n = line.line;
+  if (n === undefined) return el('span', line.text);
+  const text = /^Line \d+: /.test(line.text) ? line.text : `Line ${n}: ${line.text}`;
+  const button = el('button', text, 'line-link');
+  button.type = 'button';
+  button.title = `Go to line ${n}`;
+  button.addEventListener('click', () => ops?.goLine(n));
+  return button;
 }
 
-/** Runs the bots' test on the editor's text (once at a time), then leaves the game waiting with its table. */
-export async function runTest(): Promise<void> {
-  if (state.testing) {
-    // Another game came onto the desk during a test: it gets its own test once that one is done.
-    if (state.desk !== testedDesk) retest = true;
-    return;
-  }
-  state.testing = true;
-  testedDesk = state.desk;
-  try {
-    await benchSays('test');
-  } finally {
-    state.testing = false;
-  }
-  if (retest || state.desk !== testedDesk) {
-    retest = false;
-    if (state.desk) void runTest();
-    return;
-  }
-  if (state.verdict?.type === 'test') {
-    state.keep = true;
-    run('run');
-    if (state.verdict?.type === 'test' && state.verdict.passed) cover();
-  }
+const note = () => byId('previewNote');
+
+/** A note on the preview itself, naming the first error line. */
+export function showNote(heading: string, line: ConsoleLine | null): void {
+  const box = note();
+  box.replaceChildren(el('b', heading));
+  if (line) box.append(lineLink(line));
+  box.hidden = false;
 }
 
-let testedDesk: unknown = null;
-let retest = false;
+/** Takes the preview's note away. */
+export function clearNote(): void {
+  note().hidden = true;
+  note().replaceChildren();
+}
 
 /** The hint shown when a game is opened. */
 export function resetResults(): void {
@@ -67,9 +71,15 @@ export function showPlaying(title: string, watching: boolean): void {
   fill(el('h3', `${title || 'IT RUNS'} ✔`, 'good'), el('p', watching ? 'The bot is playing it.' : 'Tap the preview to start.'));
 }
 
+/** The preview stopped, or will not start a game that stopped it. */
+export function showStopped(text: string): void {
+  fill(el('h3', 'THE PREVIEW STOPPED', 'bad'), el('p', text));
+}
+
 /** A play in the preview ended. */
 export function showResult(won: boolean, reason: string): void {
   fill(el('h3', won ? 'WIN!' : 'LOSE', won ? 'good' : 'bad'), el('p', reason || (won ? 'Nicely done.' : '')));
+  reveal();
 }
 
 function fixHint(): HTMLElement {
@@ -82,14 +92,25 @@ function fixHint(): HTMLElement {
 
 /** The errors that stopped the game, each as plain text, with the fix hint. */
 export function showErrors(errors: readonly string[]): void {
+  // A text that is not a game file gets one message that matters; what follows from it waits behind it.
+  const lead = errors.find((e) => e.startsWith('the first line must be'));
   const list = el('ul', '', 'errors');
-  for (const e of errors) list.append(el('li', e));
-  fill(el('h3', "IT DIDN'T RUN", 'bad'), list, fixHint());
+  for (const e of lead ? [lead] : errors) list.append(el('li', e));
+  const nodes: Node[] = [el('h3', "IT DIDN'T RUN", 'bad'), list];
+  if (lead && errors.length > 1) {
+    const more = el('details', '', 'more-errors');
+    const rest = el('ul', '', 'errors');
+    for (const e of errors) if (e !== lead) rest.append(el('li', e));
+    more.append(el('summary', `${errors.length - 1} more, which follow from that`), rest);
+    nodes.push(more);
+  }
+  fill(...nodes, fixHint());
   hookFix();
+  reveal();
 }
 
 /** The bots' test table, with its note and, when it failed, the fix hint. */
-export function showTest(verdict: Extract<Verdict, { type: 'test' }>): void {
+export function showTest(verdict: Extract<Verdict, { type: 'test' }>, broke: ConsoleLine | null = null): void {
   const table = el('table', '', 'test-table');
   for (const row of verdict.rows) {
     const tr = el('tr', '', row.ok ? 'good' : 'bad');
@@ -97,16 +118,25 @@ export function showTest(verdict: Extract<Verdict, { type: 'test' }>): void {
     table.append(tr);
   }
   const head = el('h3', verdict.passed ? 'THE BOTS APPROVE ✔' : 'NOT QUITE YET', verdict.passed ? 'good' : 'bad');
-  if (verdict.passed) fill(head, table, el('p', 'Ready for your arcade, and for sharing.'));
+  // Plays that stopped on a script error explain rows such as "doing nothing 0/40".
+  const cause: Node[] = [];
+  if (broke) {
+    const p = el('p', '', 'broke');
+    p.append('Some plays stopped on a script error, so their rows say little about the game: ', lineLink(broke));
+    cause.push(p);
+  }
+  if (verdict.passed) fill(head, ...cause, table, el('p', 'Ready for your arcade, and for sharing.'));
   else {
     fill(
       head,
+      ...cause,
       table,
       el('p', 'Your bot (_autoplay) has to win, doing nothing has to lose, and random mashing should do clearly worse than your bot.'),
       fixHint(),
     );
     hookFix();
   }
+  reveal();
 }
 
 /** Wires the copy button of the results area to the correction request. */
@@ -117,7 +147,7 @@ export function hookFix(): void {
   button.addEventListener('click', async () => {
     let ok = true;
     try {
-      await navigator.clipboard.writeText(fixText());
+      await navigator.clipboard.writeText(ops?.fixText() ?? '');
     } catch {
       ok = false;
     }
@@ -129,15 +159,15 @@ export function hookFix(): void {
   });
 }
 
-function drawConsole(): void {
+function drawConsole(lines: readonly ConsoleLine[]): void {
   const box = byId('console');
-  const nodes = state.console.lines.map((line) => {
+  const nodes = lines.map((line) => {
     const div = el('div', line.text, line.error ? 'line error' : 'line');
     if (line.line !== undefined) {
       const n = line.line;
       div.classList.add('jump');
       div.title = `Go to line ${n}`;
-      div.addEventListener('click', () => goLine(n));
+      div.addEventListener('click', () => ops?.goLine(n));
     }
     return div;
   });
@@ -148,33 +178,23 @@ function drawConsole(): void {
 let drawQueued = false;
 
 /** Redraws the console once per frame however many lines arrive in it. */
-function queueDraw(): void {
+export function queueConsole(lines: () => readonly ConsoleLine[]): void {
   if (drawQueued) return;
   drawQueued = true;
   const go = () => {
     drawQueued = false;
-    drawConsole();
+    drawConsole(lines());
   };
   if (document.hidden) setTimeout(go, 100);
   else requestAnimationFrame(go);
 }
 
-/** One console line from the engine (filtered and folded), then the console redrawn. */
-export const log = Object.assign(
-  (text: string, level: string = 'info'): void => {
-    logLine(state.console, text, level);
-    queueDraw();
-  },
-  { redraw: drawConsole },
-);
-
-/** Wires the console's clear button and the test button. */
-export function wireResults(): void {
+/** Wires the console's clear button and the test button to the session. */
+export function wireResults(session: ResultsOps): void {
+  ops = session;
   byId('consoleClear').addEventListener('click', (e) => {
     e.preventDefault();
-    state.console.lines = [];
-    state.console.pending = null;
-    drawConsole();
+    session.clearConsole();
   });
-  byId('testBtn').addEventListener('click', () => void runTest());
+  byId('testBtn').addEventListener('click', () => session.runTest());
 }

@@ -1,74 +1,66 @@
 // MY GAMES: one card per stored game, in stored order.
 import { commandOf, verbOf, workbenchTitle } from '../checks/headers.ts';
-import { clearDesk, open, persist, saveDesk } from './desk.ts';
 import { byId, el } from './dom.ts';
 import { cardMeta, hueOf, isCover, shelfCount, type GameRecord } from './records.ts';
-import { runTest } from './results.ts';
-import { state } from './state.ts';
 
-function card(rec: GameRecord): HTMLElement {
+/** What the shelf asks of the session. */
+export interface ShelfOps {
+  choose(record: GameRecord): void;
+  remove(record: GameRecord): void;
+}
+
+/** What the shelf draws from: the stored games and the own game on the desk. */
+export interface ShelfState {
+  games: readonly GameRecord[];
+  desk: GameRecord | null;
+  shared: boolean;
+}
+
+function card(rec: GameRecord, deskGame: GameRecord | null, ops: ShelfOps): HTMLElement {
   const title = workbenchTitle(rec.src);
   const node = el('div', '', 'card');
   node.dataset.id = rec.id;
-  node.tabIndex = 0;
-  node.setAttribute('role', 'button');
-  if (rec === state.desk && !state.shared) {
+  // The card opens through a button of its own, beside the ✕, never around it.
+  const openBtn = el('button', '', 'open');
+  openBtn.type = 'button';
+  if (rec === deskGame) {
     node.classList.add('desk');
-    node.setAttribute('aria-current', 'true');
+    openBtn.setAttribute('aria-current', 'true');
   }
   if (isCover(rec.cover)) {
     const img = el('img', '', 'cover');
     img.alt = '';
     img.src = rec.cover;
-    node.append(img);
+    openBtn.append(img);
   } else {
-    const tile = el('div', commandOf(rec.src), 'tile');
+    const tile = el('span', commandOf(rec.src), 'tile');
     tile.style.background = `hsl(${hueOf(title)} 85% 60%)`;
-    node.append(tile);
+    openBtn.append(tile);
   }
-  node.append(el('div', title, 'title'), el('div', cardMeta(verbOf(rec.src), rec.look), 'meta'));
-  if (rec.arcade) node.append(el('span', '★', 'star'));
+  openBtn.append(el('span', title, 'title'), el('span', cardMeta(verbOf(rec.src), rec.look), 'meta'));
+  if (rec.arcade) {
+    const star = el('span', '★', 'star');
+    star.setAttribute('aria-label', 'in my arcade');
+    openBtn.append(star);
+  }
+  openBtn.addEventListener('click', () => ops.choose(rec));
   const del = el('button', '✕', 'del');
   del.type = 'button';
   del.title = 'Delete';
+  del.setAttribute('aria-label', `Delete ${title}`);
   del.addEventListener('click', (e) => {
     e.stopPropagation();
-    remove(rec);
+    ops.remove(rec);
   });
-  node.append(del);
-  const choose = () => {
-    saveDesk();
-    open(rec);
-    void runTest();
-  };
-  node.addEventListener('click', choose);
-  node.addEventListener('keydown', (e) => {
-    // Keys on the ✕ button are the button's own: Enter there deletes, it does not open.
-    if (e.target !== node) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      choose();
-    }
-  });
+  node.append(openBtn, del);
   return node;
 }
 
-function remove(rec: GameRecord): void {
-  if (!confirm(`Delete "${workbenchTitle(rec.src)}"? This can't be undone.`)) return;
-  state.games = state.games.filter((g) => g !== rec);
-  persist();
-  if (rec === state.desk && !state.shared) {
-    const first = state.games[0];
-    if (first) open(first);
-    else clearDesk();
-  }
-  drawShelf();
-}
-
 /** Redraws the shelf from the stored list. */
-export function drawShelf(): void {
+export function drawShelf(state: ShelfState, ops: ShelfOps): void {
   const n = state.games.length;
+  const deskGame = state.shared ? null : state.desk;
   byId('shelfCount').textContent = shelfCount(n);
   byId('shelfHint').hidden = n > 0;
-  byId('cards').replaceChildren(...state.games.map(card));
+  byId('cards').replaceChildren(...state.games.map((rec) => card(rec, deskGame, ops)));
 }

@@ -1,6 +1,6 @@
 // The split line between the preview column and the code.
 import { byId } from './dom.ts';
-import { storage } from './state.ts';
+import { storage } from './storage.ts';
 import { SPLIT_KEY, dragWidth, readKey, splitWidth, writeKey } from './store.ts';
 
 function apply(width: number | null): void {

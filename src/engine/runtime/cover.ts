@@ -7,7 +7,6 @@ import { playOptions } from '../kit/options.ts';
 import { Play } from '../kit/play.ts';
 import type { ReadyGame, View } from '../bench/loop.ts';
 import { readMove } from '../bench/moves.ts';
-import { PLAY_H, PLAY_W } from '../kit/space.ts';
 
 /** Steps the bot plays before the picture is taken (1.5 s). */
 const COVER_STEPS = 90;
@@ -35,6 +34,9 @@ export function makeCover(game: ReadyGame, view: View): string | null {
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
   ctx.imageSmoothingEnabled = play.look.pixel === 0;
-  ctx.drawImage(renderer.canvas as CanvasImageSource, 0, 0, PLAY_W, PLAY_H, 0, 0, COVER_W, COVER_H);
+  // The surface is the play space at the look's own pixel size (a half or a quarter for
+  // the pixel looks): the whole of it is the picture, whatever its size.
+  const surface = renderer.canvas;
+  ctx.drawImage(surface as CanvasImageSource, 0, 0, surface.width, surface.height, 0, 0, COVER_W, COVER_H);
   return canvas.toDataURL('image/jpeg', 0.82);
 }

@@ -14,6 +14,14 @@ import type { ReadyGame, View } from '../bench/loop.ts';
 import { readMove } from '../bench/moves.ts';
 import { pageField, pageSet } from './bridge.ts';
 
+/** The direction each arrow key flicks in a swipe game. */
+const ARROW_FLICK: Readonly<Record<string, { x: number; y: number }>> = {
+  ArrowUp: { x: 0, y: -1 },
+  ArrowDown: { x: 0, y: 1 },
+  ArrowLeft: { x: -1, y: 0 },
+  ArrowRight: { x: 1, y: 0 },
+};
+
 /** run: wait for a tap, replay on a tap after the result; watch: the bot plays and replays; play: one play at once. */
 export type PreviewMode = 'run' | 'watch' | 'play';
 
@@ -173,8 +181,16 @@ export class Preview {
     return false;
   }
 
-  /** Space or Enter taps and holds where the finger last was, as the arcade's keys do. */
+  /**
+   * Space or Enter taps and holds where the finger last was, as the arcade's keys do; in a
+   * swipe game an arrow key flicks that way.
+   */
   private key(e: KeyboardEvent): void {
+    const flick = ARROW_FLICK[e.code];
+    if (flick && this.play?.header.verb === 'swipe') {
+      this.arrow(e, flick);
+      return;
+    }
     if (e.code !== 'Space' && e.code !== 'Enter') return;
     e.preventDefault();
     if (e.repeat) return;
@@ -186,6 +202,21 @@ export class Preview {
     if (!this.play || this.waiting || this.mode === 'watch') return;
     const at = this.play.input.pos;
     this.events.push({ type: down ? 'down' : 'up', x: at.x, y: at.y, time: e.timeStamp / 1000 });
+  }
+
+  /** An arrow key in a swipe game: a press that starts the game, or a flick from the finger's place. */
+  private arrow(e: KeyboardEvent, dir: { x: number; y: number }): void {
+    e.preventDefault();
+    if (e.type !== 'keydown' || e.repeat) return;
+    this.sound.wake();
+    if (this.startOnPress()) return;
+    if (!this.play || this.waiting || this.mode === 'watch') return;
+    const at = this.play.input.pos;
+    const t = e.timeStamp / 1000;
+    // Three points a twentieth of a second apart: a flick of 800 px/s, well above a swipe's least speed.
+    for (let i = 0; i <= 2; i++) {
+      this.events.push({ type: i === 0 ? 'down' : i === 2 ? 'up' : 'move', x: at.x + dir.x * 40 * i, y: at.y + dir.y * 40 * i, time: t + 0.05 * i });
+    }
   }
 
   /** Tilt from the page's tilt bridge for tilt games: 30 degrees of lean is a full axis. */

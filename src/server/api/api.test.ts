@@ -213,6 +213,8 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
       expect((await t.post('community.php?a=remove', { key: OTHER_KEY, code })).status).toBe(403);
       expect((await t.post('community.php?a=remove', { key: KEY, code })).status).toBe(200);
       expect((await t.get(`community.php?a=get&code=${code}`)).status).toBe(404);
+      const fresh = await publish(TEMPLATE.replace('Bean Bop', 'Mine Bop Three'), { code });
+      expect(fresh.body).toMatchObject({ code: expect.not.stringMatching(code), status: 'pending' });
     }, 60_000);
 
     it('counts loves once per voter, takes one back, and orders loved.json by them', async () => {
@@ -255,6 +257,9 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
     const big = 'x'.repeat(700_000);
     const cases: [string, 'GET' | 'POST', string, unknown][] = [
       ['unknown endpoint', 'GET', 'nothing.php', null],
+      ['an endpoint named like a built-in', 'POST', 'constructor', {}],
+      ['an action named like a built-in', 'POST', 'community.php?a=__proto__', {}],
+      ['a path out of the API', 'GET', '..%2Fscores.php', null],
       ['unknown action', 'GET', 'community.php?a=drop', null],
       ['no action', 'POST', 'community.php', {}],
       ['publish as GET', 'GET', 'community.php?a=publish', null],

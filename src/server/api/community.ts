@@ -99,18 +99,20 @@ export function communityEndpoint(community: Community) {
           pixel,
         };
         let item;
-        if (code) {
-          const updated = await store.updateItem(code, owner, fields, now);
-          if (updated === 'missing') throw new ApiError(404, 'no such game to update: share it as a new one');
-          if (updated === 'not-yours') throw new ApiError(403, 'that game was shared from another browser', { url: itemUrl(origin, code) });
-          if (updated === 'hidden') throw new ApiError(403, 'that game was taken off the shelf for a look', { url: itemUrl(origin, code) });
+        // A code the site no longer knows (the store was reset) gets a new game under a fresh code.
+        const updated = code ? await store.updateItem(code, owner, fields, now) : 'missing';
+        const codeGiven = code ?? '';
+        if (updated !== 'missing') {
+          if (updated === 'not-yours') throw new ApiError(403, 'that game was shared from another browser', { url: itemUrl(origin, codeGiven) });
+          if (updated === 'hidden') throw new ApiError(403, 'that game was taken off the shelf for a look', { url: itemUrl(origin, codeGiven) });
           item = updated;
         } else item = await store.newItem(owner, fields, now);
         if (cover) {
+          // Covers are named by version, so a browser never shows an old one from its cache.
           const img = await saveCover(community.coversDir, item.code, item.version, cover);
           await store.setCover(item.code, item.version, img);
           await removeCovers(community.coversDir, item.code, img);
-        } else if (code) {
+        } else if (item.version > 1) {
           await store.setCover(item.code, item.version, '');
           await removeCovers(community.coversDir, item.code);
         }

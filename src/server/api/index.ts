@@ -1,7 +1,7 @@
 // The site's API under /games/api/: every answer a JSON object, every failure a status
 // that is not a success with an `error`, every answer open to other origins.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Route } from '../index.ts';
+import type { Route } from '../route.ts';
 import type { ApiContext } from './context.ts';
 import { ApiError, CORS_HEADERS, sendError, sendJson } from './http.ts';
 import { reportEndpoint } from './reports.ts';

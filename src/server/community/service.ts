@@ -1,5 +1,6 @@
 // The Community's moving parts around the store: the listing files, the covers, the
 // server's secret and the bench run that lists or rejects each published version.
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Store } from '../store/index.ts';
 import { createBenchRunner, type BenchRunner } from './bench-run.ts';
@@ -34,15 +35,21 @@ export interface Community {
 }
 
 export const BENCH_TIMEOUT_MS = 60_000;
+/** How often pending versions are looked over, and how long past the time limit one counts as abandoned. */
+const STALE_SWEEP_MS = 60_000;
+const STALE_MARGIN_MS = 30_000;
 
 export async function createCommunity(o: CommunityOptions): Promise<Community> {
   const now = o.now ?? Date.now;
   const secret = o.secret || (await o.store.setting('secret', newSecret));
   const listingDir = join(o.dataDir, 'listing');
   const coversDir = join(o.dataDir, 'covers');
+  await mkdir(coversDir, { recursive: true });
   const listings = createListings(o.store, listingDir, o.origin);
-  const bench: BenchRunner | null = o.benchWorker ? createBenchRunner(o.benchWorker, o.benchTimeoutMs ?? BENCH_TIMEOUT_MS) : null;
+  const timeoutMs = o.benchTimeoutMs ?? BENCH_TIMEOUT_MS;
+  const bench: BenchRunner | null = o.benchWorker ? createBenchRunner(o.benchWorker, timeoutMs) : null;
   const running = new Set<Promise<void>>();
+  const queued = new Set<string>();
   let closed = false;
 
   async function judgeNow(code: string, version: number): Promise<void> {
@@ -63,9 +70,15 @@ export async function createCommunity(o: CommunityOptions): Promise<Community> {
     secret,
     origin: o.origin,
     judge(code, version) {
+      const key = `${code}:${version}`;
+      if (queued.has(key)) return;
+      queued.add(key);
       const run = judgeNow(code, version).catch((err: unknown) => console.error('bench run:', code, err));
       running.add(run);
-      void run.finally(() => running.delete(run));
+      void run.finally(() => {
+        running.delete(run);
+        queued.delete(key);
+      });
     },
     async idle() {
       while (running.size) await Promise.all([...running]);
@@ -73,13 +86,24 @@ export async function createCommunity(o: CommunityOptions): Promise<Community> {
     },
     async close() {
       closed = true;
+      clearInterval(stale);
       bench?.stop();
       await Promise.all([...running]);
       await listings.close();
     },
   };
-  // Versions left pending by a stopped server are judged now; the files are written fresh.
+  // Versions left pending by a stopped server are judged now, and later those that another
+  // server on the same store took up and never finished; the files are written fresh.
   for (const item of await o.store.items('pending')) community.judge(item.code, item.version);
+  const stale = setInterval(() => {
+    const before = now() - timeoutMs - STALE_MARGIN_MS;
+    void o.store
+      .items('pending')
+      .then((items) => items.filter((i) => i.updated < before).forEach((i) => community.judge(i.code, i.version)))
+      .catch((err: unknown) => console.error('bench run:', err));
+  }, STALE_SWEEP_MS);
+  stale.unref();
   listings.touch();
+  await listings.flush();
   return community;
 }

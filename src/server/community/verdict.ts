@@ -9,6 +9,15 @@ export interface Verdict {
   verb: string;
 }
 
+/** What each rule of the bots' test asks, in a maker's words. */
+const RULE_WORDS: Record<string, string> = {
+  'win>=0.8': 'should win at least 80 %',
+  'win>=0.7': 'should win at least 70 %',
+  'win>=0.5': 'should win at least half',
+  'win<=0.3': 'should lose at least 70 %',
+  below_auto: 'should win clearly less often than your bot',
+};
+
 /** The seed of the listing run, fixed so that the same game always gets the same verdict. */
 export const LISTING_SEED = 1;
 
@@ -17,10 +26,10 @@ export function benchVerdict(src: string, deadlineMs: number): Verdict {
   if (!prepared.ok) return { passed: false, reason: prepared.errors.join('; '), verb: '' };
   const test = runBotsTest(prepared.script, LISTING_SEED, undefined, { deadline: deadlineMs });
   if (test.passed) return { passed: true, reason: '', verb: prepared.verb };
-  const failed = test.rows.filter((r) => !r.ok).map((r) => `${r.label} won ${r.wins} of ${r.of}`);
+  const failed = test.rows.filter((r) => !r.ok).map((r) => `${r.label} won ${r.wins} of ${r.of}, ${RULE_WORDS[r.rule] ?? r.rule}`);
   const gaveUp = test.logs.some((l) => l.startsWith('the bots gave up'));
   const errorLine = test.logs.find((l) => !l.startsWith('the bots gave up'));
-  const parts = [`the bots' test failed (${failed.join(', ')})`];
+  const parts = [`the bots' test failed (${failed.join('; ')})`];
   if (gaveUp) parts.push('the game is too slow to test');
   else if (errorLine) parts.push(`the script broke: ${errorLine}`);
   return { passed: false, reason: parts.join('; '), verb: prepared.verb };

@@ -37,8 +37,8 @@ export function openSqlite(file: string): Db {
     const run = async (): Promise<T> => {
       await waitTx();
       inTx = true;
-      db.exec('BEGIN IMMEDIATE');
       try {
+        db.exec('BEGIN IMMEDIATE');
         const result = await fn(direct);
         db.exec('COMMIT');
         return result;

@@ -2,12 +2,20 @@
 // free port of 127.0.0.1 and stopped at the end. The server refuses to run as root, so
 // under root it runs as the `postgres` user. Any failure to start is thrown with its reason.
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const BIN = process.env.PG_BIN || '/usr/lib/postgresql/15/bin';
+/** PG_BIN when set, else Debian's 15, else the newest version Debian installed. */
+function findBin(): string {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  const base = '/usr/lib/postgresql';
+  if (existsSync(join(base, '15', 'bin', 'pg_ctl'))) return join(base, '15', 'bin');
+  const versions = existsSync(base) ? readdirSync(base).filter((v) => /^\d+$/.test(v)).sort((x, y) => Number(y) - Number(x)) : [];
+  return join(base, versions[0] ?? '15', 'bin');
+}
+const BIN = findBin();
 
 export interface TestPostgres {
   /** A `postgres://` address of an empty database of its own. */
