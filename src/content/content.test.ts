@@ -15,7 +15,7 @@ import { Kit } from '../engine/kit/kit-object.ts';
 import { SFX_KINDS } from '../engine/kit/sound/recipes.ts';
 import { playOptions } from '../engine/kit/options.ts';
 import { Play } from '../engine/kit/play.ts';
-import { houseRuleProblems } from '../engine/bench/house-rules.ts';
+import { houseRuleProblems } from '../lib/house-rules.ts';
 import { compile, formatError, toNumber } from '../engine/gdscript/index.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));

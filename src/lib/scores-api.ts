@@ -1,7 +1,7 @@
 // The high-score exchange between the arcade game and the site server, in one place:
 // the query of a board, the body of a finished run, the answers, and the checks that
 // clean what arrives. Both sides import this file, so they can never drift apart.
-import { houseRuleProblems } from '../engine/bench/house-rules.ts';
+import { houseRuleProblems } from './house-rules.ts';
 
 /** The endpoint, relative to the site's `games/` folder. */
 export const SCORES_PATH = 'api/scores.php';

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres, type TestPostgres } from './store/test-postgres.ts';
 import { PROJECT_ROOT } from './test-api.ts';
-// @ts-expect-error plain JS build script without types
 import { buildAll } from '../../scripts/build.mjs';
 
 const TEMPLATE = readFileSync(join(PROJECT_ROOT, 'src/content/templates/tap.gd'), 'utf8');

@@ -5,7 +5,7 @@ import { compile, formatError, type GameScript } from '../gdscript/index.ts';
 import { Kit } from '../kit/kit-object.ts';
 import { playOptions } from '../kit/options.ts';
 import { Play } from '../kit/play.ts';
-import { houseRuleProblems } from './house-rules.ts';
+import { houseRuleProblems } from '../../lib/house-rules.ts';
 
 /** The file name scripts are compiled under; console lines name it. */
 export const GAME_FILE = 'game.gd';

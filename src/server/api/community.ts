@@ -1,6 +1,6 @@
 // `api/community.php?a=...`: the Community's games, publishing, loves and reports.
 import type { IncomingMessage } from 'node:http';
-import { houseRuleProblems } from '../../engine/bench/house-rules.ts';
+import { houseRuleProblems } from '../../lib/house-rules.ts';
 import { readHeader, titleOf, verbOf } from '../../checks/index.ts';
 import { MAX_BYTES } from '../../checks/index.ts';
 import { COVER_MAX_BYTES, coverBytes, removeCovers, saveCover } from '../community/covers.ts';
