@@ -49,6 +49,8 @@ export interface LabResult {
   voices: LabVoice[];
   ticks: LabTick[];
   faults: string[];
+  /** Each time the voice governor skipped a note over the cap. */
+  hot: { reason: string; t: number }[];
   renderMs: number;
   keep: unknown[];
   audio: { rms: number; peak: number; centroid: number; perSecond: number[]; onsets: number[] };

@@ -60,6 +60,14 @@ describe.each(MACHINES)('%s rendered offline', (name) => {
     }
   });
 
+  it('stays within the voice cap, at its default tempo and at the top of its Tempo knob', async () => {
+    const page = await labPage();
+    for (const values of [{}, { Tempo: panel.tempo[1] }] as Record<string, number>[]) {
+      const r = await renderMachine(page, name, { seconds: 20, seed: 5, values });
+      expect(r.hot).toEqual([]);
+    }
+  });
+
   it('plays the same notes for the same seed', async () => {
     const page = await labPage();
     const a = await renderMachine(page, name, { seconds: 30, seed: 21 });

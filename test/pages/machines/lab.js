@@ -53,6 +53,9 @@ async function render(url, o = {}) {
     color: () => '#888',
     report: (err) => faults.push(String(err && err.stack ? err.stack : err)),
   });
+  // The governor lights "running hot" when it skips a note over the voice cap.
+  const hot = [];
+  m._hot = (reason) => hot.push({ reason, t: ac.currentTime });
 
   // What the machine plays and reports.
   const notes = [];
@@ -215,6 +218,7 @@ async function render(url, o = {}) {
     voices,
     ticks,
     faults,
+    hot,
     renderMs,
     keep: keeps.map((k) => k.save()),
     audio: analyse(data, ac.sampleRate, ticks, seconds),
