@@ -1,9 +1,10 @@
 // The Workbench page: bytes of a first visit, time to an editable, playing desk,
 // and time from a Live edit to the preview playing the new code.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, median, report, serveBuiltSite } from './harness.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 
 const RUNS = 5;
 const dist = process.env.ZG_BENCH_DIST ?? join(process.cwd(), 'dist');
@@ -91,6 +92,45 @@ async function liveTimes(browser: Browser, base: string): Promise<number[]> {
   return times;
 }
 
+const AXE = resolve('node_modules/axe-core/axe.min.js');
+
+/** axe's critical and serious violations on the page with a verdict shown, at a viewport size. */
+async function axeCount(browser: Browser, base: string, viewport: { width: number; height: number }): Promise<number> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(base + 'workbench/');
+  await page.getByText('THE BOTS APPROVE ✔').waitFor({ timeout: 60_000 });
+  await page.addScriptTag({ path: AXE });
+  const n = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: { impact: string | null }[] }> } }).axe;
+    const r = await axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').length;
+  });
+  await context.close();
+  return n;
+}
+
+/** The sum of layout shifts of a first visit on a phone, until the verdict and the lists are in. */
+async function phoneShift(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(base + 'workbench/');
+  await page.getByText('THE BOTS APPROVE ✔').waitFor({ timeout: 60_000 });
+  await page.locator('.card').first().waitFor();
+  const sum = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let total = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) total += e.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        requestAnimationFrame(() => requestAnimationFrame(() => done(total)));
+      }),
+  );
+  await context.close();
+  return sum;
+}
+
 const site = await serveBuiltSite();
 const origin = new URL(site.url).origin;
 const browser = await launchChromium({ autoplay: true });
@@ -111,6 +151,16 @@ try {
   report('navigation to an editable, playing desk (median)', desk, 'ms');
   report('baseline: bare bench page to ready (median)', bench, 'ms');
   report('desk / bare bench', desk / bench, 'ratio');
+
+  report('axe: critical and serious violations, desktop 1280×800', await axeCount(browser, site.url, { width: 1280, height: 800 }), 'count');
+  report('axe: critical and serious violations, phone 390×844', await axeCount(browser, site.url, { width: 390, height: 844 }), 'count');
+  report('layout shift of a first visit on a phone (goal under 0.1)', await phoneShift(browser, site.url), 'CLS');
+
+  for (const formFactor of ['desktop', 'mobile'] as const) {
+    const lh = await lighthouseFigures(site.url + 'workbench/', formFactor);
+    report(`Lighthouse ${formFactor}: accessibility (goal 98 or more)`, lh.accessibility, 'score');
+    report(`Lighthouse ${formFactor}: layout shift (goal under 0.1)`, lh.cls, 'CLS');
+  }
 
   const live = median(await liveTimes(browser, site.url));
   report('Live edit to the new code playing (median)', live, 'ms');

@@ -189,6 +189,8 @@ describe('narrow screens', () => {
     const { page } = await openDesk(browser.browser, { viewport: { width: 800, height: 1000 } });
     await page.locator('#welcomeDlg[open]').waitFor();
     await page.locator('#letsGo').click();
+    // The verdict brings the results into view when it comes: measure once it is in.
+    await page.getByText('THE BOTS APPROVE ✔').waitFor();
     await page.locator('#codeBtn').click();
     expect(await page.locator('#agentBtn').isVisible()).toBe(false);
     expect(await page.locator('#split').isVisible()).toBe(false);

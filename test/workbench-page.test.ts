@@ -99,10 +99,16 @@ describe('on a phone', () => {
     expect(small).toEqual([]);
   });
 
-  it('the layout does not shift once the lists fill in', async () => {
-    const { page } = await openDesk(browser.browser, { games: [record('l1', game('Still')), record('l2', game('Steady'))], viewport: PHONE });
-    await page.getByText('Still ✔').waitFor();
-    await page.locator('.card').nth(1).waitFor();
+  it.each([
+    ['with stored games', false],
+    ['on a first visit, as the bots test the template', true],
+  ])('the layout does not shift once the lists fill in (%s)', async (_name, first) => {
+    const { page } = first
+      ? await openDesk(browser.browser, { fake: false, viewport: PHONE })
+      : await openDesk(browser.browser, { games: [record('l1', game('Still')), record('l2', game('Steady'))], viewport: PHONE });
+    if (first) await page.getByText('THE BOTS APPROVE ✔').waitFor();
+    else await page.getByText('Still ✔').waitFor();
+    await page.locator('.card').nth(first ? 0 : 1).waitFor();
     await page.locator('#startFrom optgroup[label="Remix the arcade"]').waitFor({ state: 'attached' });
     const shift = await page.evaluate(
       () =>

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BenchCommand } from './link.ts';
 import { createSession, type Screen } from './session.ts';
 import type { TextStore } from './store.ts';
-import { TEST_DEADLINE, TRIAL_KEY } from './trial.ts';
+import { READY_DEADLINE, TEST_DEADLINE, TRIAL_KEY } from './trial.ts';
 
 /** A session on a screen that only records what it is asked to do. */
-function desk(items = new Map<string, string>()) {
+function desk(items = new Map<string, string>(), ready = true) {
   const posted: BenchCommand[] = [];
   const shown: string[] = [];
   const store: TextStore = {
@@ -47,7 +47,7 @@ function desk(items = new Map<string, string>()) {
     confirm: () => true,
   };
   const session = createSession(screen);
-  session.heard({ type: 'ready' });
+  if (ready) session.heard({ type: 'ready' });
   return { session, posted, shown, items };
 }
 
@@ -144,6 +144,17 @@ describe('a preview that stops answering', () => {
     expect(JSON.parse(items.get(TRIAL_KEY)!)).toEqual({ key: 'x', killed: true });
     held.session.changed();
     expect(held.session.state.held).toBe(false);
+  });
+
+  it('a bench that never says ready is restarted, and the game waiting for it is neither held nor dropped', async () => {
+    const { session, posted, shown } = desk(new Map(), false);
+    session.previewLoading();
+    session.fresh(KILLER);
+    await vi.advanceTimersByTimeAsync(READY_DEADLINE + 500);
+    expect(shown).toContain('reload');
+    expect(session.state.held).toBe(false);
+    session.heard({ type: 'ready' });
+    expect(posted.map((c) => c.cmd)).toEqual(['stop', 'test']);
   });
 
   it('a page that goes away normally forgets the game it was trying', () => {

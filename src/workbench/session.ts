@@ -273,10 +273,24 @@ export function createSession(screen: Screen): Session {
     return since.find((l) => l.error && l.line !== undefined) ?? since.find((l) => l.error) ?? null;
   };
 
-  const arm = (ms: number) => {
+  /** Starts the watchdog: `answer` waits on a command the bench has, `ready` on the bench itself. */
+  const arm = (ms: number, waitsOn: 'answer' | 'ready' = 'answer') => {
     clearTimeout(deadline);
-    deadline = setTimeout(died, ms);
+    deadline = setTimeout(() => (waitsOn === 'ready' ? neverReady() : died()), ms);
   };
+
+  /** The bench never said `ready`: the engine did not start, whatever game waits for it. */
+  function neverReady(): void {
+    if (restarts >= 3) {
+      screen.results.stopped('The preview did not start. Reload the page to try again.');
+      return;
+    }
+    restarts++;
+    // The queued commands stay: the restarted preview takes them once it is ready.
+    screen.toast('The preview did not start in time, so it was restarted.');
+    screen.reloadPreview();
+    arm(READY_DEADLINE, 'ready');
+  }
 
   /** The bench answered the command that was being tried: that game is fine. */
   const settled = () => {
@@ -301,13 +315,11 @@ export function createSession(screen: Screen): Session {
     }
     restarts++;
     screen.results.stopped(
-      was
-        ? 'The preview stopped answering while it ran this game, so it was restarted. The game was not started again: change it, or press ▶ Run & test to try it again.'
-        : 'The preview did not start in time, so it was restarted.',
+      'The preview stopped answering while it ran this game, so it was restarted. The game was not started again: change it, or press ▶ Run & test to try it again.',
     );
     screen.toast('The preview stopped answering, so it was restarted.');
     screen.reloadPreview();
-    arm(READY_DEADLINE);
+    arm(READY_DEADLINE, 'ready');
   }
 
   const session: Session = {
@@ -625,7 +637,7 @@ export function createSession(screen: Screen): Session {
     },
 
     previewLoading() {
-      arm(READY_DEADLINE);
+      arm(READY_DEADLINE, 'ready');
     },
 
     pageGone() {

@@ -5,8 +5,8 @@ import { readKey, writeKey, type TextStore } from './store.ts';
 
 export const TRIAL_KEY = 'zg-bench-trial';
 
-/** How long the bench may take to say `ready` after the preview is loaded (ms). */
-export const READY_DEADLINE = 60_000;
+/** How long the bench may take to say `ready` after the preview is loaded (ms): the engine may come over a slow line. */
+export const READY_DEADLINE = 90_000;
 /** How long a `run` or `watch` may wait for its answer (ms). */
 export const RUN_DEADLINE = 20_000;
 /** How long the bots' test may take (ms): the bench stops its own test well before this. */
