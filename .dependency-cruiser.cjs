@@ -15,8 +15,6 @@ const LAYERS = [
 ];
 const SERVICES = { agent: ['lib', 'checks', 'engine'], server: ['lib', 'checks', 'engine'] };
 
-// Import circles that are being taken apart on another branch; shrink this list, never grow it.
-const KNOWN_CIRCLES = ['^src/workbench/(desk|editor|looks|preview|results|shelf)[.]ts$'];
 
 const any = (names) => `^src/(${names.join('|')})/`;
 const known = [...LAYERS.flat(), ...Object.keys(SERVICES)];
@@ -49,7 +47,7 @@ module.exports = {
       name: 'no-circular',
       comment: 'no import circle anywhere in src/ (type-only imports count too)',
       severity: 'error',
-      from: { path: '^src/', pathNot: KNOWN_CIRCLES },
+      from: { path: '^src/' },
       to: { circular: true },
     },
     ...upward,
