@@ -1,7 +1,7 @@
 // Free play outside bench mode: the arcade's own games (and the player's games put in
 // the arcade) one after another, faster with every win, until the lives run out. The
 // music director hears every step through the page bridge.
-import type { ReadyGame, View } from '../bench/loop.ts';
+import type { ReadyGame, View } from '../game/ready.ts';
 import { prepareGame } from '../bench/prepare.ts';
 import type { Play, PlayResult } from '../kit/play.ts';
 import { css, hex } from '../kit/skins.ts';
