@@ -19,6 +19,7 @@ const bundles = [
   ['src/sdk/world.ts', 'site/sdk/world.js', 'esm'],
   ['src/music/index.ts', 'site/zg-music.js', 'esm'],
   ['src/arcade/duel.ts', 'site/zg-duel.js', 'iife'],
+  ['src/arcade/sw.ts', 'site/sw.js', 'iife'],
   ['src/engine/loader.ts', 'site/index.js', 'iife'],
   ['src/engine/bench-page.ts', 'site/bench-page.js', 'iife'],
   ['src/workbench/index.ts', 'site/workbench/workbench.js', 'esm'],
@@ -53,7 +54,7 @@ const copies = [
 ];
 
 /** Build steps of a subsystem's own (a module exporting `build(dist)`), e.g. the game package. */
-const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs'];
+const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs', 'src/arcade/page-build.mjs'];
 
 const exists = (p) => existsSync(join(root, p));
 
@@ -193,9 +194,10 @@ function writeManifest(site) {
 
 function revision() {
   try {
-    return execFileSync('git', ['rev-parse', '--short=12', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] })
       .toString()
-      .trim();
+      .trim()
+      .slice(0, 7);
   } catch {
     return 'dev';
   }
