@@ -11,7 +11,7 @@ import { pageCall, pageField, pageValue } from '../runtime/bridge.ts';
 import { ownCabinets, registryCabinets, searchGroups, tileGroups, type Cabinet, type TileGroup } from './catalog.ts';
 import { decodeLine, encodeLine, judgeRound, newMatch, roomCode, scoreRound, type DuelResult, type Match, type RoundPick } from './duel-match.ts';
 import { faceOf, sillyName } from './names.ts';
-import { CYAN, GOLD, INK, NIGHT, PINK, button, face, heart, inside, panel, room, roundRect, text, type Ctx, type Rect } from './paint.ts';
+import { CYAN, FONT, GOLD, INK, NIGHT, PINK, button, face, heart, inside, loadFonts, panel, room, roundRect, text, type Ctx, type Rect } from './paint.ts';
 import { communityGameUrl, readPlayLink, type PlayLink } from './play-link.ts';
 import { readRegistry, released, type Registry } from './schedule.ts';
 import { GameScreen } from './screen.ts';
@@ -136,6 +136,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
   let attractAt = 0;
 
   sound.muted = muted;
+  loadFonts();
   if (muted) pageCall('zgMusic', 'mute', true);
 
   // --- games -------------------------------------------------------------------------
@@ -724,10 +725,10 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
       case 'vs':
         if (!vs) break;
         if (vs.step === 'menu') {
-          if (a === 'host') hostVs();
-          else if (a === 'join') {
+          if (a === 'host' || a === 'play') hostVs();
+          else if (a === 'join' || a.startsWith('digit:')) {
             vs.step = 'join';
-            vs.code = '';
+            vs.code = a.startsWith('digit:') ? a.slice(6) : '';
           }
         } else if (vs.step === 'join') {
           if (a.startsWith('digit:') && vs.code.length < 4) vs.code += a.slice(6);
@@ -1207,13 +1208,21 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
         break;
     }
     if (toast && now < toastUntil) {
-      ctx.font = `700 20px ui-monospace, monospace`;
+      ctx.font = `700 20px ${FONT}`;
       const w = Math.min(500, ctx.measureText(toast).width + 40);
       panel(ctx, { x: (PLAY_W - w) / 2, y: 820 - 70, w, h: 50 }, GOLD);
       text(ctx, toast, PLAY_W / 2, 820 - 45, 20, INK, { maxW: w - 20 });
     }
     ctx.restore();
-    canvas.dataset.zgScene = scene.kind === 'run' && run ? `run:${run.kind}:${run.phase}` : scene.kind;
+    // Plain facts of what is on screen, for assistive tools and automation.
+    const d = canvas.dataset;
+    d.zgScene = scene.kind === 'run' && run ? `run:${run.kind}:${run.phase}${run.screen?.waiting ? ':waiting' : ''}` : scene.kind;
+    d.zgCabinet = aisle[index]?.key ?? '';
+    d.zgMode = mode;
+    d.zgMine = String(own.length);
+    d.zgLives = run?.kind === 'story' ? String(run.story.lives) : '';
+    d.zgScore = run?.kind === 'story' ? String(run.story.score) : scene.kind === 'over' ? String(scene.score) : '';
+    d.zgVs = vs ? `${vs.step}:${vs.match.host}-${vs.match.guest}` : '';
   }
 
   // --- the loop ------------------------------------------------------------------------

@@ -15,7 +15,20 @@ export interface Rect {
   h: number;
 }
 
-export const FONT = 'ui-monospace, "Cascadia Mono", "DejaVu Sans Mono", monospace';
+/** The arcade page's pixel font and Japanese dot font when it has them, else the system's. */
+export const FONT = '"Press Start 2P", "DotGothic16", ui-monospace, monospace';
+
+/** Asks the page for the fonts, so the canvas does not draw its first frames in a fallback. */
+export function loadFonts(): void {
+  try {
+    const fonts = (globalThis.document as Document | undefined)?.fonts;
+    if (!fonts) return;
+    void fonts.load('16px "Press Start 2P"').catch(() => {});
+    void fonts.load('16px "DotGothic16"', 'ゲームセンター').catch(() => {});
+  } catch {
+    /* a page without the fonts draws in the fallback */
+  }
+}
 export const INK = '#f3ecff';
 export const PINK = '#ff3d9a';
 export const CYAN = '#3df2ff';
