@@ -785,7 +785,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
       return act('digit:' + e.code.slice(5));
     }
     if (scene.kind === 'over' && e.code === 'KeyR') return act('reroll');
-    const a = KEYS[e.code] ?? (e.key === '?' ? 'help' : undefined);
+    const a = e.key === '?' ? 'help' : KEYS[e.code];
     if (!a) return;
     // In a game only these keys mean something; the rest are the game's (none are).
     if (playing && a !== 'back' && a !== 'sound') return;
