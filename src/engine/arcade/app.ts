@@ -1222,7 +1222,10 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     d.zgMine = String(own.length);
     d.zgLives = run?.kind === 'story' ? String(run.story.lives) : '';
     d.zgScore = run?.kind === 'story' ? String(run.story.score) : scene.kind === 'over' ? String(scene.score) : '';
-    d.zgVs = vs ? `${vs.step}:${vs.match.host}-${vs.match.guest}` : '';
+    d.zgVs = vs ? `${vs.step}:${vs.match.round}:${vs.match.host}-${vs.match.guest}` : '';
+    d.zgVsNote = vs?.note ?? '';
+    const shown = run?.screen;
+    d.zgPlay = shown ? `${run!.cabinet.file}|${shown.view.seed}|${shown.play.options.playSeed}|${shown.play.options.speed}` : '';
   }
 
   // --- the loop ------------------------------------------------------------------------
