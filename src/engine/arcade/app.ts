@@ -7,7 +7,7 @@ import { prepareGame } from '../bench/prepare.ts';
 import { toPlaySpace, type InputEvent } from '../kit/input.ts';
 import { PLAY_H, PLAY_W } from '../kit/space.ts';
 import type { ReadyGame, View } from '../game/ready.ts';
-import { pageCall, pageField, pageValue } from '../runtime/bridge.ts';
+import { pageCall, pageField, pageSet, pageValue } from '../runtime/bridge.ts';
 import { ownCabinets, registryCabinets, searchGroups, tileGroups, type Cabinet, type TileGroup } from './catalog.ts';
 import { decodeLine, encodeLine, judgeRound, newMatch, roomCode, scoreRound, type DuelResult, type Match, type RoundPick } from './duel-match.ts';
 import { faceOf, sillyName } from './names.ts';
@@ -356,6 +356,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     if (r.phase === 'intro' && now >= r.until) beginPlay(r);
     const s = r.screen;
     if (r.phase === 'playing' && s && !s.waiting) {
+      if (s.play.header.verb === 'tilt') tilt(s);
       try {
         s.advance(dt);
       } catch (err) {
@@ -365,6 +366,16 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
       if (s.finished) roundOver(r, s);
     }
     if (r.phase === 'after' && now >= r.until) void nextGame();
+  }
+
+  /** Tilt games lean on the page's tilt bridge: 30 degrees of lean is a full axis. */
+  function tilt(s: GameScreen): void {
+    // Asking on every frame is what lets an Android page read its sensor at all.
+    pageSet('zgTilt', 'want', true);
+    if (pageField('zgTilt', 'on') !== true) return;
+    const beta = Number(pageField('zgTilt', 'beta'));
+    const gamma = Number(pageField('zgTilt', 'gamma'));
+    if (Number.isFinite(beta) && Number.isFinite(gamma)) s.push({ type: 'tilt', x: gamma / 30, y: beta / 30, time: performance.now() / 1000 });
   }
 
   function roundOver(r: Run, s: GameScreen): void {
