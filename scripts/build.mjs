@@ -31,9 +31,14 @@ const bundles = [
 /** Node programs: [source, output below dist/, banner]. */
 const programs = [
   ['src/server/main.ts', 'server/main.mjs', ''],
+  ['src/server/community/bench-worker.ts', 'server/bench-worker.mjs', ''],
+  ['src/server/moderate.ts', 'server/moderate.mjs', ''],
   ['src/agent/main.ts', 'site/workbench/mcp/zorbel-games-mcp.mjs', '#!/usr/bin/env node'],
   ['src/engine/bench/cli.ts', 'bin/zorbel-bench.mjs', '#!/usr/bin/env node'],
 ];
+
+/** Packages the Node programs load from node_modules rather than bundle (native or optional parts). */
+const external = ['better-sqlite3', 'pg', 'pg-native'];
 
 /** Files and folders copied as they are: [source, output below dist/]. */
 const copies = [
@@ -120,6 +125,7 @@ export async function buildAll({ quiet = false, outDir = process.env.ZG_DIST || 
       target: 'node18',
       charset: 'utf8',
       packages: 'bundle',
+      external,
       banner: banner ? { js: banner } : undefined,
       logLevel: 'warning',
     });
