@@ -6,10 +6,16 @@ import { appendToQueue, QUEUE_KEY, readQueue } from './score-queue.ts';
 
 const OFFLINE = { error: 'offline' } as const;
 
-/** Parses an answer as JSON; a failed request, a failing status or a body that is not JSON throws. */
+/**
+ * The server's answer, passed through whole, including its own refusals (a bad name
+ * gets its error back rather than waiting in the queue forever). A body that is not
+ * JSON, a server failure and a rate limit throw: those are tried again later.
+ */
 async function answerOf(res: Response): Promise<unknown> {
-  if (!res.ok) throw new Error(`scores: ${res.status}`);
-  return JSON.parse(await res.text());
+  if (res.status >= 500 || res.status === 429) throw new Error(`scores: ${res.status}`);
+  const answer: unknown = JSON.parse(await res.text());
+  if (!answer || typeof answer !== 'object') throw new Error('scores: not an answer');
+  return answer;
 }
 
 const scores: ScoresBridge = {

@@ -77,13 +77,18 @@ if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol) && !page
 
 // The music line.
 const tune = document.getElementById('music-tune');
-addEventListener('zg-music', (e: Event) => {
-  const d = (e as CustomEvent).detail as { jp?: unknown; title?: unknown } | null;
-  if (!tune || !d) return;
-  const jp = typeof d.jp === 'string' ? d.jp : '';
-  const title = typeof d.title === 'string' ? d.title.toUpperCase() : '';
-  tune.textContent = [jp, title].filter(Boolean).join(' ');
-});
+// Listened for in the capture phase, so an announcement on the document or the window is seen.
+addEventListener(
+  'zg-music',
+  (e: Event) => {
+    const d = (e as CustomEvent).detail as { jp?: unknown; title?: unknown } | null;
+    if (!tune || !d) return;
+    const jp = typeof d.jp === 'string' ? d.jp : '';
+    const title = typeof d.title === 'string' ? d.title.toUpperCase() : '';
+    tune.textContent = [jp, title].filter(Boolean).join(' ');
+  },
+  true,
+);
 document.getElementById('music-next')?.addEventListener('click', () => {
   const music = page.zgMusic;
   try {
