@@ -23,17 +23,11 @@ async function fakeScores(page: Page): Promise<{ posts: unknown[] }> {
   return { posts };
 }
 
-/** Taps through intros and results, never touching a game, until the run is over. */
+/** Taps through intros and results, never touching a game, until the run is over; the games it took. */
 async function loseRun(page: Page): Promise<number> {
-  const scenes = new Set<string>();
-  let games = 0;
   for (let i = 0; i < 400; i++) {
     const f = await facts(page);
-    if (f.zgScene === 'over') return games;
-    if (f.zgScene && !scenes.has(f.zgScene + f.zgLives)) {
-      scenes.add(f.zgScene + f.zgLives);
-      if (f.zgScene === 'run:story:intro') games++;
-    }
+    if (f.zgScene === 'over') return Number(f.zgPlayed);
     if (f.zgScene === 'run:story:intro' || f.zgScene === 'run:story:after') await click(page, 270, 700);
     else await page.waitForTimeout(100);
   }

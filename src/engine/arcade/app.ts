@@ -81,7 +81,7 @@ type Scene =
   | { kind: 'aisle' }
   | { kind: 'tiles' }
   | { kind: 'run' }
-  | { kind: 'over'; score: number; wins: number; name: string; sent: boolean }
+  | { kind: 'over'; score: number; wins: number; played: number; name: string; sent: boolean }
   | { kind: 'scores'; period: 'all' | 'week'; entries: ScoreEntry[] | null; error: string; mine: string }
   | { kind: 'vs' }
   | { kind: 'help' };
@@ -396,7 +396,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
         const score = r.story.score;
         pageCall('zgTrack', null, 'arcade_story_over', { score, games: r.story.played });
         run = null;
-        scene = { kind: 'over', score, wins: r.story.wins, name: player, sent: false };
+        scene = { kind: 'over', score, wins: r.story.wins, played: r.story.played, name: player, sent: false };
         return;
       }
       r.banner = out.lifeWon ? ['EXTRA LIFE!'] : out.lifeLost ? ['OUCH!'] : [];
@@ -439,7 +439,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     scene = { kind: 'scores', period, entries: null, error: '', mine };
     scoresWant = 'board-' + period;
     pageCall('zgScores', 'get', scoresWant, scoresQuery({ board: 'story', period, n: ENTRIES_DEFAULT }));
-    if (!pageValue('zgScores')) (scene as { error: string }).error = 'NO SCORE TABLE HERE';
+    if (!pageValue('zgScores')) scene = { ...scene, entries: [], error: 'NO SCORE TABLE HERE' };
   }
 
   function saveScore(): void {
@@ -451,11 +451,15 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     }
     scene.sent = true;
     pageCall('zgScores', 'post', 'post', scoresBody({ board: 'story', name: name.value, score: scene.score }));
-    showScores('all', name.value);
+    // The post's answer carries the all-time board with the new score on it.
+    back = { kind: 'aisle' };
+    scene = { kind: 'scores', period: 'all', entries: null, error: '', mine: name.value };
+    scoresWant = 'post';
+    if (!pageValue('zgScores')) scene = { ...scene, entries: [], error: 'NO SCORE TABLE HERE' };
   }
 
   function pollScores(): void {
-    if (scene.kind !== 'scores' || scene.entries) return;
+    if (scene.kind !== 'scores' || scene.entries || !scoresWant) return;
     const taken = pageCall('zgScores', 'take', scoresWant);
     if (typeof taken !== 'string' || !taken) return;
     let v: unknown;
@@ -466,7 +470,8 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     }
     const o = (v && typeof v === 'object' ? v : {}) as { error?: unknown; entries?: unknown };
     if (typeof o.error === 'string') {
-      scene.error = o.error === 'offline' ? 'OFFLINE: SCORES WAIT FOR THE SITE' : 'NO SCORES RIGHT NOW';
+      const posting = scoresWant === 'post';
+      scene.error = o.error === 'offline' ? (posting ? 'OFFLINE: YOUR SCORE GOES OUT WHEN THE SITE IS BACK' : 'OFFLINE: NO SCORES RIGHT NOW') : posting ? 'THE SCOREBOARD SAID NO' : 'NO SCORES RIGHT NOW';
       scene.entries = [];
       return;
     }
@@ -1232,9 +1237,12 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     d.zgMode = mode;
     d.zgMine = String(own.length);
     d.zgLives = run?.kind === 'story' ? String(run.story.lives) : '';
+    d.zgPlayed = run?.kind === 'story' ? String(run.story.played) : scene.kind === 'over' ? String(scene.played) : '';
     d.zgScore = run?.kind === 'story' ? String(run.story.score) : scene.kind === 'over' ? String(scene.score) : '';
     d.zgVs = vs ? `${vs.step}:${vs.match.round}:${vs.match.host}-${vs.match.guest}` : '';
     d.zgVsNote = vs?.note ?? '';
+    d.zgNote = scene.kind === 'scores' ? scene.error : '';
+    d.zgBoard = scene.kind === 'scores' && scene.entries ? scene.entries.map((e) => `${e.name}:${e.score}`).join('|') : '';
     const shown = run?.screen;
     d.zgPlay = shown ? `${run!.cabinet.file}|${shown.view.seed}|${shown.play.options.playSeed}|${shown.play.options.speed}` : '';
   }
