@@ -3,7 +3,7 @@
 // side leaving or the link failing ends the match with its reason.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './harness.ts';
+import { origin, useBrowser } from './harness.ts';
 import { boot, click, facts, press, waitFact } from './arcade-game-page.ts';
 
 const browser = useBrowser();
@@ -85,4 +85,35 @@ describe('VS', () => {
     await press(page, 'vs');
     await waitFact(page, 'zgVsNote', 'VS NEEDS A BROWSER WITH WEBRTC');
   });
+
+  it('plays a round between two browsers that meet through the site server\'s rooms', async () => {
+    const open = async () => {
+      const context = await browser.browser.newContext({ viewport: { width: 420, height: 760 } });
+      const page = await context.newPage();
+      await page.goto(new URL('/games/', origin()).href);
+      await page.waitForFunction(() => !document.getElementById('status') && !!document.getElementById('canvas')?.dataset.zgCabinet, null, { timeout: 30_000 });
+      await press(page, 'vs');
+      await waitFact(page, 'zgScene', 'vs');
+      return page;
+    };
+    const host = await open();
+    const guest = await open();
+    await press(host, 'host');
+    await waitFact(host, 'zgRoom', /^\d{4}$/, 15_000);
+    const code = (await facts(host)).zgRoom!;
+    await press(guest, 'join');
+    for (const d of code) {
+      const n = Number(d);
+      const slot = n === 0 ? 10 : n - 1;
+      await click(guest, 105 + (slot % 3) * 115 + 50, 390 + Math.floor(slot / 3) * 90 + 38);
+    }
+    await click(guest, 105 + 2 * 115 + 50, 390 + 3 * 90 + 38);
+    // Both play the first round with the same game and seeds, then agree on the score.
+    await waitFact(host, 'zgPlay', /./, 40_000);
+    await waitFact(guest, 'zgPlay', /./, 40_000);
+    expect((await facts(guest)).zgPlay).toBe((await facts(host)).zgPlay);
+    await waitFact(host, 'zgVs', /^(wait|done):1:/, 40_000);
+    await waitFact(guest, 'zgVs', /^(wait|done):1:/, 40_000);
+    expect((await facts(guest)).zgVs).toBe((await facts(host)).zgVs);
+  }, 120_000);
 });

@@ -134,6 +134,8 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
   let attract: GameScreen | null = null;
   let attractKey = '';
   let attractAt = 0;
+  /** The cabinet whose game would not load: it shows as out of order. */
+  let brokenKey = '';
 
   sound.muted = muted;
   loadFonts();
@@ -240,7 +242,10 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
         (g) => {
           if (attractKey === key) attract = new GameScreen(g, viewOf(c, 1, 0.2), { bot: true });
         },
-        (err: unknown) => print(`arcade: ${c.title} does not run: ${String(err instanceof Error ? err.message : err)}`),
+        (err: unknown) => {
+          if (attractKey === key) brokenKey = key;
+          print(`arcade: ${c.title} does not run: ${String(err instanceof Error ? err.message : err)}`);
+        },
       );
       // The neighbours load meanwhile, so walking on finds them ready.
       for (const n of [aisle[(index + 1) % aisle.length], aisle[(index - 1 + aisle.length) % aisle.length]]) if (n) void loadGame(n).catch(() => {});
@@ -923,7 +928,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
         print('arcade: attract mode: ' + String(err));
         attract = null;
       }
-    } else text(ctx, 'LOADING…', PLAY_W / 2, CAB_SCREEN.y + CAB_SCREEN.h / 2, 20, INK);
+    } else text(ctx, brokenKey === c.key ? 'OUT OF ORDER' : 'LOADING…', PLAY_W / 2, CAB_SCREEN.y + CAB_SCREEN.h / 2, 20, INK);
     hit(CAB_SCREEN, 'play');
     if (c.isNew) {
       ctx.save();
@@ -1241,6 +1246,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     d.zgScore = run?.kind === 'story' ? String(run.story.score) : scene.kind === 'over' ? String(scene.score) : '';
     d.zgVs = vs ? `${vs.step}:${vs.match.round}:${vs.match.host}-${vs.match.guest}` : '';
     d.zgVsNote = vs?.note ?? '';
+    d.zgRoom = vs?.status.room ?? '';
     d.zgNote = scene.kind === 'scores' ? scene.error : '';
     d.zgBoard = scene.kind === 'scores' && scene.entries ? scene.entries.map((e) => `${e.name}:${e.score}`).join('|') : '';
     const shown = run?.screen;
