@@ -9,14 +9,16 @@ import { PLAY_H, PLAY_W } from '../kit/space.ts';
 import type { ReadyGame, View } from '../game/ready.ts';
 import { pageCall, pageField, pageSet, pageValue } from '../runtime/bridge.ts';
 import { ownCabinets, registryCabinets, searchGroups, tileGroups, type Cabinet, type TileGroup } from './catalog.ts';
-import { decodeLine, encodeLine, judgeRound, newMatch, roomCode, scoreRound, type DuelResult, type Match, type RoundPick } from './duel-match.ts';
-import { faceOf, sillyName } from './names.ts';
-import { CYAN, FONT, GOLD, INK, NIGHT, PINK, button, face, heart, inside, loadFonts, panel, room, roundRect, text, type Ctx, type Rect } from './paint.ts';
+import { decodeLine, encodeLine, judgeRound, newMatch, roomCode, scoreRound, type DuelResult, type RoundPick } from './duel-match.ts';
+import { sillyName } from './names.ts';
+import { CYAN, FONT, GOLD, INK, NIGHT, PINK, button, heart, inside, loadFonts, panel, room, roundRect, text, type Ctx, type Rect } from './paint.ts';
 import { communityGameUrl, readPlayLink, type PlayLink } from './play-link.ts';
 import { readRegistry, released, type Registry } from './schedule.ts';
 import { GameScreen } from './screen.ts';
 import { ArcadeSound } from './sound.ts';
-import { STORY_LIVES, finishRound, freeLevel, newRun, nextRound, storyBag, type RoundPlan, type StoryRun } from './story.ts';
+import { drawBar, drawHelp, drawOver, drawScores, drawVs, type Ui } from './screens.ts';
+import type { Action, Hit, Mode, Run, RunKind, Scene, Vs } from './state.ts';
+import { STORY_LIVES, finishRound, freeLevel, newRun, nextRound, storyBag } from './story.ts';
 
 export interface ArcadeHost {
   canvas: HTMLCanvasElement;
@@ -30,61 +32,6 @@ export interface ArcadeHandle {
   ready: Promise<void>;
   stop(): void;
 }
-
-type Action = string;
-interface Hit {
-  r: Rect;
-  act: Action;
-}
-
-type Mode = 'story' | 'free';
-type RunKind = 'story' | 'free' | 'link' | 'vs';
-
-interface Run {
-  kind: RunKind;
-  pool: Cabinet[];
-  bag: number[];
-  story: StoryRun;
-  plan: RoundPlan | null;
-  /** Wins in a row in free play, and the best streak of this visit to the cabinet. */
-  wins: number;
-  best: number;
-  cabinet: Cabinet;
-  screen: GameScreen | null;
-  phase: 'loading' | 'intro' | 'playing' | 'after';
-  /** Real time (ms) the intro or the after-screen ends. */
-  until: number;
-  banner: string[];
-  hushed: boolean;
-  lastPoints: number;
-  /** A game that stays waiting for the first tap (a `#play=` link's first game). */
-  waitFirst: boolean;
-  loadError: string;
-}
-
-interface Vs {
-  step: 'menu' | 'join' | 'link' | 'wait' | 'play' | 'judge' | 'done';
-  role: 'host' | 'guest' | '';
-  code: string;
-  status: { state: string; role: string; room: string; error: string };
-  match: Match;
-  pick: RoundPick | null;
-  mine: DuelResult | null;
-  theirs: DuelResult | null;
-  /** Results that arrived for a round not played here yet. */
-  early: Map<number, DuelResult>;
-  note: string;
-  until: number;
-}
-
-type Scene =
-  | { kind: 'aisle' }
-  | { kind: 'tiles' }
-  | { kind: 'run' }
-  | { kind: 'over'; score: number; wins: number; played: number; name: string; sent: boolean }
-  | { kind: 'scores'; period: 'all' | 'week'; entries: ScoreEntry[] | null; error: string; mine: string }
-  | { kind: 'vs' }
-  | { kind: 'help' };
 
 const INTRO_MS = 1300;
 const AFTER_MS = 900;
@@ -892,6 +839,8 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     hit(r, a);
   }
 
+  const ui: Ui = { ctx, btn };
+
   function drawAisle(t: number): void {
     room(ctx, PLAY_W, PLAY_H, t, PINK);
     text(ctx, 'ゲームセンター', PLAY_W / 2, 34, 18, CYAN);
@@ -899,7 +848,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     const c = aisle[index];
     if (!c) {
       text(ctx, loading ? 'OPENING THE DOORS…' : 'NO GAMES TO PLAY', PLAY_W / 2, 480, 26, INK);
-      drawBar();
+      drawBar(ui, mode, muted);
       return;
     }
     // The neighbours, smaller and dimmer on either side.
@@ -942,24 +891,9 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     }
     text(ctx, `${c.verb.toUpperCase()} · ${index + 1} / ${aisle.length}`, PLAY_W / 2, 770, 16, INK);
     btn({ x: 130, y: 795, w: 280, h: 56 }, mode === 'story' ? '▶ PLAY STORY' : '▶ FREE PLAY', 'play', PINK, true, 24);
-    drawBar();
+    drawBar(ui, mode, muted);
   }
 
-  /** The bottom row: every key of the help panel as a button. */
-  function drawBar(): void {
-    const y = 886;
-    const w = 80;
-    const items: [string, Action, string][] = [
-      ['TILES', 'tiles', CYAN],
-      [mode === 'story' ? 'STORY' : 'FREE', 'mode', GOLD],
-      ['RANDOM', 'random', CYAN],
-      ['SCORES', 'scores', CYAN],
-      [muted ? '♪ OFF' : '♪ ON', 'sound', CYAN],
-      ['VS', 'vs', PINK],
-    ];
-    items.forEach(([label, a, color], i) => btn({ x: 10 + i * (w + 7), y, w, h: 56 }, label, a, color, false, 16));
-    btn({ x: 2, y: 4, w: 48, h: 44 }, '?', 'help', CYAN, false, 22);
-  }
 
   function drawTiles(t: number): void {
     room(ctx, PLAY_W, PLAY_H, t, CYAN);
@@ -1018,7 +952,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     // Keys move the selection; keep it in view.
     if (selY - tileScroll > 760) tileScroll = Math.min(tileMax, selY - 600);
     if (selY - tileScroll < 130) tileScroll = Math.max(0, selY - 140);
-    drawBar();
+    drawBar(ui, mode, muted);
   }
 
   function placeSearch(bar: Rect, show: boolean): void {
@@ -1080,112 +1014,9 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     if (s && r.phase === 'playing' && s.waiting) hit({ x: 0, y: 86, w: PLAY_W, h: 874 }, 'play');
   }
 
-  function drawOver(t: number, sc: Extract<Scene, { kind: 'over' }>): void {
-    room(ctx, PLAY_W, PLAY_H, t, PINK);
-    text(ctx, 'GAME OVER', PLAY_W / 2, 130, 52, INK, { glow: PINK });
-    text(ctx, String(sc.score), PLAY_W / 2, 215, 64, GOLD, { glow: GOLD });
-    text(ctx, `${sc.wins} GAMES WON`, PLAY_W / 2, 270, 20, INK);
-    panel(ctx, { x: 50, y: 320, w: 440, h: 330 }, CYAN);
-    text(ctx, 'YOUR SILLY NAME', PLAY_W / 2, 355, 18, CYAN);
-    const f = faceOf(sc.name);
-    face(ctx, PLAY_W / 2, 460, 70, f.who, f.mood, t);
-    text(ctx, sc.name, PLAY_W / 2, 580, 34, INK, { glow: PINK, maxW: 420 });
-    btn({ x: 70, y: 690, w: 190, h: 64 }, '🎲 NEW NAME', 'reroll', CYAN, false, 18);
-    btn({ x: 280, y: 690, w: 190, h: 64 }, sc.sent ? 'SAVED' : 'SAVE SCORE', 'save', GOLD, true, 20);
-    btn({ x: 170, y: 780, w: 200, h: 56 }, 'SKIP', 'back', PINK, false, 20);
-  }
 
-  function drawScores(t: number, sc: Extract<Scene, { kind: 'scores' }>): void {
-    room(ctx, PLAY_W, PLAY_H, t, GOLD);
-    text(ctx, 'HIGH SCORES', PLAY_W / 2, 60, 42, INK, { glow: GOLD });
-    btn({ x: 90, y: 100, w: 170, h: 48 }, 'ALL TIME', 'all', GOLD, sc.period === 'all', 18);
-    btn({ x: 280, y: 100, w: 170, h: 48 }, 'THIS WEEK', 'week', GOLD, sc.period === 'week', 18);
-    if (!sc.entries) text(ctx, 'ASKING THE SCOREBOARD…', PLAY_W / 2, 400, 20, INK);
-    else if (sc.error) text(ctx, sc.error, PLAY_W / 2, 400, 18, INK, { maxW: 500 });
-    else if (sc.entries.length === 0) text(ctx, 'NO SCORES YET: BE THE FIRST', PLAY_W / 2, 400, 20, INK);
-    else
-      sc.entries.forEach((e, i) => {
-        const y = 190 + i * 64;
-        const mine = e.name === sc.mine;
-        if (mine) {
-          roundRect(ctx, { x: 20, y: y - 28, w: 500, h: 56 }, 12);
-          ctx.fillStyle = 'rgba(255,210,63,0.18)';
-          ctx.fill();
-        }
-        text(ctx, String(i + 1), 48, y, 24, GOLD);
-        const f = faceOf(e.name);
-        face(ctx, 100, y, 24, f.who, f.mood, t);
-        text(ctx, e.name, 140, y, 22, mine ? GOLD : INK, { align: 'left', maxW: 240 });
-        text(ctx, String(e.score), 505, y, 24, INK, { align: 'right' });
-      });
-    btn({ x: 170, y: 850, w: 200, h: 56 }, 'BACK', 'back');
-  }
 
-  function drawVs(t: number): void {
-    room(ctx, PLAY_W, PLAY_H, t, PINK);
-    text(ctx, 'VS', PLAY_W / 2, 90, 80, INK, { glow: PINK });
-    text(ctx, 'TWO PLAYERS, SAME WIFI, SAME GAME', PLAY_W / 2, 160, 16, CYAN);
-    const v = vs;
-    if (!v) return;
-    if (v.step === 'menu') {
-      if (v.note) text(ctx, v.note, PLAY_W / 2, 400, 20, INK, { maxW: 500 });
-      else {
-        btn({ x: 120, y: 300, w: 300, h: 80 }, 'HOST A MATCH', 'host', PINK, true, 24);
-        btn({ x: 120, y: 420, w: 300, h: 80 }, 'JOIN BY CODE', 'join', CYAN, false, 24);
-      }
-    } else if (v.step === 'join') {
-      text(ctx, 'ENTER THE CODE', PLAY_W / 2, 250, 22, INK);
-      text(ctx, (v.code + '____').slice(0, 4).split('').join(' '), PLAY_W / 2, 320, 56, GOLD, { glow: GOLD });
-      for (let d = 0; d < 12; d++) {
-        const r: Rect = { x: 105 + (d % 3) * 115, y: 390 + Math.floor(d / 3) * 90, w: 100, h: 76 };
-        if (d === 9) btn(r, '⌫', 'del', PINK);
-        else if (d === 11) btn(r, 'GO', 'go', GOLD, true);
-        else {
-          const digit = d === 10 ? 0 : d + 1;
-          btn(r, String(digit), 'digit:' + digit, CYAN, false, 30);
-        }
-      }
-    } else {
-      const st = v.status;
-      if (v.step === 'link') {
-        if (v.role === 'host' && st.room && (st.state === 'waiting' || st.state === 'connecting')) {
-          text(ctx, 'YOUR CODE', PLAY_W / 2, 280, 22, INK);
-          text(ctx, st.room, PLAY_W / 2, 360, 90, GOLD, { glow: GOLD });
-          text(ctx, st.state === 'connecting' ? 'THEY ARE HERE, CONNECTING…' : 'WAITING FOR THE OTHER PLAYER…', PLAY_W / 2, 450, 18, INK);
-        } else text(ctx, st.state === 'error' ? (st.error || 'VS BROKE').toUpperCase() : 'CONNECTING…', PLAY_W / 2, 380, 20, INK, { maxW: 500 });
-      } else {
-        text(ctx, `YOU ${v.role === 'host' ? v.match.host : v.match.guest}  :  ${v.role === 'host' ? v.match.guest : v.match.host} THEM`, PLAY_W / 2, 300, 36, GOLD, { glow: GOLD });
-        text(ctx, 'FIRST TO 3 TAKES IT', PLAY_W / 2, 350, 16, CYAN);
-        if (v.note) text(ctx, v.note, PLAY_W / 2, 440, 26, INK, { glow: PINK, maxW: 500 });
-        if (v.step === 'judge') text(ctx, 'WAITING FOR THEIR RESULT…', PLAY_W / 2, 520, 18, INK);
-        if (v.step === 'wait') text(ctx, v.role === 'host' ? 'NEXT ROUND…' : 'THE HOST PICKS THE NEXT GAME…', PLAY_W / 2, 520, 18, INK);
-        if (v.step === 'done') btn({ x: 140, y: 600, w: 260, h: 64 }, 'PLAY AGAIN', 'again', PINK, true);
-      }
-    }
-    btn({ x: 170, y: 850, w: 200, h: 56 }, 'BACK', 'back');
-  }
 
-  function drawHelp(t: number): void {
-    room(ctx, PLAY_W, PLAY_H, t, CYAN);
-    text(ctx, 'HOW TO PLAY', PLAY_W / 2, 80, 38, INK, { glow: CYAN });
-    const rows: [string, string][] = [
-      ['← →', 'walk the arcade'],
-      ['T', 'tiles / 3D aisle'],
-      ['ENTER', 'play a cabinet'],
-      ['SPACE', 'tap / hold'],
-      ['TAB', 'story / free play'],
-      ['R', 'one random game'],
-      ['H', 'high scores'],
-      ['M', 'sound on / off'],
-      ['ESC', 'back out'],
-    ];
-    rows.forEach(([k, v], i) => {
-      text(ctx, k, 140, 170 + i * 64, 24, GOLD, { align: 'right' });
-      text(ctx, v, 170, 170 + i * 64, 22, INK, { align: 'left' });
-    });
-    text(ctx, 'ON A PHONE: SWIPE TO WALK, TAP TO PLAY', PLAY_W / 2, 780, 16, CYAN);
-    btn({ x: 170, y: 850, w: 200, h: 56 }, 'BACK', 'back');
-  }
 
   function fitFor(): { scale: number; x: number; y: number } {
     const scale = Math.max(1e-6, Math.min(canvas.width / PLAY_W, canvas.height / PLAY_H));
@@ -1216,16 +1047,16 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
         drawRun(t);
         break;
       case 'over':
-        drawOver(t, scene);
+        drawOver(ui, t, scene);
         break;
       case 'scores':
-        drawScores(t, scene);
+        drawScores(ui, t, scene);
         break;
       case 'vs':
-        drawVs(t);
+        drawVs(ui, t, vs);
         break;
       case 'help':
-        drawHelp(t);
+        drawHelp(ui, t);
         break;
     }
     if (toast && now < toastUntil) {
