@@ -1030,6 +1030,14 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     ctx.fillStyle = NIGHT;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const fit = fitFor();
+    // A landscape screen (wide mode) shows the room on either side of the portrait arcade.
+    if (fit.x > 1) {
+      const s = canvas.height / PLAY_H;
+      ctx.setTransform(s, 0, 0, s, 0, 0);
+      room(ctx, canvas.width / s, PLAY_H, now / 1000, CYAN);
+      ctx.fillStyle = 'rgba(7,2,15,0.55)';
+      ctx.fillRect(0, 0, canvas.width / s, PLAY_H);
+    }
     ctx.setTransform(fit.scale, 0, 0, fit.scale, fit.x, fit.y);
     ctx.save();
     ctx.beginPath();
