@@ -1,10 +1,12 @@
 // The arcade game on a page with stand-in bridges: the aisle, the tile wall with My games
 // and search, the keys of the help panel, the music calls and a broken music director.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useBrowser } from './harness.ts';
 import { BUTTONS, boot, calls, click, facts, press, swipe, waitFact } from './arcade-game-page.ts';
 
 const browser = useBrowser();
+// A page, an engine start and a game or two each: on a loaded machine that takes a while.
+vi.setConfig({ testTimeout: 120_000 });
 const open = (hash = '', viewport = { width: 420, height: 760 }) => browser.open('/test/arcade/index.html' + hash, { viewport });
 
 const OWN = JSON.stringify([

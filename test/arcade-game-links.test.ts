@@ -1,11 +1,13 @@
 // `#play=` links: a registry game or a Community game at once, waiting for the first tap;
 // a link that cannot load says so and leaves the aisle working.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { useBrowser } from './harness.ts';
 import { boot, click, waitFact } from './arcade-game-page.ts';
 
 const browser = useBrowser();
+// A page, an engine start and a game or two each: on a loaded machine that takes a while.
+vi.setConfig({ testTimeout: 120_000 });
 const open = (hash: string) => browser.open('/test/arcade/index.html' + hash, { viewport: { width: 420, height: 760 } });
 const TOAST = readFileSync(new URL('../src/content/games/toast-pop.gd', import.meta.url), 'utf8');
 

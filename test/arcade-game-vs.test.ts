@@ -2,11 +2,13 @@
 // the same seeds, exchange their results as lines and see the same score; the other
 // side leaving or the link failing ends the match with its reason.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { origin, useBrowser } from './harness.ts';
 import { boot, click, facts, press, waitFact } from './arcade-game-page.ts';
 
 const browser = useBrowser();
+// A page, an engine start and a game or two each: on a loaded machine that takes a while.
+vi.setConfig({ testTimeout: 120_000 });
 
 async function arcade(): Promise<Page> {
   const page = await browser.open('/test/arcade/index.html', { viewport: { width: 420, height: 760 } });

@@ -500,7 +500,7 @@ export function startArcade(host: ArcadeHost): ArcadeHandle {
     vs.theirs = vs.early.get(pick.n) ?? null;
     vs.early.delete(pick.n);
     vs.step = 'play';
-    const c = aisle.find((a) => a.file === pick.file) ?? { ...(aisle[0] as Cabinet), key: 'vs:' + pick.file, file: pick.file, title: pick.file.replace(/\.gd$/, ''), src: '' };
+    const c = aisle.find((a) => a.file === pick.file) ?? { ...blankCabinet(), key: 'vs:' + pick.file, file: pick.file, title: pick.file.replace(/\.gd$/, '') };
     let game: ReadyGame;
     try {
       game = await loadGame(c);
