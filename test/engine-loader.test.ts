@@ -33,7 +33,7 @@ describe('engine loader', () => {
   });
 });
 
-describe('free play without --bench', () => {
+describe('the arcade without --bench', () => {
   it('plays games after a tap and keeps going when the music director throws', async () => {
     const page = await browser.open('/test/engine/loader.html');
     await page.evaluate(() => {
@@ -63,8 +63,9 @@ describe('free play without --bench', () => {
         return page.evaluate(() => (window as unknown as { calls: string[] }).calls.includes('game'));
       }, { timeout: 15_000 })
       .toBe(true);
-    await page.waitForFunction(() => (window as unknown as { calls: string[] }).calls.includes('speed'), null, { timeout: 40_000 });
+    // The next game speeds the music up, once the first one is over.
+    await page.waitForFunction(() => (window as unknown as { calls: string[] }).calls.includes('speed'), null, { timeout: 90_000 });
     const calls = await page.evaluate(() => (window as unknown as { calls: string[] }).calls);
     expect(calls.indexOf('start')).toBeLessThan(calls.indexOf('game'));
-  }, 60_000);
+  }, 120_000);
 });

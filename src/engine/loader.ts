@@ -4,13 +4,19 @@ import { engineConfig, type EngineConfig } from './loader-config.ts';
 import { decodePackage } from './package-format.ts';
 import type { Runtime, RuntimeHandle } from './runtime-api.ts';
 
-/** Reads a response body to the end, reporting the bytes loaded so far against the total. */
+/**
+ * Reads a response body to the end, reporting the bytes loaded so far against the total:
+ * the answer's length, else the configured size. While neither is known the total is 0
+ * (a page leaves its bar alone); the last report is always the bytes read of themselves.
+ */
 export async function readWithProgress(res: Response, total: number, onProgress: ((current: number, total: number) => void) | null): Promise<Uint8Array> {
   const length = Number(res.headers.get('Content-Length'));
-  const expected = Number.isFinite(length) && length > 0 ? length : total;
+  // A compressed answer's length counts compressed bytes; the body is read decoded.
+  const encoded = (res.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
+  const expected = !encoded && Number.isFinite(length) && length > 0 ? length : total > 0 ? total : 0;
   if (!res.body) {
     const all = new Uint8Array(await res.arrayBuffer());
-    guard(() => onProgress?.(all.length, Math.max(expected, all.length)));
+    guard(() => onProgress?.(all.length, all.length));
     return all;
   }
   const reader = res.body.getReader();
@@ -21,8 +27,9 @@ export async function readWithProgress(res: Response, total: number, onProgress:
     if (done) break;
     parts.push(value);
     loaded += value.length;
-    guard(() => onProgress?.(loaded, Math.max(expected, loaded)));
+    guard(() => onProgress?.(loaded, expected > 0 ? Math.max(expected, loaded) : 0));
   }
+  if (parts.length === 0 || expected !== loaded) guard(() => onProgress?.(loaded, loaded));
   const out = new Uint8Array(loaded);
   let at = 0;
   for (const p of parts) {

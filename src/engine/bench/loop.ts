@@ -1,26 +1,12 @@
 // The bench's command loop as a plain reducer: a state and a command give the next state
 // and the effects (messages to send, what the preview should do). The frame is the edge.
 import type { GameScript } from '../gdscript/index.ts';
+import type { ReadyGame, View } from '../game/ready.ts';
 import { benchCommand, errorLogs, type BenchCommand, type BenchMessage } from './commands.ts';
 import type { TestOutcome } from './bots.ts';
 import type { Prepared } from './prepare.ts';
 
-/** Skin, look, pixel size and seed: how the preview shows a game. */
-export interface View {
-  skin: string;
-  look: string;
-  pixel: number;
-  seed: number;
-  speed: number;
-  difficulty: number;
-}
-
-export interface ReadyGame {
-  script: GameScript;
-  title: string;
-  verb: string;
-  src: string;
-}
+export type { ReadyGame, View };
 
 export interface BenchState {
   /** The game last compiled, with the text it came from. */

@@ -10,7 +10,7 @@ import { Play, styleLook, type PlayResult } from '../kit/play.ts';
 import { skinFor } from '../kit/skins.ts';
 import { WebAudioSound } from '../kit/sound/web-audio.ts';
 import { STEP } from '../kit/space.ts';
-import type { ReadyGame, View } from '../bench/loop.ts';
+import type { ReadyGame, View } from '../game/ready.ts';
 import { readMove } from '../bench/moves.ts';
 import { pageField, pageSet } from './bridge.ts';
 
