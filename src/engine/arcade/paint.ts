@@ -1,7 +1,6 @@
 // Drawing the arcade's own screens: neon text, buttons, panels, hearts and faces, all
 // in the 540 × 960 space the arcade lays itself out in. Texts go through `fillText`,
 // so a title from a game or a record is only ever drawn as letters.
-import { drawFace } from '../kit/draw/faces.ts';
 import { CanvasPainter } from '../kit/draw/canvas-painter.ts';
 import { lookFor } from '../kit/looks.ts';
 import { skinFor } from '../kit/skins.ts';
@@ -112,7 +111,7 @@ const faceSkin = skinFor('midnight');
 export function face(ctx: Ctx, x: number, y: number, r: number, who: string, mood: string, t: number): void {
   ctx.save();
   const painter = new CanvasPainter(ctx, faceLook, faceSkin, t);
-  drawFace(painter, { x, y }, r, who, mood, null);
+  painter.face({ x, y }, r, who, mood, null);
   painter.settle();
   ctx.restore();
 }
