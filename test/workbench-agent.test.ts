@@ -36,13 +36,45 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Whether something listens on a loopback port. */
-function portBusy(p: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.once('error', () => resolve(true));
-    server.listen(p, '127.0.0.1', () => server.close(() => resolve(false)));
-  });
+interface HeldDials {
+  dials: number;
+  retries: Map<number, () => void>;
+  fireRetries(): void;
+}
+
+/**
+ * Page script: the agent socket dials `closed` (a loopback port nobody listens on) instead
+ * of 7358, so a refused connection is a real one whatever runs on this machine; the 5 s
+ * retries are held instead of timed, so the test fires them.
+ */
+function dialClosedPort(closed: number): void {
+  const w = window as unknown as HeldDials;
+  w.dials = 0;
+  w.retries = new Map();
+  let next = -1;
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+    if (ms !== 5000) return set(fn, ms, ...rest);
+    w.retries.set(next, fn);
+    return next--;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined && w.retries.delete(id)) return;
+    clear(id);
+  }) as typeof window.clearTimeout;
+  w.fireRetries = () => {
+    const due = [...w.retries.values()];
+    w.retries.clear();
+    due.forEach((fn) => fn());
+  };
+  const Real = window.WebSocket;
+  window.WebSocket = class extends Real {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      w.dials++;
+      super(String(url).replace('ws://127.0.0.1:7358', `ws://127.0.0.1:${closed}`), protocols);
+    }
+  };
 }
 
 /**
@@ -165,32 +197,25 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
     expect(await call('get_workbench_state').then((r) => r.text)).toContain('--- code ---\nextends ZorbelGame');
   });
 
-  it('without a server, says so and tries again every 5 s', async (ctx) => {
-    // Here the page dials 7358 for real, so that a refused connection is a real one.
-    if (await portBusy(7358)) ctx.skip();
+  it('without a server, says so and tries again every 5 s', async () => {
+    const closed = await freePort();
     const desk = await openAgentDesk(browser.browser, {
       keys: { 'zg-agent': '1' },
       games: [record('n1', game('No Server'))],
-      before: (p) =>
-        p.addInitScript(() => {
-          const times: number[] = ((window as unknown as { dialled: number[] }).dialled = []);
-          const Real = window.WebSocket;
-          window.WebSocket = class extends Real {
-            constructor(url: string | URL, protocols?: string | string[]) {
-              times.push(performance.now());
-              super(url, protocols);
-            }
-          };
-        }),
+      before: (p) => p.addInitScript(dialClosedPort, closed),
     });
     await desk.page.reload();
-    const dialled = () => desk.page.evaluate(() => (window as unknown as { dialled: number[] }).dialled);
+    const read = () => desk.page.evaluate(() => {
+      const w = window as unknown as HeldDials;
+      return { dials: w.dials, waiting: w.retries.size };
+    });
     await expect.poll(() => desk.page.locator('#agentStatus').textContent()).toBe('Not connected.');
     await desk.page.locator('#agentBtn:not(.waiting)').waitFor();
     expect(await desk.page.locator('#agentBtn').textContent()).toBe('Connect AI agent');
-    await expect.poll(async () => (await dialled()).length, { timeout: 15_000, interval: 250 }).toBeGreaterThanOrEqual(2);
-    const [first, second] = await dialled();
-    expect(second! - first!).toBeGreaterThanOrEqual(4900);
+    // The refused connection leaves one retry waiting 5 s; when it fires, the page dials again.
+    await expect.poll(read).toEqual({ dials: 1, waiting: 1 });
+    await desk.page.evaluate(() => (window as unknown as HeldDials).fireRetries());
+    await expect.poll(read).toEqual({ dials: 2, waiting: 1 });
     await desk.page.locator('#agentBtn').click();
     await desk.page.locator('#agentConnect').click();
     await expect
@@ -200,46 +225,16 @@ describe.skipIf(!HAVE_AGENT)('an AI agent in the Workbench', () => {
 });
 
 describe('retrying the agent connection', () => {
-  it('keeps one retry waiting however often CONNECT is pressed', async (ctx) => {
-    if (await portBusy(7358)) ctx.skip();
+  it('keeps one retry waiting however often CONNECT is pressed', async () => {
+    const closed = await freePort();
     const desk = await openAgentDesk(browser.browser, {
       keys: { 'zg-agent': '1' },
       games: [record('r1', game('Retry'))],
-      before: (p) =>
-        p.addInitScript(() => {
-          // The 5 s retries are held here instead of being timed, so the test can fire them.
-          const w = window as unknown as { dials: number; retries: Map<number, () => void>; fireRetries(): void };
-          w.dials = 0;
-          w.retries = new Map();
-          let next = -1;
-          const set = window.setTimeout.bind(window);
-          const clear = window.clearTimeout.bind(window);
-          window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
-            if (ms !== 5000) return set(fn, ms, ...rest);
-            w.retries.set(next, fn);
-            return next--;
-          }) as typeof window.setTimeout;
-          window.clearTimeout = ((id?: number) => {
-            if (id !== undefined && w.retries.delete(id)) return;
-            clear(id);
-          }) as typeof window.clearTimeout;
-          w.fireRetries = () => {
-            const due = [...w.retries.values()];
-            w.retries.clear();
-            due.forEach((fn) => fn());
-          };
-          const Real = window.WebSocket;
-          window.WebSocket = class extends Real {
-            constructor(url: string | URL, protocols?: string | string[]) {
-              w.dials++;
-              super(url, protocols);
-            }
-          };
-        }),
+      before: (p) => p.addInitScript(dialClosedPort, closed),
     });
     const { page } = desk;
     const read = () => page.evaluate(() => {
-      const w = window as unknown as { dials: number; retries: Map<number, unknown> };
+      const w = window as unknown as HeldDials;
       return { dials: w.dials, waiting: w.retries.size };
     });
     await expect.poll(read).toEqual({ dials: 1, waiting: 1 });
@@ -251,7 +246,7 @@ describe('retrying the agent connection', () => {
       );
     }
     expect(await read()).toEqual({ dials: 3, waiting: 1 });
-    await page.evaluate(() => (window as unknown as { fireRetries(): void }).fireRetries());
+    await page.evaluate(() => (window as unknown as HeldDials).fireRetries());
     await expect.poll(read).toEqual({ dials: 4, waiting: 1 });
   });
 });
