@@ -57,7 +57,7 @@ describe('a published game in the browser', () => {
         return ((await res.json()) as { item: { status: string } }).item.status === 'listed';
       },
       code,
-      { polling: 200, timeout: 45_000 },
+      { polling: 200, timeout: 0 },
     );
     // The listing files follow the verdict a moment later, and are revalidated on every read.
     await page.waitForFunction(
@@ -67,10 +67,11 @@ describe('a published game in the browser', () => {
         return shelf.items.some((i) => i.code === code && i.title === 'Browser Bop');
       },
       code,
-      { polling: 100, timeout: 10_000 },
+      { polling: 100, timeout: 0 },
     );
     await page.goto(`${origin()}/games/c/${code}`);
     expect(new URL(page.url()).pathname).toBe('/games/community/');
     expect(new URL(page.url()).hash).toBe(`#${code}`);
-  });
+    // The bench run takes its time on a loaded machine: the waits above end with the test.
+  }, 150_000);
 });

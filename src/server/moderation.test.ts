@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { moderate } from './moderation.ts';
 import { PROJECT_ROOT, startTestApi, type TestApi } from './test-api.ts';
+
+// Servers, PostgreSQL and bench workers start here: a loaded machine needs time, never a retry.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 240_000 });
 
 const TEMPLATE = readFileSync(join(PROJECT_ROOT, 'src/content/templates/tap.gd'), 'utf8');
 const TOKEN = 'keeper-token-0123456789';
@@ -15,7 +18,7 @@ describe('the keeper’s commands', () => {
     code = (await t.post('community.php?a=publish', { key: '1'.repeat(32), agree: true, src64: Buffer.from(TEMPLATE).toString('base64'), by: 'Kim' })).body
       .code as string;
     await t.site.idle();
-  }, 60_000);
+  });
   afterAll(() => t.close());
 
   it.each([

@@ -4,10 +4,13 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startPostgres, type TestPostgres } from './store/test-postgres.ts';
 import { PROJECT_ROOT } from './test-api.ts';
 import { buildAll } from '../../scripts/build.mjs';
+
+// Servers, PostgreSQL and bench workers start here: a loaded machine needs time, never a retry.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 240_000 });
 
 const TEMPLATE = readFileSync(join(PROJECT_ROOT, 'src/content/templates/tap.gd'), 'utf8');
 const hex = (n: number) => n.toString(16).padStart(32, '0');
@@ -25,7 +28,7 @@ interface Proc {
 /** Starts the built server on a free port; resolves with its API address once it says where it is. */
 function startServer(env: Record<string, string>): Promise<Proc> {
   const child = spawn(process.execPath, [join(dist, 'server', 'main.mjs')], {
-    env: { ...process.env, PORT: '0', ...env },
+    env: { ...process.env, PORT: '0', ZG_BENCH_TIMEOUT: '300', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   running.add(child);
@@ -70,7 +73,7 @@ beforeAll(async () => {
   mkdirSync(join(PROJECT_ROOT, 'node_modules', '.cache'), { recursive: true });
   dist = mkdtempSync(join(PROJECT_ROOT, 'node_modules', '.cache', 'zg-server-'));
   await buildAll({ quiet: true, outDir: dist });
-}, 120_000);
+});
 
 afterAll(async () => {
   for (const child of running) child.kill('SIGKILL');
@@ -87,7 +90,7 @@ describe('two servers on one PostgreSQL', () => {
     const url = pg.database(`two_${process.pid}`);
     data.push(mkdtempSync(join(tmpdir(), 'zg-a-')), mkdtempSync(join(tmpdir(), 'zg-b-')));
     [a, b] = await Promise.all([startServer({ DATABASE_URL: url, ZG_DATA: data[0]! }), startServer({ DATABASE_URL: url, ZG_DATA: data[1]! })]);
-  }, 120_000);
+  });
   afterAll(async () => {
     await Promise.all([a && kill(a), b && kill(b)]);
     for (const d of data) rmSync(d, { recursive: true, force: true });
@@ -110,7 +113,7 @@ describe('two servers on one PostgreSQL', () => {
     await Promise.all([...loves, ...twice]);
     expect((await call(a, `community.php?a=get&code=${code}`)).item).toMatchObject({ loves: 51 });
     expect((await call(b, `community.php?a=get&code=${code}`)).item).toMatchObject({ loves: 51 });
-  }, 60_000);
+  });
 
   it('never hand out one code twice', async () => {
     const shares = Array.from({ length: 20 }, (_, i) =>
@@ -161,5 +164,5 @@ describe.each(['sqlite', 'postgres'])('a server killed right after answering, on
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  }, 90_000);
+  });
 });

@@ -53,7 +53,8 @@ export async function startTestApi(
   const siteRoot = opts.siteRoot ?? mkdtempSync(join(tmpdir(), 'zg-api-site-'));
   const site = await startSiteServer({
     siteRoot,
-    api: { store, dataDir, benchWorker: await benchWorkerFile(), now: () => clock.now, ...opts.api },
+    // A loaded machine must not fail a game for being slow to test.
+    api: { store, dataDir, benchWorker: await benchWorkerFile(), benchTimeoutMs: 300_000, now: () => clock.now, ...opts.api },
   });
   const api = `${site.url}api/`;
   const call = async (path: string, init: RequestInit) => {

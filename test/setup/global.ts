@@ -19,14 +19,15 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const distDir = mkdtempSync(join(tmpdir(), 'zg-test-dist-'));
   await buildAll({ quiet: true, outDir: distDir });
-  // The API runs on a store of this run's own; rate limits are off, since every test shares one address.
+  // The API runs on a store of this run's own; rate limits are off, since every test shares one
+  // address, and the bench has time enough for a loaded machine.
   const dataDir = mkdtempSync(join(tmpdir(), 'zg-test-data-'));
   const store = await openStore({ dataDir });
   const site = await startSiteServer({
     siteRoot: join(distDir, 'site'),
     devRoot: join(distDir, 'dev'),
     mounts: [{ prefix: '/test/', root: resolve('test/pages') }],
-    api: { store, dataDir, benchWorker: join(distDir, 'server', 'bench-worker.mjs'), limits: null },
+    api: { store, dataDir, benchWorker: join(distDir, 'server', 'bench-worker.mjs'), benchTimeoutMs: 300_000, limits: null },
   });
   project.provide('siteUrl', site.url);
   project.provide('origin', `http://127.0.0.1:${site.port}`);

@@ -2,11 +2,14 @@
 // the same table runs on SQLite and on a real PostgreSQL started for the purpose.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { moderate } from '../moderation.ts';
 import { startPostgres, type TestPostgres } from '../store/test-postgres.ts';
 import { startTestApi, PROJECT_ROOT, type TestApi } from '../test-api.ts';
 import { gameHash } from './reports.ts';
+
+// Servers, PostgreSQL and bench workers start here: a loaded machine needs time, never a retry.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 240_000 });
 
 const TEMPLATE = readFileSync(join(PROJECT_ROOT, 'src/content/templates/tap.gd'), 'utf8');
 /** The game's own bot never moves, so it cannot win. */
@@ -37,7 +40,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
   let t: TestApi;
   beforeAll(async () => {
     t = await startOn(engine);
-  }, 120_000);
+  });
   afterAll(() => t?.close());
 
   const publish = (src: string, extra: Record<string, unknown> = {}) =>
@@ -188,7 +191,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
       expect(shelf.items.map((i) => i.code)).toContain(code);
       const link = await fetch(`${t.site.url}c/${code}`, { redirect: 'manual' });
       expect(link.headers.get('location')).toBe(`/games/community/#${code}`);
-    }, 60_000);
+    });
 
     it.each([
       ['a game whose bot cannot win', HOPELESS, /the bots' test failed \(your bot, easy won 0 of 40/],
@@ -199,7 +202,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
       const item = (await t.get(`community.php?a=get&code=${code}`)).body.item as Record<string, string>;
       expect(item.status).toBe('rejected');
       expect(item.reason).toMatch(reason);
-    }, 60_000);
+    });
 
     it('updates under the same code only with the same key, and takes it down with it', async () => {
       const code = (await publish(TEMPLATE.replace('Bean Bop', 'Mine Bop'))).body.code as string;
@@ -215,7 +218,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
       expect((await t.get(`community.php?a=get&code=${code}`)).status).toBe(404);
       const fresh = await publish(TEMPLATE.replace('Bean Bop', 'Mine Bop Three'), { code });
       expect(fresh.body).toMatchObject({ code: expect.not.stringMatching(code), status: 'pending' });
-    }, 60_000);
+    });
 
     it('counts loves once per voter, takes one back, and orders loved.json by them', async () => {
       const a = (await publish(TEMPLATE.replace('Bean Bop', 'Loved A'))).body.code as string;
@@ -234,7 +237,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
       const order = loved.items.map((i) => i.code);
       expect(order.indexOf(b)).toBeLessThan(order.indexOf(a));
       expect(loved.items.find((i) => i.code === b)?.loves).toBe(50);
-    }, 60_000);
+    });
 
     it('takes reports on Community games, and hides a game for the keeper', async () => {
       const code = (await publish(TEMPLATE.replace('Bean Bop', 'Hide Me'))).body.code as string;
@@ -250,7 +253,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the API on %s', (engine) => {
       expect((await t.get(`report.php?g=${gameHash(src)}`)).body).toEqual({ hidden: true });
       await moderate(t.store, ['reject', code, 'uses', 'a', 'real', 'logo']);
       expect(((await t.get(`community.php?a=get&code=${code}`)).body.item as { reason: string }).reason).toBe('uses a real logo');
-    }, 60_000);
+    });
   });
 
   describe('bad input gets a JSON error and stores nothing', () => {

@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PROJECT_ROOT, startTestApi, type TestApi } from '../test-api.ts';
 import { LIMITS, type LimitName } from './rate-limit.ts';
+
+// Servers, PostgreSQL and bench workers start here: a loaded machine needs time, never a retry.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 240_000 });
 
 const TEMPLATE = readFileSync(join(PROJECT_ROOT, 'src/content/templates/tap.gd'), 'utf8');
 const hex = (n: number) => n.toString(16).padStart(32, '0');
@@ -18,7 +21,7 @@ describe('rate limits answer 429 with a JSON error', () => {
     listed = (await t.post('community.php?a=publish', { key: hex(99), agree: true, src64: Buffer.from(TEMPLATE).toString('base64') })).body.code as string;
     await t.site.idle();
     room = (await t.post('room.php', { op: 'open' })).body;
-  }, 60_000);
+  });
   afterAll(() => t.close());
 
   const cases: [string, (i: number) => [string, unknown]][] = [

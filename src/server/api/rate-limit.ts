@@ -7,6 +7,7 @@ export interface Limit {
 }
 
 /** The site's limits, per action and per whom. */
+// Many players can share one address (a school, a café): the limits per address allow for them.
 export const LIMITS = {
   publishKey: { max: 10, windowMs: 10 * 60_000 },
   publishAddress: { max: 30, windowMs: 10 * 60_000 },
@@ -14,7 +15,7 @@ export const LIMITS = {
   loveAddress: { max: 600, windowMs: 60_000 },
   reportVoter: { max: 10, windowMs: 10 * 60_000 },
   reportAddress: { max: 30, windowMs: 10 * 60_000 },
-  scoreAddress: { max: 60, windowMs: 60_000 },
+  scoreAddress: { max: 120, windowMs: 60_000 },
   roomOpenAddress: { max: 30, windowMs: 60_000 },
   roomSendPeer: { max: 120, windowMs: 60_000 },
   roomSendAddress: { max: 600, windowMs: 60_000 },

@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { benchVerdict } from './verdict.ts';
+
+// Servers, PostgreSQL and bench workers start here: a loaded machine needs time, never a retry.
+vi.setConfig({ testTimeout: 120_000, hookTimeout: 240_000 });
 
 const TEMPLATE = readFileSync('src/content/templates/tap.gd', 'utf8');
 

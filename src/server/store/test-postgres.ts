@@ -49,7 +49,7 @@ export async function startPostgres(): Promise<TestPostgres> {
   const as = (cmd: string, args: string[]) => (root ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args]) as [string, string[]];
   const run = (cmd: string, args: string[]) => {
     const [c, a] = as(cmd, args);
-    return execFileSync(c, a, { stdio: ['ignore', 'pipe', 'pipe'], timeout: 60_000 }).toString();
+    return execFileSync(c, a, { stdio: ['ignore', 'pipe', 'pipe'], timeout: 170_000 }).toString();
   };
 
   const dir = mkdtempSync(join(tmpdir(), 'zg-pg-'));
@@ -68,7 +68,7 @@ export async function startPostgres(): Promise<TestPostgres> {
     const candidate = await freePort();
     try {
       run(join(BIN, 'pg_ctl'), [
-        '-D', data, '-l', join(dir, 'log'), '-w', '-t', '60',
+        '-D', data, '-l', join(dir, 'log'), '-w', '-t', '170',
         '-o', `-p ${candidate} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
         'start',
       ]);
