@@ -50,6 +50,7 @@ const copies = [
   ['src/dev/index.html', 'dev/index.html'],
   ['src/dev/machine.html', 'dev/machine.html'],
   ['src/dev/machines', 'dev/machines'],
+  ['src/sdk/content/site', 'site'],
 ];
 
 /** Build steps of a subsystem's own (a module exporting `build(dist)`), e.g. the game package. */

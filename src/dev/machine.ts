@@ -1,7 +1,7 @@
 // The machine test page: mounts one machine in a sandboxed frame, sends it host
 // messages and records every message the frame sends. Driven from Playwright
 // through `window.zmTest`; `window.zmLab` builds the kit's audio graph offline.
-import { frameDocument } from './frame-document.ts';
+import { frameDocument } from '../sdk/frame-document.ts';
 import { lab } from './audio-lab.ts';
 
 /** One recorded message from the frame, with the page-clock time it arrived. */
