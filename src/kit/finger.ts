@@ -19,6 +19,7 @@ function makeRing(id: number): HTMLElement {
   const ring = document.createElement('div');
   const colour = ringColour(id);
   ring.className = 'zm-finger';
+  ring.dataset.finger = String(id);
   ring.style.cssText =
     `position:fixed;left:0;top:0;width:${RING_PX}px;height:${RING_PX}px;margin:-${RING_PX / 2}px 0 0 -${RING_PX / 2}px;` +
     `box-sizing:border-box;border-radius:50%;border:3px solid ${colour};pointer-events:none;z-index:2147483647;display:none;` +
