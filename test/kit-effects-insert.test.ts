@@ -109,6 +109,12 @@ describe('its controls', () => {
     expect((await named(page, 'ctl')).length).toBe(1);
   });
 
+  it("takes the effect's own mix and title when the host gives none", async () => {
+    const { frame } = await mount('quarter-fx', { insert: {} });
+    expect(await frame.evaluate(() => [ZM._m._insert.amount, ZM._m._insert.name])).toEqual([0.25, 'Quarter']);
+    expect(await frame.evaluate(() => document.querySelector('.ins-head > .sec-label')?.textContent)).toBe('Effect · Quarter');
+  });
+
   it('a saved Mix at boot replaces the amount and is sent as insmix before caps', async () => {
     const { page, frame } = await mount('mute-fx', { insert: { title: 'Mute', mix: 0.5 }, state: { 'k3:Mix': 0.2 } });
     const names = await page.evaluate(() => zmTest.names());

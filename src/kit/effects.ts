@@ -124,7 +124,7 @@ function finishEffectMachine(m: Machine): void {
 }
 
 /** Boot step 7: inserts the stashed effect on this machine's channel. */
-export function insertEffect(m: Machine, fx: MachineDefinition, options: { title: string; mix: number }): void {
+export function insertEffect(m: Machine, fx: MachineDefinition, options: { title: string | null; mix: number | null }): void {
   m._insertEffect(fx, options);
 }
 
