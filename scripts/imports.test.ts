@@ -16,7 +16,8 @@ function cruise(cwd: string): { status: number | null; out: string } {
   return { status: run.status, out: `${run.stdout}${run.stderr}` };
 }
 
-describe('import rules', () => {
+// Each case runs dependency-cruiser in a process of its own: minutes on a loaded machine.
+describe('import rules', { timeout: 180_000 }, () => {
   it('hold for src/: no circle, no import upward', () => {
     const { status, out } = cruise(root);
     expect(out).toContain('no dependency violations found');

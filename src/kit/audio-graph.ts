@@ -2,54 +2,12 @@
 // the shared reverb and echo, the master chain, and the graph's machine members.
 // `buildGraph` works on any BaseAudioContext, so an OfflineAudioContext renders it too.
 import { isNum } from './config.ts';
-import { buildEffectChain, buildInstrumentChain, type EffectChain, type InstrumentChain } from './master-chain.ts';
+import { buildEffectChain, buildInstrumentChain } from './master-chain.ts';
 import { makeImpulse, RETURN_LEVEL } from './reverb.ts';
-import type { Machine } from './machine.ts';
-import { route, startTime, type RouteOptions } from './routing.ts';
+import type { Graph, Machine } from './machine.ts';
+import { route, startTime } from './routing.ts';
+export type { Graph };
 
-declare module './machine.ts' {
-  interface Machine {
-    ac: AudioContext;
-    out: GainNode;
-    readonly verb: GainNode;
-    readonly echo: GainNode;
-    analyser: AnalyserNode;
-    now(): number;
-    setEcho(time?: unknown, feedback?: unknown): void;
-    /** Effect machines only: the input and its analyser. */
-    input?: GainNode;
-    inAnalyser?: AnalyserNode;
-    _level(): { rms: number; trim: number };
-    _tail: AudioNode;
-    /** Kit-internal: the whole graph. */
-    _graph: Graph;
-    /** Kit-internal: the routing rule for a voice's last node. */
-    _route(node: AudioNode, opts?: RouteOptions): () => void;
-    /** Kit-internal: the scheduling time rule. */
-    _at(t?: unknown): number;
-  }
-}
-
-/** Every node of a machine's graph. `verbIn`/`echoIn` connect the shared effects on first use. */
-export interface Graph {
-  ac: BaseAudioContext;
-  effect: boolean;
-  out: GainNode;
-  master: GainNode;
-  chain: InstrumentChain | EffectChain;
-  /** Instrument chain or null for an effect. */
-  instrument: InstrumentChain | null;
-  fx: EffectChain | null;
-  verbIn(): GainNode;
-  echoIn(): GainNode;
-  reverb: ConvolverNode | null;
-  reverbReturn: GainNode | null;
-  delay: DelayNode | null;
-  echoFeedback: GainNode | null;
-  /** Whether the reverb's input is connected (idling cuts it). */
-  reverbPlugged: boolean;
-  plugReverb(on: boolean): void;
-}
 
 export interface GraphOptions {
   effect?: boolean;

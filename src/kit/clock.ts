@@ -7,37 +7,9 @@ import { onHost } from './host.ts';
 import type { Machine } from './machine.ts';
 import { addSchedule } from './schedule.ts';
 import { timestampValid, wallTime } from './wall-clock.ts';
+import type { Clock } from './machine.ts';
+export type { Clock };
 
-/** A step clock as machines see it. */
-export interface Clock {
-  bpm: number;
-  div: number;
-  swing: number;
-  step: number;
-  running: boolean;
-  stepDur(): number;
-  stop(): void;
-  start(): void;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    clock(opts?: unknown): Clock;
-    /** The master tempo when set, else 120. */
-    readonly bpm: number;
-    _setMaster(tempo: unknown): void;
-    /** Kit-internal: every clock, in creation order. */
-    _clocks: Clock[];
-    /** Kit-internal: wall-clock seconds of an audio time. */
-    _wall(t: number): number;
-    /** Kit-internal: the master tempo (0 = none) and anchor. */
-    _master: { bpm: number; anchor: number };
-    /** Kit-internal: the background flag (boot `idle`, then the host's "idle"). */
-    _background: boolean;
-    /** Kit-internal: one pump of every clock (the 25 ms timer calls it). */
-    _pump(): void;
-  }
-}
 
 export const PUMP_MS = 25;
 

@@ -2,24 +2,12 @@
 // keyboard sound like the machine.
 import { isNum } from './config.ts';
 import type { Machine } from './machine.ts';
+import type { CurrentVoice } from './machine.ts';
+import type { VoiceKind } from './machine.ts';
+export type { VoiceKind };
+export type { CurrentVoice };
 
-export type VoiceKind = 'tone' | 'pluck' | 'beep' | 'modem' | 'buzz';
 
-/** The remembered voice: its kind, a copy of its options and its frequency. */
-export interface CurrentVoice {
-  kind: VoiceKind;
-  opts: Record<string, unknown>;
-  freq: number;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: the current voice, null until one qualifies. */
-    _voice: CurrentVoice | null;
-    /** Kit-internal: a voice call offers its options to become the current voice. */
-    _offerVoice(kind: VoiceKind, opts: unknown): void;
-  }
-}
 
 
 /** The voice a call would leave as current, or null when it does not qualify. */

@@ -5,14 +5,6 @@ import { onHost } from './host.ts';
 import { isTempoLabel, knobsOf, type KnobPort } from './knob-port.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    _setDrift(on: unknown): void;
-    /** Kit-internal: whether drift is on. */
-    readonly _drifting: boolean;
-  }
-}
-
 export const DRIFT_DEPTH = 0.13;
 export const DRIFT_KNOBS = 6;
 export const DRIFT_TICK_MS = 500;

@@ -5,14 +5,6 @@ import { isRec, num } from './config.ts';
 import type { Machine } from './machine.ts';
 import { playOneShot } from './voices/one-shot.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    kick(opts?: unknown): void;
-    snare(opts?: unknown): void;
-    hat(opts?: unknown): void;
-  }
-}
-
 type Rec = Record<string, unknown>;
 
 /** Complete kick options. */

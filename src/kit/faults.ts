@@ -4,17 +4,6 @@
 import { post } from './host.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Reports a fault: fault bar, light, "error" to the host, console. */
-    report(error: unknown): void;
-    /** Kit-internal: the reported messages, for measuring tools. */
-    _errors: string[];
-    /** Kit-internal: the light shows "hot" for 3 s; reason "voices" or "frames". */
-    _hot(reason: 'voices' | 'frames'): void;
-  }
-}
-
 export const HOT_VOICES = 'Running hot: too many notes at once, some are skipped';
 export const HOT_FRAMES = 'Running hot: drawing slowed down to keep your device cool';
 const HOT_MS = 3000;

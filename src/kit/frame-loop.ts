@@ -22,15 +22,6 @@ import {
 import { post } from './host.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: starts the frame loop (boot step 16). */
-    _start(): void;
-    /** Kit-internal: the loop's average cost (ms, two decimals), skip factor and pace. */
-    _perf(): { cost: number; skip: number; pace: number };
-  }
-}
-
 export const IDLE_HIDE_MS = 2500;
 export const LEVEL_EVERY_MS = 70;
 const HALF_CHECK_MS = 1000;

@@ -5,13 +5,6 @@ import { isNum, isRec } from './config.ts';
 import type { Machine } from './machine.ts';
 import { ftom } from './tuning.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: the number of governed one-shots believed to sound now. */
-    _voices(): number;
-  }
-}
-
 /** Longest a note holds its slot, s (plus 50 ms). */
 export const SLOT_CAP = 12;
 

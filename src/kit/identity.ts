@@ -2,17 +2,6 @@
 import type { BootConfig } from './config.ts';
 import type { Machine, MachineDefinition } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    seed: number;
-    index: number | null;
-    name: string | null;
-    original: boolean;
-    theme: string;
-    kind: 'machine' | 'effect';
-  }
-}
-
 /** "effect" when the definition says so, else "machine". */
 export const kindOf = (def: MachineDefinition): 'machine' | 'effect' => (def.kind === 'effect' ? 'effect' : 'machine');
 

@@ -6,15 +6,6 @@ import { post } from './host.ts';
 import { ctlByKey, type CtlRecord } from './controls/table.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: learn mode on or off. */
-    _setLearn(on: boolean): void;
-    /** Kit-internal: shows the CC badges of a learned map. */
-    _markLearned(maps: unknown): void;
-  }
-}
-
 export const HOLD_MS = 500;
 export const HOLD_SLOP_PX = 8;
 export const CLICK_GUARD_MS = 400;

@@ -3,28 +3,9 @@
 import { isNum, isRec } from './config.ts';
 import type { Machine } from './machine.ts';
 import { NOTE_NAMES, SCALES, nearestOfPc } from './tuning.ts';
+import type { KeySelect } from './machine.ts';
+export type { KeySelect };
 
-/** A select control that follows the key: registered by the controls when made. */
-export interface KeySelect {
-  role: 'scale' | 'root';
-  /** The option value shown now. */
-  value(): string;
-  /** The option values. */
-  options(): string[];
-  /** Shows that value and runs the select's change handler. */
-  choose(value: string): void;
-  /** Shows or hides the class "mastered". */
-  setMastered(on: boolean): void;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: the key selects, in creation order (the controls add them). */
-    _keySelects: KeySelect[];
-    /** Applies a master key record, or releases a held one for anything else. */
-    _setKey(key?: unknown): void;
-  }
-}
 
 /** The role a select with this label plays for the key, or null. */
 export function keySelectRole(label: unknown): 'scale' | 'root' | null {

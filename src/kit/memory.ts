@@ -8,19 +8,6 @@ import { flags } from './controls/table.ts';
 import { markLearned as markLearnedControls } from './learn.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Registers a keep: save() gives small plain data, load(data) puts it back. */
-    keep(save: unknown, load?: unknown): void;
-    /** Kit-internal: runs the replays of saved control values (boot step 10). */
-    _restore(): void;
-    /** Kit-internal: hands the saved keep data to the keeps (boot step 11). */
-    _keepLoad(): void;
-    /** Kit-internal: the host's `flush`: report everything now. */
-    _flush(): void;
-  }
-}
-
 export const STATE_WAIT_MS = 250;
 export const KEEP_EVERY_MS = 4000;
 export const KEEP_MAX = 60000;

@@ -7,15 +7,6 @@ import type { Machine } from './machine.ts';
 
 type NoteHandler = (note: number, velocity: number, on: boolean) => void;
 
-declare module './machine.ts' {
-  interface Machine {
-    onNote(fn: unknown): void;
-    voiceNote(note: unknown, velocity?: unknown, opts?: unknown): void;
-    /** Kit-internal: one incoming note. */
-    _noteIn(note: unknown, velocity: unknown, on: unknown): void;
-  }
-}
-
 const or = (v: unknown, def: number) => (isNum(v) ? v : def);
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const MIN_D = { tone: [0.25, 0.4], pluck: [0.6, 2] } as const;

@@ -6,17 +6,6 @@ import { onHost, post } from './host.ts';
 import type { Machine } from './machine.ts';
 import { velocityOf } from './governor.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Reports a note the machine plays with its own sources. */
-    midiNote(midi: unknown, vel?: unknown, t?: unknown, dur?: unknown): void;
-    /** Kit-internal: whether note reports are on. */
-    _notesOn: boolean;
-    /** Kit-internal: above 0 while a drum plays its parts. */
-    _hush: number;
-  }
-}
-
 /** The "note" message for a note, or null when nothing is sent (not finite, outside 0…127). */
 export function noteMessage(midi: unknown, vel: unknown, t: number, e: number, dur: unknown) {
   if (!isNum(midi)) return null;

@@ -6,28 +6,12 @@ import { guard } from './faults.ts';
 import { onHost, post } from './host.ts';
 import type { Machine } from './machine.ts';
 import { disconnectAll } from './voices/envelope.ts';
+import type { Pad } from './machine.ts';
+export type { Pad };
 
-/** A pad as the host hits it. */
-export interface Pad {
-  id: string;
-  label: string;
-  hit(vel: number): void;
-}
 export interface OwnPad {
   label: string;
   play: (vel: number) => void;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    pads(list: unknown): void;
-    /** Kit-internal: boot step 9, the drum scan of the build routine's text. */
-    _scanPads(source?: string): void;
-    /** Kit-internal: the host handed over audio that decoded (sample slices). */
-    _padClip(buffer: AudioBuffer | null): void;
-    /** Kit-internal: the pad list as it would be sent now. */
-    _padList(): Pad[];
-  }
 }
 
 const DRUMS = [

@@ -7,19 +7,6 @@ import { isLearning } from './learn.ts';
 import type { Graph } from './audio-graph.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Powered and the audio clock running. */
-    readonly on: boolean;
-    power(on: unknown): void;
-    onPower(action: unknown): void;
-    /** Kit-internal: the powered flag. */
-    readonly _powered: boolean;
-    /** Kit-internal: a press in a screen section while `autoplay` is set. */
-    _touchPlay(): void;
-  }
-}
-
 /** Marks an element whose pointer presses count as touch to play. */
 export const SCREEN_SECTION_ATTR = 'data-screen-section';
 

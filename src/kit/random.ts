@@ -3,18 +3,6 @@
 import { fnv1a, mulberry32 } from '../lib/seeded.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    rand(): number;
-    range(a: number, b: number): number;
-    int(a: number, b: number): number;
-    pick<T>(list: readonly T[]): T | undefined;
-    chance(p: number): boolean;
-    shuffle<T>(list: readonly T[]): T[];
-    rng(salt: unknown): () => number;
-  }
-}
-
 export { mulberry32 };
 
 /** The 32-bit FNV-1a hash of a text, over its 16-bit code units. */

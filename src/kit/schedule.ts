@@ -7,16 +7,6 @@ import type { Machine } from './machine.ts';
 
 type FrameAction = (t: number, dt: number) => void;
 
-declare module './machine.ts' {
-  interface Machine {
-    at(time: unknown, action: unknown): void;
-    every(seconds: unknown, action: unknown): ReturnType<typeof setInterval> | undefined;
-    frame(action: unknown): void;
-    /** Kit-internal: the frame actions with their failure counts. */
-    _frameActions: { fn: FrameAction; fails: number }[];
-  }
-}
-
 /** Fastest repeat of `every`, ms. */
 export const EVERY_MIN_MS = 16;
 

@@ -1,30 +1,9 @@
 // The device shell: the device element in the root, its head (power button, name,
 // hint, spacer, kind, light, meter), the body the sections go into, and the fault bar.
 import type { Machine } from './machine.ts';
+import type { Shell } from './machine.ts';
+export type { Shell };
 
-/** The shell's elements, reached by power, hint and fault reports. */
-export interface Shell {
-  root: HTMLElement;
-  device: HTMLElement;
-  head: HTMLElement;
-  powerButton: HTMLButtonElement;
-  name: HTMLElement;
-  hint: HTMLElement;
-  light: HTMLElement;
-  kind: HTMLElement;
-  /** The level meter surface (120 × 12, shown 60 × 6). */
-  meter: HTMLCanvasElement;
-  faultBar: HTMLElement;
-  /** Where the machine's sections go. */
-  body: HTMLElement;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: the device shell. */
-    _shell: Shell;
-  }
-}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);

@@ -11,13 +11,6 @@ export function readThemeVar(name: string): string {
   return getComputedStyle(document.documentElement).getPropertyValue(n).trim();
 }
 
-declare module './machine.ts' {
-  interface Machine {
-    /** The value of a theme variable, read at first use and kept; "#888" when empty. */
-    color(name: unknown): string;
-  }
-}
-
 /** Adds `color`, reading each variable once through `read`. */
 export function addColor(m: import('./machine.ts').Machine, read: (name: string) => string = readThemeVar): void {
   const seen = new Map<string, string>();

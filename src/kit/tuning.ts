@@ -3,23 +3,6 @@
 import { isNum, roundHalfUp } from './config.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    root: number;
-    scale: string;
-    scaleNames: string[];
-    setScale(name: unknown): void;
-    setRoot(n: unknown): void;
-    midi(degree: unknown, octave?: unknown): number;
-    freq(degree: unknown, octave?: unknown): number;
-    toNote(v: unknown, span?: unknown, octave?: unknown): number;
-    toNotes(v: unknown, octave?: unknown): number[];
-    quantize(n: unknown): number;
-    /** Kit-internal: the key lock, set by the master key. */
-    _keyLock: { pc: number; scale: string } | null;
-  }
-}
-
 /** The scales table: semitone offsets from the root within one octave. */
 export const SCALES: Record<string, readonly number[]> = {
   major: [0, 2, 4, 5, 7, 9, 11],

@@ -5,22 +5,6 @@ import { guard } from './faults.ts';
 import type { Graph } from './audio-graph.ts';
 import type { Machine } from './machine.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** The wind-down amount 0…1 (read only). */
-    readonly wind: number;
-    onWind(action: unknown): void;
-    /** Kit-internal: sets the wind-down amount (host message "wind"). */
-    _setWind(v: unknown): void;
-    /** Kit-internal: true when a kit note should be dropped now. */
-    _thin(): boolean;
-    /** Kit-internal: depth of drums playing their parts (exempt from thinning). */
-    _inDrum: number;
-    /** Kit-internal: a note from a keyboard is being played (exempt from thinning). */
-    _keyboardNote: boolean;
-  }
-}
-
 /** The wind filter's cutoff at wind v: 20000 × (450 / 20000)^(v^1.2). */
 export const windCutoff = (v: number): number => 20000 * Math.pow(450 / 20000, Math.pow(v, 1.2));
 /** The wind gain at wind v: (1 − v)^1.6. */

@@ -2,40 +2,17 @@
 // switches and menus enter the control table (memory, `ctl`, `cc`, learn, drift).
 import { isNum, roundHalfUp } from '../config.ts';
 import { installLearn } from '../learn.ts';
-import type { Machine } from '../machine.ts';
+import type { Machine, SectionHandle } from '../machine.ts';
 import { makeButton, makeReadout } from './button.ts';
 import { el, opts, textOpt } from './dom.ts';
-import { makeKnob, type KnobHandle } from './knob.ts';
-import { makeSelect, type SelectHandle } from './select.ts';
-import { makeSteps, type StepsHandle } from './steps.ts';
-import { ctlByKey, quietly, tempoKnobs, type CtlRecord, type TempoKnob } from './table.ts';
-import { makeToggle, type ToggleHandle } from './toggle.ts';
+import { makeKnob } from './knob.ts';
+import { makeSelect } from './select.ts';
+import { makeSteps } from './steps.ts';
+import { ctlByKey, quietly, tempoKnobs } from './table.ts';
+import { makeToggle } from './toggle.ts';
 import { makeXy } from './xy.ts';
 
-/** A section of the device body with its seven control makers. */
-export interface SectionHandle {
-  el: HTMLElement;
-  knob(o?: unknown): KnobHandle;
-  toggle(o?: unknown): ToggleHandle;
-  select(o?: unknown): SelectHandle;
-  button(o?: unknown): { el: HTMLElement };
-  readout(o?: unknown): { set(text: unknown): void; el: HTMLElement };
-  steps(o?: unknown): StepsHandle;
-  xy(o?: unknown): ReturnType<typeof makeXy>;
-}
-
-declare module '../machine.ts' {
-  interface Machine {
-    /** Makes a control section in the device body. */
-    section(label?: unknown, options?: unknown): SectionHandle;
-    /** Kit-internal: the control table. */
-    _ctlByKey: Map<string, CtlRecord>;
-    /** Kit-internal: the knobs the master tempo moves. */
-    _tempoKnobs: TempoKnob[];
-    /** Kit-internal: runs fn with memory and `ctl` silenced (master tempo). */
-    _quiet(fn: () => void): void;
-  }
-}
+export type { SectionHandle };
 
 /** The designed column count of a section: `cols`, default 3, at least 1. */
 export const sectionCols = (v: unknown): number => (isNum(v) ? Math.max(1, roundHalfUp(v)) : 3);

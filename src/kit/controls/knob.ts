@@ -5,12 +5,9 @@ import { addReplay, remember, savedNumber } from '../memory.ts';
 import { controlWrap, el, noTouchScroll } from './dom.ts';
 import { arcPath, arrowStep, dialGeometry, isFine, isTempoLabel, keyStep, knobOptions, mapValue, readoutWidth, travel, valueAt } from './knob-math.ts';
 import { nextKey, registerCtl, tempoKnobs, touched } from './table.ts';
+import type { KnobHandle } from '../machine.ts';
+export type { KnobHandle };
 
-export interface KnobHandle {
-  readonly value: number;
-  set(v: unknown, fire?: unknown): void;
-  el: HTMLElement;
-}
 
 const SVG = 'http://www.w3.org/2000/svg';
 const DRAG_PX = 160;

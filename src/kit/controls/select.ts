@@ -6,12 +6,9 @@ import { keySelectRole } from '../master-key.ts';
 import { addReplay, remember, savedValue } from '../memory.ts';
 import { controlWrap, el, fnOpt, opts, textOpt } from './dom.ts';
 import { nextKey, registerCtl, touched } from './table.ts';
+import type { SelectHandle } from '../machine.ts';
+export type { SelectHandle };
 
-export interface SelectHandle {
-  readonly value: string;
-  set(v: unknown, fire?: unknown): void;
-  el: HTMLElement;
-}
 
 /** A menu's options as value and caption texts. */
 export function menuOptions(raw: unknown): { value: string; label: string }[] {

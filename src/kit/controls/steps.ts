@@ -3,15 +3,9 @@ import { isNum, roundHalfUp } from '../config.ts';
 import { guard } from '../faults.ts';
 import { controlWrap, el, fnOpt, noTouchScroll, opts, textOpt } from './dom.ts';
 import { nextGridKey, stepsByKey } from './table.ts';
+import type { StepsHandle } from '../machine.ts';
+export type { StepsHandle };
 
-export interface StepsHandle {
-  rows: number;
-  cols: number;
-  get(r: number, c: number): boolean;
-  set(r: unknown, c: unknown, on: unknown, fire?: unknown): void;
-  playhead(col: unknown): void;
-  el: HTMLElement;
-}
 
 const count = (v: unknown, def: number): number => (isNum(v) ? Math.max(1, roundHalfUp(v)) : def);
 

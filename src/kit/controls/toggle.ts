@@ -3,12 +3,9 @@ import { guard } from '../faults.ts';
 import { addReplay, remember, savedValue } from '../memory.ts';
 import { controlWrap, el, fnOpt, opts, textOpt } from './dom.ts';
 import { nextKey, registerCtl, touched } from './table.ts';
+import type { ToggleHandle } from '../machine.ts';
+export type { ToggleHandle };
 
-export interface ToggleHandle {
-  readonly value: boolean;
-  set(v: unknown, fire?: unknown): void;
-  el: HTMLElement;
-}
 
 /** Makes a switch in `grid` and enters it in the control table. */
 export function makeToggle(grid: HTMLElement, raw: unknown): ToggleHandle {

@@ -12,13 +12,6 @@ import { acceptDeferred, parked } from './deferred.ts';
 import { ccValue, scaleK, textFactor, wholeField } from './fields.ts';
 import { answerSnap } from './snap.ts';
 
-declare module '../machine.ts' {
-  interface Machine {
-    /** Kit-internal: the latest accepted message of a later concern, for measuring tools. */
-    _parked(name: string): Record<string, unknown> | undefined;
-  }
-}
-
 /** Registers the protocol's handlers for this machine (boot step 5). */
 export function addProtocol(m: Machine): void {
   m._parked = parked;

@@ -7,18 +7,9 @@ import { attachLayout } from '../layout.ts';
 import type { Machine } from '../machine.ts';
 import { SCREEN_SECTION_ATTR } from '../power.ts';
 import { flexSize, machineDensity, screenDensity, shareBox, zoomInto } from './density.ts';
+import type { ScreenHandle } from '../machine.ts';
+export type { ScreenHandle };
 
-/** What a machine gets from `screen`. */
-export interface ScreenHandle {
-  canvas: HTMLCanvasElement;
-  g: CanvasRenderingContext2D;
-  pointer(e: { clientX: number; clientY: number }): { x: number; y: number };
-  el: HTMLElement;
-  flex: boolean;
-  readonly w: number;
-  readonly h: number;
-  onResize(fn: unknown): void;
-}
 
 /** A screen as the kit keeps it. */
 export interface Screen {
@@ -42,26 +33,6 @@ export interface Screen {
   zoomTo(k: number): void;
   /** Re-makes the surface when its density changed. */
   refresh(): void;
-}
-
-type Box = { w: number; h: number; solo?: boolean };
-
-declare module '../machine.ts' {
-  interface Machine {
-    /** Makes a screen: a drawing surface in a section of its own. */
-    screen(options?: unknown): ScreenHandle;
-    _setScale(k: unknown): void;
-    _setSeen(seen: boolean): void;
-    _setIdleHide(on: boolean): void;
-    _zoomScreen(box?: Box | null): boolean;
-    _fillScreen(box?: Box | null): boolean;
-    _liveScreen(box?: Box | null): void;
-    _stackScreen(width: number): void;
-    _hasFlex(): boolean;
-    /** Set by an inserted effect: its flex screen's handle and its screen section. */
-    _insFlex?: ScreenHandle | null;
-    _insSecEl?: HTMLElement | null;
-  }
 }
 
 /** Every screen in creation order (the first is "the first screen"). */

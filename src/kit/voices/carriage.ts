@@ -5,6 +5,8 @@ import type { Machine } from '../machine.ts';
 import { filterType, oscType } from './options.ts';
 import { foldCurve } from './singer.ts';
 import { disconnectAll } from './envelope.ts';
+import type { CarriageHandle } from '../machine.ts';
+export type { CarriageHandle };
 
 /** The carriage's parameters, complete. */
 export interface CarriageParams {
@@ -85,16 +87,6 @@ export function ringPitch(p: CarriageParams, f: number, turn: number): number {
   return clamp(r === null ? p.hz! : f * r, 1, 8000);
 }
 
-export interface CarriageHandle {
-  set(params?: unknown): CarriageHandle;
-  glide(f?: unknown, t?: unknown, tau?: unknown, tone?: unknown): CarriageHandle;
-  note(f?: unknown, vel?: unknown, t?: unknown, dur?: unknown, tau?: unknown, tone?: unknown): CarriageHandle;
-  hold(f?: unknown, vel?: unknown, t?: unknown, tau?: unknown, tone?: unknown): CarriageHandle;
-  release(t?: unknown): CarriageHandle;
-  grind(on?: unknown, f?: unknown, t?: unknown): CarriageHandle;
-  pan(p?: unknown): CarriageHandle;
-  stop(): CarriageHandle;
-}
 
 /** Makes a carriage; it is silent until a `note` or `hold`. */
 export function makeCarriage(m: Machine, raw: unknown): CarriageHandle {

@@ -11,26 +11,6 @@ import { playTone } from './tone.ts';
 
 export type { CarriageHandle, SingerHandle };
 
-declare module '../machine.ts' {
-  interface Machine {
-    tone(opts?: unknown): void;
-    pluck(opts?: unknown): void;
-    noise(opts?: unknown): void;
-    beep(opts?: unknown): void;
-    modem(opts?: unknown): void;
-    buzz(opts?: unknown): void;
-    shapeWave(heights: unknown, harmonics?: unknown): PeriodicWave;
-    singer(opts?: unknown): SingerHandle;
-    carriage(opts?: unknown): CarriageHandle;
-    /** The shared noise buffer (2 s, mono). */
-    noiseBuffer: AudioBuffer;
-    /** Kit-internal: rendered pluck buffers, first in first out (120). */
-    _pluckCache: Map<string, AudioBuffer>;
-    /** Kit-internal: the singer's fold curve, made on first use. */
-    _singerFold?: Float32Array<ArrayBuffer>;
-  }
-}
-
 /** Adds the voice members to the machine. */
 export function addVoices(m: Machine): void {
   m.noiseBuffer = makeNoiseBuffer(m.ac);

@@ -6,6 +6,8 @@ import type { Machine } from '../machine.ts';
 import { disconnectAll } from './envelope.ts';
 import { noiseSource } from './noise.ts';
 import { oscType } from './options.ts';
+import type { SingerHandle } from '../machine.ts';
+export type { SingerHandle };
 
 /** Formant centres F1–F3 of oo, oh, ah, eh, ee (positions 0, 0.25, 0.5, 0.75, 1). */
 export const VOWELS: readonly (readonly [number, number, number])[] = [
@@ -41,18 +43,6 @@ export function foldCurve(k: number, amp: number): Float32Array<ArrayBuffer> {
 }
 const LINE = new Float32Array([-1, 1]);
 
-export interface SingerHandle {
-  pitch(f?: unknown, glide?: unknown): SingerHandle;
-  vowel(x?: unknown, scale?: unknown, formant?: unknown, direct?: unknown): SingerHandle;
-  level(x?: unknown, tc?: unknown): SingerHandle;
-  vibrato(depth?: unknown, rate?: unknown): SingerHandle;
-  breath(x?: unknown): SingerHandle;
-  ring(depth?: unknown, hz?: unknown): SingerHandle;
-  wave(type?: unknown, fold?: unknown): SingerHandle;
-  pan(p?: unknown): SingerHandle;
-  send(x?: unknown): SingerHandle;
-  stop(): SingerHandle;
-}
 
 const or = (v: unknown, def: number): number => (isNum(v) ? v : def);
 const clampOr = (v: unknown, lo: number, hi: number): number => (isNum(v) ? Math.min(hi, Math.max(lo, v)) : NaN);

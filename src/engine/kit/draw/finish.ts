@@ -45,7 +45,7 @@ export function finishFrame(cache: FinishCache, ctx: Ctx, surface: Surface, look
     const img = ctx.getImageData(0, 0, w, h);
     const px = new Uint32Array(img.data.buffer, img.data.byteOffset, img.data.length >> 2);
     if (look.id === 'woodcut') woodcut(px);
-    else if (look.id === 'thermal') thermal(img.data);
+    else if (look.id === 'thermal') thermal(px, img.data);
     else posterize(px, levelTable(cache, look.posterize));
     ctx.putImageData(img, 0, 0);
   }
@@ -165,9 +165,24 @@ const HEAT = new Float64Array([10, 0, 60, 90, 0, 160, 220, 20, 90, 255, 130, 0, 
 const HEAT_SPANS = HEAT.length / 3 - 1;
 
 // Heat vision reads each pixel's lightness as a fraction, as the colours were first
-// defined: a table by whole-number lightness would round a few values differently.
-function thermal(d: Uint8ClampedArray): void {
-  for (let i = 0; i < d.length; i += 4) {
+// defined (a table by whole-number lightness would round a few values differently).
+// The colour depends on r, g and b alone, so each is worked out once and remembered in
+// a small cache: a frame holds far fewer colours than pixels.
+const RGB_MASK = ~A_MASK >>> 0;
+const HEAT_SLOTS = 1 << 16;
+const heatKeys = new Int32Array(HEAT_SLOTS).fill(-1);
+const heatValues = new Uint32Array(HEAT_SLOTS);
+
+function thermal(px: Uint32Array, d: Uint8ClampedArray): void {
+  for (let n = 0; n < px.length; n++) {
+    const p = px[n]!;
+    const rgb = (p & RGB_MASK) >>> 0;
+    const slot = Math.imul(rgb, 0x9e3779b1) >>> 16;
+    if (heatKeys[slot] === rgb) {
+      px[n] = ((p & A_MASK) | heatValues[slot]!) >>> 0;
+      continue;
+    }
+    const i = n * 4;
     const l = (0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!) / 255;
     const x = Math.max(0, Math.min(0.9999, l)) * HEAT_SPANS;
     const k = Math.floor(x);
@@ -176,6 +191,8 @@ function thermal(d: Uint8ClampedArray): void {
     d[i] = HEAT[a]! + (HEAT[a + 3]! - HEAT[a]!) * f;
     d[i + 1] = HEAT[a + 1]! + (HEAT[a + 4]! - HEAT[a + 1]!) * f;
     d[i + 2] = HEAT[a + 2]! + (HEAT[a + 5]! - HEAT[a + 2]!) * f;
+    heatKeys[slot] = rgb;
+    heatValues[slot] = (px[n]! & RGB_MASK) >>> 0;
   }
 }
 
