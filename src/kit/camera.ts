@@ -6,56 +6,15 @@ import { cellAt, camOptions, columnOf, gridAverages, makeGrid, paintGrid, reduce
 import { isNum, isRec, roundHalfUp } from './config.ts';
 import { guard } from './faults.ts';
 import { onHost, post } from './host.ts';
-import type { Machine } from './machine.ts';
+import type { Camera, CamFacing as Facing, Machine } from './machine.ts';
+
+export type { Camera };
+
+type Fn<A extends unknown[]> = (...args: A) => void;
 import { createSensor, type Sensor } from './sensor.ts';
 
 export const NO_CAMERA_IN_PREVIEWS = 'no camera in previews';
 
-type Facing = 'front' | 'back' | 'other';
-type Fn<A extends unknown[]> = (...args: A) => void;
-
-/** What `camera` gives a machine. */
-export interface Camera {
-  readonly w: number;
-  readonly h: number;
-  readonly luma: Float32Array;
-  readonly motion: Float32Array;
-  readonly rgb: Uint8Array;
-  on: boolean;
-  error: string | null;
-  frames: number;
-  amount: number;
-  center: { x: number; y: number } | null;
-  bright: number;
-  color: { r: number; g: number; b: number };
-  hue: number;
-  sat: number;
-  readonly mirror: boolean;
-  text: CamText[];
-  reads: boolean;
-  facing: Facing;
-  lenses: number;
-  readonly wanted: boolean;
-  start(): void;
-  stop(): void;
-  toggle(v?: unknown): boolean;
-  onFrame(fn: unknown): void;
-  onText(fn: unknown): void;
-  onLens(fn: unknown): void;
-  switchLens(to?: unknown): void;
-  at(x: unknown, y: unknown, what?: unknown): number;
-  grid(cols: unknown, rows: unknown, what?: unknown): number[];
-  column(x: unknown, what?: unknown): number[];
-  row(y: unknown, what?: unknown): number[];
-  draw(g: unknown, x: unknown, y: unknown, dw: unknown, dh: unknown, options?: unknown): void;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    /** The camera object (made by the first call; later calls return it unchanged). */
-    camera(options?: unknown): Camera;
-  }
-}
 
 const num = (v: unknown, def: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, isNum(v) ? v : def));
 

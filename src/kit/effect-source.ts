@@ -4,23 +4,15 @@ import { bytesOf } from './bytes.ts';
 import { errorText } from './faults.ts';
 import { clipPeak, normaliseGain, sixteenth, sourceKind, stepVoices, type SourceKind, type SourceVoice } from './effect-math.ts';
 import { post } from './host.ts';
-import type { Machine } from './machine.ts';
+import type { Machine, TestSource } from './machine.ts';
+
+export type { TestSource };
 import { pluckBuffer } from './voices/pluck.ts';
 
 export const SOURCE_EVERY_MS = 25;
 const LOOK_AHEAD = 0.15;
 const LEAD_IN = 0.05;
 
-/** The test source of one effect machine. */
-export interface TestSource {
-  readonly kind: SourceKind;
-  readonly clip: AudioBuffer | null;
-  /** Chooses the kind; "clip" with bytes decodes them first. */
-  choose(kind: unknown, data?: unknown): void;
-  /** Steps counted so far and the next step's time (null when stopped), for measuring tools. */
-  readonly steps: number;
-  readonly nextTime: number | null;
-}
 
 /** Ends a node's sound at `end` and lets go of its nodes when it has stopped. */
 function stopAt(src: AudioScheduledSourceNode, end: number, nodes: AudioNode[]): void {

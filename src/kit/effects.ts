@@ -4,47 +4,17 @@
 // panel; smoothed levels and waveforms for both.
 import { amountOf, balance, demoKind, levelGain } from './effect-math.ts';
 import { watchLevels, type EffectLevels } from './effect-levels.ts';
-import { startTestSource, type TestSource } from './effect-source.ts';
+import { startTestSource } from './effect-source.ts';
 import { guard } from './faults.ts';
 import { formats } from './format.ts';
 import { listenHost, post } from './host.ts';
-import type { Machine, MachineDefinition } from './machine.ts';
+import type { InsertState, Machine, MachineDefinition } from './machine.ts';
+
+export type { InsertState };
 import { isUnseen } from './screens/index.ts';
 import { screens } from './screens/index.ts';
 import type { KnobHandle } from './controls/knob.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Effects: smoothed input and output levels 0…1, and waveforms into the caller's list. */
-    inLevel?: number;
-    outLevel?: number;
-    wave?(list?: unknown): unknown;
-    outWave?(list?: unknown): unknown;
-    /** Kit-internal (effect machines): adds the Output section (boot step 8). */
-    _fxFinish?(): void;
-    /** Kit-internal (effect machines): applies Mix and power again, time constant 0.02 s. */
-    _fxReapply?(): void;
-    /** Kit-internal (effect machines without an engine input): chooses the test source. */
-    _fxSource?(kind: unknown, data?: unknown): void;
-    /** Kit-internal: the test source, for measuring tools. */
-    _fxTest?: TestSource | null;
-    /** Kit-internal (instruments): inserts an effect definition on the channel (boot step 7). */
-    _insertEffect(definition: unknown, options?: { title?: unknown; mix?: unknown }): void;
-    /** Kit-internal: sets the insert's Mix knob to the amount in force, telling no one (boot step 12). */
-    _insertSync(): void;
-    /** Kit-internal: the inserted effect's state, for measuring tools. */
-    _insert?: InsertState | null;
-  }
-}
-
-/** An inserted effect as the kit keeps it. */
-export interface InsertState {
-  name: string;
-  readonly amount: number;
-  nodes: { input: GainNode; dry: GainNode; wet: GainNode; sum: GainNode; level: GainNode; out: GainNode; inAnalyser: AnalyserNode; outAnalyser: AnalyserNode };
-  view: Machine;
-  sections: HTMLElement[];
-}
 
 const TC = 0.03;
 const SETTLE_MS = [150, 600, 1800];

@@ -2,31 +2,15 @@
 // tilt, flatness, twist and shake, with handlers for every reading and for jolts.
 import { guard } from './faults.ts';
 import { onHost, post } from './host.ts';
-import type { Machine } from './machine.ts';
-import { applyReading, blankMotion, readingOf, shakes, type MotionState } from './motion-math.ts';
+import type { Machine, Motion } from './machine.ts';
+
+export type { Motion };
+import { applyReading, blankMotion, readingOf, shakes } from './motion-math.ts';
 import { createSensor, type Sensor } from './sensor.ts';
 import { isNum, isRec } from './config.ts';
 
 export const NO_MOTION_IN_PREVIEWS = 'no motion in previews';
 
-/** What `motion` gives a machine. */
-export interface Motion extends MotionState {
-  on: boolean;
-  error: string | null;
-  readonly wanted: boolean;
-  start(): void;
-  stop(): void;
-  toggle(v?: unknown): boolean;
-  onMotion(fn: unknown): void;
-  onShake(fn: unknown): void;
-}
-
-declare module './machine.ts' {
-  interface Machine {
-    /** The motion object (made by the first call; later calls return it unchanged). */
-    motion(options?: unknown): Motion;
-  }
-}
 
 /** Readings a second asked of the host: default 30, clamped to 5…60. */
 export const motionHz = (raw: unknown): number => {

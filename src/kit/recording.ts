@@ -7,15 +7,6 @@ import type { Machine } from './machine.ts';
 import { AUDIO_BITS, CANNOT_RECORD, CAPTURE_FPS, chooseType, fileType, PIECE_MS, VIDEO_BITS } from './record-format.ts';
 import { screens } from './screens/index.ts';
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Kit-internal: starts a recording (the host's `record` on). */
-    recordStart(): void;
-    /** Kit-internal: stops the recording (the host's `record` off). */
-    recordStop(): void;
-  }
-}
-
 /** Adds `recordStart`, `recordStop` and the host's "record". */
 export function addRecording(m: Machine): void {
   let recorder: MediaRecorder | null = null;

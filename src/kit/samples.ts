@@ -14,19 +14,6 @@ export type SampleMeta = Record<string, unknown>;
 export type SampleHandler = (buffer: AudioBuffer | null, meta: SampleMeta) => void;
 export type WorldHandler = (world: unknown) => void;
 
-declare module './machine.ts' {
-  interface Machine {
-    /** Registers a sample handler; the first one asks the host for a speech clip. */
-    onSample(fn: unknown): void;
-    /** Asks the host for another speech clip. */
-    nextSample(): void;
-    /** Asks the host for a microphone recording of 1…12 seconds (default 4). */
-    requestMic(seconds?: unknown): void;
-    /** Registers a world handler; the first one asks the host for the world. */
-    world(fn: unknown): void;
-  }
-}
-
 export const UNDECODABLE = 'could not decode that audio';
 export const NO_MIC_TITLE = 'No microphone here';
 
