@@ -104,8 +104,11 @@ describe('the motion sensor', () => {
     await frame.evaluate(() => __motion().start());
     expect(await page.evaluate(() => zmTest.waitFor('motion'))).toMatchObject({ on: true, hz: 60 });
     await sendAndSettle(page, { zm: 'motion-data', s: [0.5, -0.2, -0.8, 0, 0, 0, 1] });
-    await sendAndSettle(page, { zm: 'motion-data', s: [0, 0, -1, 0.9, 0.3, 0.1, 1] });
-    await sendAndSettle(page, { zm: 'motion-data', s: [0, 0, -1, 0.9, 0.3, 0.1, 'x'] });
+    // Two jolts posted in one go arrive well within 300 ms of each other, however loaded the machine.
+    await page.evaluate(() => {
+      zmTest.send({ zm: 'motion-data', s: [0, 0, -1, 0.9, 0.3, 0.1, 1] });
+      zmTest.send({ zm: 'motion-data', s: [0, 0, -1, 0.9, 0.3, 0.1, 'x'] });
+    });
     await sendAndSettle(page, { zm: 'motion-data', s: [1, 2] });
     const got = await frame.evaluate(() => ({ motions: __got.motions, shakes: (__got.shakes as number[]).length, m: { ...__motion(), samples: __motion().samples } }));
     expect(got.motions).toBe(3);
