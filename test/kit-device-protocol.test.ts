@@ -227,9 +227,9 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'messages of later concerns, unknown names and records without zm are taken quietly',
+    name: 'request answers nobody asked for, unknown names and records without zm are taken quietly',
     send: [
-      { zm: 'record', on: true },
+      { zm: 'record', on: false },
       { zm: 'world', data: { city: 'Kyoto' } },
       { zm: 'world' },
       { zm: 'cam-state', on: false, error: 'x' },
@@ -247,19 +247,18 @@ const rows: Row[] = [
   },
 ];
 
-describe('effect messages before effects are built', () => {
-  type Parked = { _m: { _parked(name: string): unknown } };
-  const parked = (frame: Frame, name: string) => frame.evaluate((n) => (ZM as unknown as Parked)._m._parked(n) ?? null, name);
+describe('effect messages', () => {
+  // What each frame makes of { kind: 'bass', v: 0.3 }: an effect machine's test source, an insert's amount.
+  const heard = (frame: Frame) => frame.evaluate(() => ({ source: ZM._m._fxTest?.kind ?? null, amount: ZM._m._insert?.amount ?? null }));
   it.each([
-    ['an effect machine takes fxsrc', '/test/kit/effect.js', {}, undefined, 'fxsrc', true],
-    ['an instrument ignores fxsrc', PANEL, {}, undefined, 'fxsrc', false],
-    ['a machine with an inserted effect takes insert-mix', PANEL, { insert: { title: 'Plain', mix: 0.5 } }, '/test/kit/effect.js', 'insert-mix', true],
-    ['a machine without an insert ignores insert-mix', PANEL, {}, undefined, 'insert-mix', false],
-  ])('%s', async (_n, machine, config, effectUrl, name, taken) => {
+    ['an effect machine takes fxsrc', '/test/kit/effect.js', {}, undefined, 'fxsrc', { source: 'bass', amount: null }],
+    ['an instrument ignores fxsrc', PANEL, {}, undefined, 'fxsrc', { source: null, amount: null }],
+    ['a machine with an inserted effect takes insert-mix', PANEL, { insert: { title: 'Plain', mix: 0.5 } }, '/test/kit/effect.js', 'insert-mix', { source: null, amount: 0.3 }],
+    ['a machine without an insert ignores insert-mix', PANEL, {}, undefined, 'insert-mix', { source: null, amount: null }],
+  ])('%s', async (_n, machine, config, effectUrl, name, expected) => {
     const { page, frame } = await mountMachine((p) => browser.open(p), machine, config, effectUrl ? { effectUrl } : {});
-    const msg = { zm: name, kind: 'bass', v: 0.3 };
-    await sendAndSettle(page, msg);
-    expect(await parked(frame, name)).toEqual(taken ? msg : null);
+    await sendAndSettle(page, { zm: name, kind: 'bass', v: 0.3 });
+    expect(await heard(frame)).toEqual(expected);
   });
 });
 

@@ -25,6 +25,8 @@ import { announcePads } from './pads.ts';
 import { addPower } from './power.ts';
 import { addProtocol } from './protocol/index.ts';
 import { addRandomness, kitSeed, mulberry32 } from './random.ts';
+import { addRecording } from './recording.ts';
+import { addRequests } from './requests.ts';
 import { createReverbIdler } from './reverb.ts';
 import { addScreens, drawingPixels, hasFlexScreen, isUnseen, onSight } from './screens/index.ts';
 import { addShell } from './shell.ts';
@@ -99,6 +101,8 @@ function makeMachine(cfg: BootConfig, def: MachineDefinition, root: HTMLElement)
   addFrameLoop(m, { isUnseen, drawingPixels, onSight });
   addNoteInput(m);
   addDrift(m);
+  addRequests(m);
+  addRecording(m);
   return m;
 }
 

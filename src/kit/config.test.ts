@@ -103,8 +103,8 @@ describe('flags and records', () => {
     expect(bootConfig({ maps: { 'k0:Tempo': 7, 'k1:Cut': 'x' } }).maps).toEqual({ 'k0:Tempo': 7 });
   });
 
-  it('defaults an insert’s mix and clamps it', () => {
-    expect(bootConfig({ insert: {} }).insert).toEqual({ title: 'Effect', mix: 0.5 });
+  it('leaves an insert’s missing title and mix to the effect, and clamps the mix', () => {
+    expect(bootConfig({ insert: {} }).insert).toEqual({ title: null, mix: null });
     expect(bootConfig({ insert: { title: 'Dub', mix: 3 } }).insert).toEqual({ title: 'Dub', mix: 1 });
   });
 });

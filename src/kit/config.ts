@@ -27,7 +27,8 @@ export interface BootConfig {
   workerTimers: boolean;
   typing: boolean;
   autoplay: boolean;
-  insert: { title: string; mix: number } | null;
+  /** The insert's title and amount as the host gave them; null where it gave none (the effect's own apply). */
+  insert: { title: string | null; mix: number | null } | null;
   demo: string | false;
   state: Record<string, unknown>;
   maps: Record<string, number> | null;
@@ -155,7 +156,7 @@ export function bootConfig(raw: unknown): BootConfig {
     typing: flag(r.typing),
     autoplay: flag(r.autoplay),
     insert: isRec(r.insert)
-      ? { title: typeof r.insert.title === 'string' ? r.insert.title : 'Effect', mix: num(r.insert.mix, 0.5, 0, 1) }
+      ? { title: typeof r.insert.title === 'string' && r.insert.title ? r.insert.title : null, mix: isNum(r.insert.mix) ? num(r.insert.mix, 1, 0, 1) : null }
       : null,
     demo: r.demo === false ? false : typeof r.demo === 'string' ? r.demo : 'beat',
     state: isRec(r.state) ? { ...r.state } : {},

@@ -40,20 +40,23 @@ export interface HostMessages {
   snap: Record<never, never>;
   // listeners of their own (`listenHost`)
   focus: { mode: In; fit: In; fill: In };
-  'insert-mix': { mix: In };
-  fxsrc: { [field: string]: In };
-  // later concerns: accepted and parked as the latest record of each name (protocol/deferred.ts)
-  record: { [field: string]: In };
-  sample: { [field: string]: In };
-  'no-mic': { [field: string]: In };
-  world: { data: In; [field: string]: In };
-  'cam-frame': { [field: string]: In };
-  'cam-state': { [field: string]: In };
-  'cam-text': { [field: string]: In };
-  'motion-data': { [field: string]: In };
-  'motion-state': { [field: string]: In };
-  finger: { [field: string]: In };
-  'mic-state': { [field: string]: In };
+  'insert-mix': { v: In };
+  fxsrc: { kind: In; data: In };
+  // recording (recording.ts)
+  record: { on: In };
+  // samples, microphone and world (samples.ts)
+  sample: { data: In; meta: In };
+  'no-mic': Record<never, never>;
+  world: { data: In };
+  // camera (camera.ts), motion (motion.ts), virtual fingers (finger.ts)
+  'cam-frame': { px: In; w: In; h: In; ch: In };
+  'cam-state': { on: In; error: In; text: In; lenses: In; facing: In };
+  'cam-text': { items: In };
+  'motion-data': { s: In };
+  'motion-state': { on: In; error: In };
+  finger: { id: In; x: In; y: In; phase: In };
+  // accepted, no action (protocol/deferred.ts)
+  'mic-state': { on: In; seconds: In };
 }
 
 export type HostMessageName = keyof HostMessages;
@@ -93,16 +96,16 @@ export const HOST_MESSAGES: { readonly [N in HostMessageName]: string } = {
   focus: 'layout.ts',
   'insert-mix': 'effects.ts',
   fxsrc: 'effects.ts',
-  record: 'protocol/deferred.ts',
-  sample: 'protocol/deferred.ts',
-  'no-mic': 'protocol/deferred.ts',
-  world: 'protocol/deferred.ts',
-  'cam-frame': 'protocol/deferred.ts',
-  'cam-state': 'protocol/deferred.ts',
-  'cam-text': 'protocol/deferred.ts',
-  'motion-data': 'protocol/deferred.ts',
-  'motion-state': 'protocol/deferred.ts',
-  finger: 'protocol/deferred.ts',
+  record: 'recording.ts',
+  sample: 'samples.ts',
+  'no-mic': 'samples.ts',
+  world: 'samples.ts',
+  'cam-frame': 'camera.ts',
+  'cam-state': 'camera.ts',
+  'cam-text': 'camera.ts',
+  'motion-data': 'motion.ts',
+  'motion-state': 'motion.ts',
+  finger: 'finger.ts',
   'mic-state': 'protocol/deferred.ts',
 };
 

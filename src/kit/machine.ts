@@ -6,6 +6,9 @@
 import type { BootConfig } from './config.ts';
 import type { CtlRecord, TempoKnob } from './controls/table.ts';
 import type { EffectChain, InstrumentChain } from './master-chain.ts';
+import type { CamText } from './camera-grid.ts';
+import type { SourceKind } from './effect-math.ts';
+import type { MotionState } from './motion-math.ts';
 import type { RouteOptions } from './routing.ts';
 
 /** The record a machine file hands to `ZM.define`. */
@@ -252,6 +255,46 @@ export interface Machine {
   _setDrift(on: unknown): void;
   /** Kit-internal: whether drift is on. */
   readonly _drifting: boolean;
+  // effects.ts: effect machines and inserts (listenEffectMessages)
+  /** Effects: smoothed input and output levels 0…1, and waveforms into the caller's list. */
+  inLevel?: number;
+  outLevel?: number;
+  wave?(list?: unknown): unknown;
+  outWave?(list?: unknown): unknown;
+  /** Kit-internal (effect machines): adds the Output section (boot step 8). */
+  _fxFinish?(): void;
+  /** Kit-internal (effect machines): applies Mix and power again, time constant 0.02 s. */
+  _fxReapply?(): void;
+  /** Kit-internal (effect machines without an engine input): chooses the test source. */
+  _fxSource?(kind: unknown, data?: unknown): void;
+  /** Kit-internal: the test source, for measuring tools. */
+  _fxTest?: TestSource | null;
+  /** Kit-internal (instruments): inserts an effect definition on the channel (boot step 7). */
+  _insertEffect(definition: unknown, options?: { title?: unknown; mix?: unknown }): void;
+  /** Kit-internal: sets the insert's Mix knob to the amount in force, telling no one (boot step 12). */
+  _insertSync(): void;
+  /** Kit-internal: the inserted effect's state, for measuring tools. */
+  _insert?: InsertState | null;
+  // samples.ts: samples, microphone and world (addSamples, by addRequests)
+  /** Registers a sample handler; the first one asks the host for a speech clip. */
+  onSample(fn: unknown): void;
+  /** Asks the host for another speech clip. */
+  nextSample(): void;
+  /** Asks the host for a microphone recording of 1…12 seconds (default 4). */
+  requestMic(seconds?: unknown): void;
+  /** Registers a world handler; the first one asks the host for the world. */
+  world(fn: unknown): void;
+  // camera.ts: the camera (addCamera, by addRequests)
+  /** The camera object (made by the first call; later calls return it unchanged). */
+  camera(options?: unknown): Camera;
+  // motion.ts: the motion sensor (addMotion, by addRequests)
+  /** The motion object (made by the first call; later calls return it unchanged). */
+  motion(options?: unknown): Motion;
+  // recording.ts: recording (addRecording)
+  /** Kit-internal: starts a recording (the host's `record` on). */
+  recordStart(): void;
+  /** Kit-internal: stops the recording (the host's `record` off). */
+  recordStop(): void;
 }
 
 /** An empty machine object for `cfg` and the definition `def`; boot's `add…` steps fill it in before anything reads it. */
@@ -424,4 +467,75 @@ export interface ScreenHandle {
   readonly w: number;
   readonly h: number;
   onResize(fn: unknown): void;
+}
+
+/** Which way the camera looks. */
+export type CamFacing = 'front' | 'back' | 'other';
+
+/** What `camera` gives a machine. */
+export interface Camera {
+  readonly w: number;
+  readonly h: number;
+  readonly luma: Float32Array;
+  readonly motion: Float32Array;
+  readonly rgb: Uint8Array;
+  on: boolean;
+  error: string | null;
+  frames: number;
+  amount: number;
+  center: { x: number; y: number } | null;
+  bright: number;
+  color: { r: number; g: number; b: number };
+  hue: number;
+  sat: number;
+  readonly mirror: boolean;
+  text: CamText[];
+  reads: boolean;
+  facing: CamFacing;
+  lenses: number;
+  readonly wanted: boolean;
+  start(): void;
+  stop(): void;
+  toggle(v?: unknown): boolean;
+  onFrame(fn: unknown): void;
+  onText(fn: unknown): void;
+  onLens(fn: unknown): void;
+  switchLens(to?: unknown): void;
+  at(x: unknown, y: unknown, what?: unknown): number;
+  grid(cols: unknown, rows: unknown, what?: unknown): number[];
+  column(x: unknown, what?: unknown): number[];
+  row(y: unknown, what?: unknown): number[];
+  draw(g: unknown, x: unknown, y: unknown, dw: unknown, dh: unknown, options?: unknown): void;
+}
+
+/** What `motion` gives a machine. */
+export interface Motion extends MotionState {
+  on: boolean;
+  error: string | null;
+  readonly wanted: boolean;
+  start(): void;
+  stop(): void;
+  toggle(v?: unknown): boolean;
+  onMotion(fn: unknown): void;
+  onShake(fn: unknown): void;
+}
+
+/** The test source of one effect machine. */
+export interface TestSource {
+  readonly kind: SourceKind;
+  readonly clip: AudioBuffer | null;
+  /** Chooses the kind; "clip" with bytes decodes them first. */
+  choose(kind: unknown, data?: unknown): void;
+  /** Steps counted so far and the next step's time (null when stopped), for measuring tools. */
+  readonly steps: number;
+  readonly nextTime: number | null;
+}
+
+/** An inserted effect as the kit keeps it. */
+export interface InsertState {
+  name: string;
+  readonly amount: number;
+  nodes: { input: GainNode; dry: GainNode; wet: GainNode; sum: GainNode; level: GainNode; out: GainNode; inAnalyser: AnalyserNode; outAnalyser: AnalyserNode };
+  view: Machine;
+  sections: HTMLElement[];
 }

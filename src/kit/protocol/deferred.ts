@@ -1,10 +1,9 @@
-// Host messages whose behaviour belongs to the camera, motion, finger, samples,
-// microphone, world and recording concerns. They are accepted here and kept as the
-// latest record of each kind, doing nothing more until those concerns take them over.
+// Host messages the kit accepts and takes no action on ("mic-state": the host is
+// recording the microphone). Each is kept as the latest record of its kind.
 import { onHost } from '../host.ts';
 
 /** The messages accepted and parked here. */
-export const DEFERRED = ['record', 'sample', 'no-mic', 'world', 'cam-frame', 'cam-state', 'cam-text', 'motion-data', 'motion-state', 'finger', 'mic-state'] as const;
+export const DEFERRED = ['mic-state'] as const;
 
 const latest = new Map<string, Record<string, unknown>>();
 
@@ -16,12 +15,7 @@ export function park(name: string, msg: Record<string, unknown>): void {
   latest.set(name, msg);
 }
 
-/** Registers the parking handlers; `world` without `data` is ignored as the protocol says. */
+/** Registers the parking handlers. */
 export function acceptDeferred(): void {
-  for (const name of DEFERRED) {
-    onHost(name, (msg) => {
-      if (name === 'world' && msg.data === undefined) return;
-      park(name, msg);
-    });
-  }
+  for (const name of DEFERRED) onHost(name, (msg) => park(name, msg));
 }

@@ -1,0 +1,108 @@
+// An effect machine on the web: its own test source feeds its input, Mix and power shape
+// what comes out (an inverting effect cancels its input at Mix 50 %, passes it at 0 and
+// when off), clips from the page loop at a normalised level, and the beat keeps time.
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './harness.ts';
+import { analyserRms, audioRunning, sineWav } from './pages/kit-requests/audio.ts';
+import { mountMachine, named, sendAndSettle } from './pages/kit-device/helpers.ts';
+
+const browser = useBrowser({ autoplay: true });
+const INVERT = '/test/kit-requests/invert.js';
+
+async function mount(config: Record<string, unknown> = {}): Promise<{ page: Page; frame: Frame }> {
+  const opened = await mountMachine((p) => browser.open(p), INVERT, config);
+  await opened.page.evaluate(() => zmTest.waitFor('power'));
+  await audioRunning(opened.frame);
+  return opened;
+}
+
+/** Sends a clip of a sine with peak `amp` and waits for fxsrc-ok. */
+async function sendClip(page: Page, amp: number, count = 1) {
+  const bytes = sineWav(220, amp, 0.5);
+  await page.evaluate((b) => zmTest.send({ zm: 'fxsrc', kind: 'clip', data: new Uint8Array(b).buffer }), bytes);
+  return page.evaluate((c) => zmTest.waitFor('fxsrc-ok', { count: c }), count);
+}
+
+const gains = (frame: Frame) => frame.evaluate(() => [ZM._m._graph.fx.wet.gain.value, ZM._m._graph.fx.dry.gain.value] as number[]);
+
+describe('an effect machine', () => {
+  it('processes its input: Mix 50 % cancels it, power off passes it unchanged, Mix 100 % gives it back inverted', async () => {
+    const { page, frame } = await mount({ demo: 'off' });
+    await sendClip(page, 0.5);
+    // Output section keys follow the effect's own (none here).
+    expect(await frame.evaluate(() => [...ZM._m._ctlByKey.keys()])).toEqual(['k0:Mix', 'k1:Level']);
+    await sendAndSettle(page, { zm: 'cc', key: 'k0:Mix', v: 0.5 });
+    await frame.waitForFunction(() => Math.abs(ZM._m._graph.fx.wet.gain.value - 0.5) < 0.001 && Math.abs(ZM._m._graph.fx.dry.gain.value - 0.5) < 0.001);
+    const [cancelled, input] = await analyserRms(frame, ['analyser', 'inAnalyser']);
+    expect(input).toBeGreaterThan(0.2);
+    expect(cancelled! / input!).toBeLessThan(0.05);
+
+    await sendAndSettle(page, { zm: 'power', on: false });
+    await frame.waitForFunction(() => ZM._m._graph.fx.dry.gain.value > 0.999 && ZM._m._graph.fx.wet.gain.value < 0.001);
+    const [bypass, input2] = await analyserRms(frame, ['analyser', 'inAnalyser']);
+    expect(bypass! / input2!).toBeCloseTo(1, 1);
+
+    await sendAndSettle(page, { zm: 'power', on: true });
+    await sendAndSettle(page, { zm: 'cc', key: 'k0:Mix', v: 1 });
+    await frame.waitForFunction(() => ZM._m._graph.fx.wet.gain.value > 0.999);
+    const [wet, input3] = await analyserRms(frame, ['analyser', 'inAnalyser']);
+    expect(wet! / input3!).toBeCloseTo(1, 1);
+    // Level at −24 dB.
+    await sendAndSettle(page, { zm: 'cc', key: 'k1:Level', v: 0 });
+    await frame.waitForFunction(() => Math.abs(ZM._m._graph.fx.level.gain.value - 10 ** (-24 / 20)) < 0.002);
+    // The levels for its screen follow what comes in and goes out.
+    const levels = await frame.evaluate(() => [ZM._m.inLevel, ZM._m.outLevel, ZM._m.wave(new Array(64).fill(9)).length, ZM._m.outWave([]).length]);
+    expect(levels[0]).toBeGreaterThan(0.3);
+    expect(levels[2]).toBe(64);
+    expect(levels[3]).toBe(0);
+  });
+
+  it("starts with its definition's Mix and applies it again after boot", async () => {
+    const { frame } = await mountMachine((p) => browser.open(p), '/test/kit-requests/half-wet.js', { demo: 'off' });
+    await frame.waitForFunction(() => Math.abs(ZM._m._graph.fx.wet.gain.value - 0.3) < 0.001);
+    expect((await gains(frame))[1]).toBeCloseTo(0.7, 3);
+    expect(await frame.evaluate(() => document.querySelector('[data-key="k0:Mix"] .val')?.textContent)).toBe('30 %');
+  });
+
+  it('normalises a quiet clip to 0.7, leaves a loud one, and fails a clip that does not decode', async () => {
+    const { page, frame } = await mount({ demo: 'off' });
+    const ok = await sendClip(page, 0.35);
+    expect(ok.seconds).toBeCloseTo(0.5, 2);
+    const peak = () => frame.evaluate(() => Math.max(...ZM._m._fxTest.clip.getChannelData(0).map(Math.abs)));
+    expect(await peak()).toBeCloseTo(0.7, 2);
+    await sendClip(page, 0.9, 2);
+    expect(await peak()).toBeCloseTo(0.9, 2);
+    await page.evaluate(() => zmTest.send({ zm: 'fxsrc', kind: 'clip', data: new Uint8Array([1, 2, 3, 4, 5]).buffer }));
+    await page.evaluate(() => zmTest.waitFor('fxsrc-err'));
+    expect(await frame.evaluate(() => ZM._m._fxTest.kind)).toBe('clip');
+  });
+
+  it('changes its test source by fxsrc: an unknown kind is off, clip without data plays the last clip again', async () => {
+    const { page, frame } = await mount({ demo: 'bass' });
+    const kind = () => frame.evaluate(() => ZM._m._fxTest.kind as string);
+    expect(await kind()).toBe('bass');
+    await sendAndSettle(page, { zm: 'fxsrc', kind: 'clip' });
+    expect(await kind()).toBe('clip');
+    await sendAndSettle(page, { zm: 'fxsrc', kind: 'noise' });
+    expect(await kind()).toBe('off');
+    await sendClip(page, 0.5);
+    await sendAndSettle(page, { zm: 'fxsrc', kind: 'off' });
+    await sendAndSettle(page, { zm: 'fxsrc', kind: 'clip' });
+    expect(await kind()).toBe('clip');
+    const [input] = await analyserRms(frame, ['inAnalyser']);
+    expect(input).toBeGreaterThan(0.2);
+  });
+
+  it('steps its bass line a sixteenth (0.125 s at 120 bpm) apart on its own clock', async () => {
+    const { frame } = await mount({ demo: 'bass' });
+    await frame.waitForFunction(() => ZM._m._fxTest.steps > 4);
+    const [s0, t0] = await frame.evaluate(() => [ZM._m._fxTest.steps, ZM._m._fxTest.nextTime] as number[]);
+    await frame.waitForFunction((s) => ZM._m._fxTest.steps >= s + 8, s0!);
+    const [s1, t1] = await frame.evaluate(() => [ZM._m._fxTest.steps, ZM._m._fxTest.nextTime] as number[]);
+    expect((t1! - t0!) / (s1! - s0!)).toBeCloseTo(0.125, 6);
+    const [input] = await analyserRms(frame, ['inAnalyser']);
+    expect(input).toBeGreaterThan(0.01);
+    expect(await named(await frame.page(), 'error')).toEqual([]);
+  });
+});
