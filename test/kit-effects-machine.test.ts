@@ -60,8 +60,11 @@ describe('an effect machine', () => {
 
   it("starts with its definition's Mix and applies it again after boot", async () => {
     const { frame } = await mountMachine((p) => browser.open(p), '/test/kit-requests/half-wet.js', { demo: 'off' });
-    await frame.waitForFunction(() => Math.abs(ZM._m._graph.fx.wet.gain.value - 0.3) < 0.001);
-    expect((await gains(frame))[1]).toBeCloseTo(0.7, 3);
+    // Wet and dry glide to the Mix together; wait until both have arrived.
+    await frame.waitForFunction(
+      () => Math.abs(ZM._m._graph.fx.wet.gain.value - 0.3) < 0.001 && Math.abs(ZM._m._graph.fx.dry.gain.value - 0.7) < 0.001,
+    );
+    expect((await gains(frame))[1]).toBeCloseTo(0.7, 2);
     expect(await frame.evaluate(() => document.querySelector('[data-key="k0:Mix"] .val')?.textContent)).toBe('30 %');
   });
 
