@@ -54,28 +54,16 @@ const copies = [
   ['src/content/games', 'site/workbench/games'],
   ['src/community/index.html', 'site/community/index.html'],
   ['src/community/data', 'site/community/data'],
-  ['src/dev/index.html', 'dev/index.html'],
   ['src/dev/machine.html', 'dev/machine.html'],
   ['src/dev/machines', 'dev/machines'],
   ['src/sdk/content/site', 'site'],
 ];
 
 /** Build steps of a subsystem's own (a module exporting `build(dist)`), e.g. the game package. */
-const steps = ['src/engine/package-build.mjs', 'src/machines/build.mjs', 'src/arcade/page-build.mjs'];
+const steps = ['src/engine/package-build.mjs', 'src/arcade/page-build.mjs'];
 
 /** Sources named above that are not written yet: skipped while missing. Shrink it as they land. */
-export const notBuiltYet = [
-  'src/sdk/index.ts',
-  'src/sdk/wind.ts',
-  'src/sdk/world.ts',
-  'src/music/index.ts',
-  'src/arcade/duel.ts',
-  'src/community/index.ts',
-  'src/community/index.html',
-  'src/community/data',
-  'src/dev/index.html',
-  'src/machines/build.mjs',
-];
+export const notBuiltYet = [];
 
 const exists = (p) => existsSync(join(root, p));
 
