@@ -134,7 +134,8 @@ describe('an item', () => {
     await page.goForward();
     await page.waitForFunction(() => (document.getElementById('itemDlg') as HTMLDialogElement).open);
     await page.locator('#closeItem').click();
-    expect(new URL(page.url()).hash).toBe('');
+    // The dialog's close event, which takes the code off the address, comes as a task of its own.
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
   });
 
   it('a fragment opens its item at start; one not on the shelf comes from the site; an unknown one opens nothing', async () => {
