@@ -43,11 +43,28 @@ describe('the code box', () => {
 
 describe('Start from…', () => {
   it('makes no game while the closed list is browsed with the arrows', async () => {
-    const { page, received } = await openDesk(browser.browser, { games: [record('s1', game('Only One'))] });
+    const { page, received } = await openDesk(browser.browser, {
+      games: [record('s1', game('Only One'))],
+      // The browser's own picker opens when it likes and takes keys of its own; a counter
+      // stands in for it, so only what the page does with the keys is under test.
+      before: (p) =>
+        p.addInitScript(() => {
+          const w = window as unknown as { pickers: number };
+          w.pickers = 0;
+          HTMLSelectElement.prototype.showPicker = function () {
+            w.pickers++;
+          };
+        }),
+    });
     await page.getByText('Only One ✔').waitFor();
     const sent = (await received()).length;
     await page.locator('#startFrom').focus();
-    for (const key of ['ArrowDown', 'ArrowDown', 'Escape', 'ArrowUp', 'Escape', 'End', 'Escape']) await page.keyboard.press(key);
+    const keys = ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'PageDown', 'h'];
+    for (const key of keys) await page.keyboard.press(key);
+    // Every browsing key opened the list instead of changing the choice.
+    expect(await page.evaluate(() => (window as unknown as { pickers: number }).pickers)).toBe(keys.length);
+    expect(await page.locator('#startFrom').inputValue()).toBe('');
+    expect(await stored(page)).toHaveLength(1);
     // A real choice still makes a game: the round trip shows every key above was taken in.
     await page.locator('#startFrom').selectOption('t:hold');
     await expect.poll(async () => (await stored(page)).length).toBe(2);
