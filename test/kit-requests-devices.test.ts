@@ -9,51 +9,63 @@ import { clearMessages, mountMachine, named, sendAndSettle } from './pages/kit-d
 const browser = useBrowser({ autoplay: true, args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] });
 const ASKER = '/test/kit-requests/asker.js';
 
-const mount = (config: Record<string, unknown> = {}): Promise<{ page: Page; frame: Frame }> => mountMachine((p) => browser.open(p), ASKER, config);
+const mount = (config: Record<string, unknown> = {}, host?: { camera?: boolean; mic?: boolean }): Promise<{ page: Page; frame: Frame }> =>
+  mountMachine((p) => browser.open(p), ASKER, config, host ? { host } : {});
 const names = (page: Page) => page.evaluate(() => zmTest.names());
 
 describe('the camera', () => {
-  it('frames from the fake camera reach the grid, the handlers and the screen; stop asks the host off', async () => {
-    const { page, frame } = await mount();
+  it('granted by the page, the fake camera\'s moving picture fills the grids: motion where it moves, still elsewhere', async () => {
+    const { page, frame } = await mount({}, { camera: true });
     await page.evaluate(() => zmTest.waitFor('power'));
     await frame.evaluate(() => __cam({ w: 32, h: 24, fps: 10 }).start());
     const cam = await page.evaluate(() => zmTest.waitFor('cam'));
     expect(cam).toMatchObject({ on: true, w: 32, h: 24, fps: 10, text: false, facing: 'front' });
-    // The page is a host that lets the camera on: fake-camera pictures as RGBA bytes.
-    await page.evaluate(async () => {
-      const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 320, height: 240 } });
-      const video = document.createElement('video');
-      video.muted = true;
-      video.srcObject = stream;
-      await video.play();
-      const c = document.createElement('canvas');
-      c.width = 320;
-      c.height = 240;
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      zmTest.send({ zm: 'cam-state', on: true, text: true, lenses: 2, facing: 'front' });
-      (window as any).camTimer = setInterval(() => {
-        g.drawImage(video, 0, 0, 320, 240);
-        const px = g.getImageData(0, 0, 320, 240).data;
-        zmTest.frame?.contentWindow?.postMessage({ zm: 'cam-frame', px: px.buffer, w: 320, h: 240, ch: 4 }, '*', [px.buffer]);
-      }, 50);
+    // Each frame, the cells that moved are counted against the cells whose brightness changed.
+    await frame.evaluate(() => {
+      const c = __cam();
+      const seen = ((globalThis as any).__seen = { moving: 0, still: 0, amounts: [] as number[], centres: 0, prev: null as Float32Array | null, agree: 0, cells: 0 });
+      c.onFrame(() => {
+        if (seen.prev) {
+          for (let i = 0; i < c.luma.length; i++) {
+            const changed = Math.abs(c.luma[i] - seen.prev[i]) >= 0.25;
+            if (changed) seen.cells++;
+            if (changed && c.motion[i] > 0.1) seen.agree++;
+          }
+        }
+        seen.prev = Float32Array.from(c.luma);
+        seen.amounts.push(c.amount);
+        if (c.center) seen.centres++;
+        seen.moving = Math.max(seen.moving, c.motion.filter((v: number) => v > 0.05).length);
+        seen.still = Math.max(seen.still, c.motion.filter((v: number) => v === 0).length);
+      });
     });
-    await frame.waitForFunction(() => (__got.frames as number) >= 5);
+    await frame.waitForFunction(() => (__got.frames as number) >= 12, undefined, { timeout: 30_000 });
     const state = await frame.evaluate(() => {
       const c = __cam();
-      return { on: c.on, reads: c.reads, lenses: c.lenses, frames: c.frames, lumaN: c.luma.length, rgbN: c.rgb.length, spread: Math.max(...c.luma) - Math.min(...c.luma), bright: c.bright, grid: c.grid(4, 3).length, col: c.column(0.5).length, row: c.row(0.5, 'motion').length, sat: c.sat };
+      return { on: c.on, error: c.error, lenses: c.lenses, lumaN: c.luma.length, rgbN: c.rgb.length, spread: Math.max(...c.luma) - Math.min(...c.luma), bright: c.bright, grid: c.grid(4, 3).length, col: c.column(0.5).length, row: c.row(0.5, 'motion').length, seen: (globalThis as any).__seen };
     });
-    expect(state).toMatchObject({ on: true, reads: true, lenses: 2, lumaN: 32 * 24, rgbN: 32 * 24 * 3, grid: 12, col: 24, row: 32 });
+    expect(state).toMatchObject({ on: true, error: null, lumaN: 32 * 24, rgbN: 32 * 24 * 3, grid: 12, col: 24, row: 32 });
+    expect(state.lenses).toBeGreaterThanOrEqual(1);
     expect(state.spread).toBeGreaterThan(0.1);
     expect(state.bright).toBeGreaterThan(0);
+    // The picture moves in part of it: some cells carry motion, many stay still.
+    expect(state.seen.moving).toBeGreaterThan(0);
+    expect(state.seen.still).toBeGreaterThan(32 * 24 * 0.3);
+    expect(Math.max(...state.seen.amounts)).toBeGreaterThan(0);
+    expect(state.seen.centres).toBeGreaterThan(0);
+    // Cells whose brightness jumped are the ones that show motion.
+    expect(state.seen.cells).toBeGreaterThan(0);
+    expect(state.seen.agree).toBe(state.seen.cells);
     // The ghost picture was painted on the screen.
     expect(await frame.evaluate(() => {
       const d = (document.querySelector('canvas') as HTMLCanvasElement).getContext('2d')!.getImageData(0, 0, 40, 40).data;
       return d.some((v, i) => i % 4 !== 3 && v > 0);
     })).toBe(true);
+    // Stop: the machine asks off, the page closes the camera and says so; frames stop counting.
     await clearMessages(page);
     await frame.evaluate(() => __cam().stop());
     expect((await page.evaluate(() => zmTest.waitFor('cam'))).on).toBe(false);
-    await page.evaluate(() => clearInterval((window as any).camTimer));
+    await frame.waitForFunction(() => __cam().on === false);
     const before = await frame.evaluate(() => __got.frames as number);
     await sendAndSettle(page, { zm: 'cam-frame', px: new Array(320 * 240 * 4).fill(0), w: 320, h: 240, ch: 4 });
     expect(await frame.evaluate(() => __got.frames as number)).toBe(before);
