@@ -166,3 +166,98 @@ export function oggOpus(o: OpusPackets): number[] {
   }
   return [...Buffer.concat(pages)];
 }
+
+/** What `capture` hands back: each node's samples over the same stretch of audio time. */
+export interface Captured {
+  rate: number;
+  channels: number[][];
+}
+
+/**
+ * Records the frame's nodes named by path from the machine object, sample for sample over
+ * the same `seconds` of audio time, through an audio worklet (every block reaches the page,
+ * however loaded the machine is).
+ */
+export async function capture(frame: Frame, paths: string[], seconds: number): Promise<Captured> {
+  return frame.evaluate(
+    async ([ps, secs]) => {
+      const m = ZM._m;
+      const ac = m.ac as AudioContext;
+      const code = `registerProcessor('zm-test-tap', class extends AudioWorkletProcessor {
+        constructor() { super(); this.on = true; this.port.onmessage = () => { this.on = false; }; }
+        process(inputs) { const i = inputs[0]; if (this.on && i && i.length) this.port.postMessage(i.map((c) => c.slice())); return this.on; }
+      });`;
+      // The frame's content policy lets scripts come from blob addresses only.
+      const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+      await ac.audioWorklet.addModule(url);
+      URL.revokeObjectURL(url);
+      const nodes = (ps as string[]).map((path) => path.split('.').reduce((o: any, k) => o[k], m) as AudioNode);
+      const merger = ac.createChannelMerger(nodes.length);
+      nodes.forEach((n, k) => n.connect(merger, 0, k));
+      const tap = new AudioWorkletNode(ac, 'zm-test-tap', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: nodes.length, channelCountMode: 'explicit', channelInterpretation: 'discrete' });
+      const sink = ac.createGain();
+      sink.gain.value = 0;
+      merger.connect(tap).connect(sink).connect(ac.destination);
+      const want = Math.ceil((secs as number) * ac.sampleRate);
+      const chunks: Float32Array[][] = [];
+      let got = 0;
+      await new Promise<void>((done) => {
+        tap.port.onmessage = (e: MessageEvent<Float32Array[]>) => {
+          if (got >= want) return;
+          chunks.push(e.data);
+          got += e.data[0]!.length;
+          if (got >= want) done();
+        };
+      });
+      tap.port.postMessage('stop');
+      merger.disconnect();
+      tap.disconnect();
+      nodes.forEach((n) => {
+        try {
+          n.disconnect(merger);
+        } catch {
+          // already apart
+        }
+      });
+      const channels = nodes.map((_, k) => {
+        const out: number[] = [];
+        for (const c of chunks) for (const v of c[k] ?? []) out.push(v);
+        return out.slice(0, want);
+      });
+      return { rate: ac.sampleRate, channels };
+    },
+    [paths, seconds] as const,
+  );
+}
+
+/** Root mean square of a list of samples. */
+export const rms = (d: ArrayLike<number>): number => {
+  let s = 0;
+  for (let i = 0; i < d.length; i++) s += d[i]! * d[i]!;
+  return Math.sqrt(s / Math.max(1, d.length));
+};
+
+/** The spectral centroid (Hz) of an analyser's averaged spectrum in the frame, over `reads` reads. */
+export async function centroid(frame: Frame, path: string, reads = 10): Promise<number> {
+  return frame.evaluate(
+    async ([p, n]) => {
+      const an = (p as string).split('.').reduce((o: any, k) => o[k], ZM._m) as AnalyserNode;
+      const bins = new Float32Array(an.frequencyBinCount);
+      const sum = new Float64Array(an.frequencyBinCount);
+      for (let r = 0; r < (n as number); r++) {
+        await new Promise((res) => setTimeout(res, 30));
+        an.getFloatFrequencyData(bins);
+        for (let i = 0; i < bins.length; i++) sum[i]! += 10 ** (bins[i]! / 20);
+      }
+      const hz = an.context.sampleRate / an.fftSize;
+      let num = 0;
+      let den = 0;
+      for (let i = 1; i < sum.length; i++) {
+        num += i * hz * sum[i]!;
+        den += sum[i]!;
+      }
+      return num / den;
+    },
+    [path, reads] as const,
+  );
+}
