@@ -97,6 +97,49 @@ describe('an effect machine', () => {
     expect(input).toBeGreaterThan(0.2);
   });
 
+  it('plays its test source through itself in the key and at the tempo the host sets', async () => {
+    // D minor at 90 bpm: a sixteenth is 60 / 90 / 4 s.
+    const { page, frame } = await mount({ demo: 'bass', masterBpm: 90, masterKey: { pc: 2, scale: 'minor' } });
+    // Every pitched voice the source makes from now on is noted with its frequency.
+    await frame.evaluate(() => {
+      const made: OscillatorNode[] = ((globalThis as any).__oscs = []);
+      const ac = ZM._m.ac as AudioContext;
+      const create = ac.createOscillator.bind(ac);
+      ac.createOscillator = () => {
+        const o = create();
+        made.push(o);
+        return o;
+      };
+    });
+    const spacing = async (steps: number) => {
+      const [s0, t0] = await frame.evaluate(() => [ZM._m._fxTest.steps, ZM._m._fxTest.nextTime] as number[]);
+      await frame.waitForFunction((until) => ZM._m._fxTest.steps >= until, s0! + steps);
+      const [s1, t1] = await frame.evaluate(() => [ZM._m._fxTest.steps, ZM._m._fxTest.nextTime] as number[]);
+      return (t1! - t0!) / (s1! - s0!);
+    };
+    expect(await spacing(20)).toBeCloseTo(60 / 90 / 4, 6);
+    const pitches = await frame.evaluate(() =>
+      ((globalThis as any).__oscs as OscillatorNode[]).filter((o) => o.type === 'sawtooth').map((o) => 69 + 12 * Math.log2(o.frequency.value / 440)),
+    );
+    expect(pitches.length).toBeGreaterThan(5);
+    const D_MINOR = [0, 2, 3, 5, 7, 8, 10].map((i) => (i + 2) % 12);
+    for (const p of pitches) {
+      expect(Math.abs(p - Math.round(p))).toBeLessThan(1e-6);
+      expect(D_MINOR).toContain(((Math.round(p) % 12) + 12) % 12);
+    }
+    // The bass line's root is there, on D.
+    expect(pitches.some((p) => Math.round(p) % 12 === 2)).toBe(true);
+    // What it plays goes through the effect: it comes out inverted, as loud as it went in.
+    const [out, input] = await analyserRms(frame, ['analyser', 'inAnalyser']);
+    expect(input).toBeGreaterThan(0.01);
+    expect(out! / input!).toBeCloseTo(1, 1);
+    // A new master tempo: the steps follow.
+    await sendAndSettle(page, { zm: 'tempo', bpm: 150, anchor: 0 });
+    await frame.waitForFunction(() => ZM._m.bpm === 150);
+    await frame.waitForFunction((s) => ZM._m._fxTest.steps >= s + 4, await frame.evaluate(() => ZM._m._fxTest.steps as number));
+    expect(await spacing(12)).toBeCloseTo(60 / 150 / 4, 6);
+  });
+
   it('steps its bass line a sixteenth (0.125 s at 120 bpm) apart on its own clock', async () => {
     const { frame } = await mount({ demo: 'bass' });
     await frame.waitForFunction(() => ZM._m._fxTest.steps > 4);
