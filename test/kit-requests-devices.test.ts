@@ -105,6 +105,56 @@ describe('the camera', () => {
     expect(await frame.evaluate(() => [__cam().wanted, __cam().error.length])).toEqual([false, 80]);
   });
 
+  it('draws each mode and tint from a small picture of its own, painted once per camera frame', async () => {
+    const { page, frame } = await mount();
+    await page.evaluate(() => zmTest.waitFor('power'));
+    await frame.evaluate(() => {
+      __cam({ w: 8, h: 6 }).start();
+      const proto = CanvasRenderingContext2D.prototype;
+      const put = proto.putImageData;
+      (globalThis as any).__paints = 0;
+      (proto as any).putImageData = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+        (globalThis as any).__paints++;
+        return (put as (...a: unknown[]) => void).apply(this, args);
+      };
+    });
+    // A dark picture, then one whose left half lit up: motion on the left only.
+    const picture = (lit: boolean) => Array.from({ length: 4 * 3 * 4 }, (_, i) => (i % 4 === 3 ? 255 : lit && Math.floor(i / 4) % 4 < 2 ? 255 : 0));
+    await sendAndSettle(page, { zm: 'cam-frame', px: picture(false), w: 4, h: 3, ch: 4 });
+    await sendAndSettle(page, { zm: 'cam-frame', px: picture(true), w: 4, h: 3, ch: 4 });
+    const drawn = await frame.evaluate(() => {
+      const cam = __cam();
+      const target = document.createElement('canvas');
+      target.width = 8;
+      target.height = 6;
+      const g = target.getContext('2d', { willReadFrequently: true })!;
+      const paints = () => (globalThis as any).__paints as number;
+      const start = paints();
+      const colour = (opts: Record<string, unknown>, x: number) => {
+        cam.draw(g, 0, 0, 8, 6, opts);
+        return Array.from(g.getImageData(x, 3, 1, 1).data.slice(0, 3));
+      };
+      // The mirrored picture's left half is the host's right half: the lit half shows on the right.
+      const red = colour({ mode: 'motion', tint: '#ff0000' }, 7);
+      const blue = colour({ mode: 'motion', tint: '#0000ff' }, 7);
+      const still = colour({ mode: 'motion', tint: '#ff0000' }, 0);
+      const afterThree = paints() - start;
+      colour({ mode: 'motion', tint: '#0000ff' }, 7);
+      colour({ mode: 'luma' }, 7);
+      const afterLuma = paints() - start;
+      colour({ mode: 'luma', bright: 0.2 }, 7);
+      return { red, blue, still, afterThree, afterLuma, afterBright: paints() - start };
+    });
+    expect(drawn.red).toEqual([255, 0, 0]);
+    expect(drawn.blue).toEqual([0, 0, 255]);
+    expect(drawn.still).toEqual([0, 0, 0]);
+    // Two tints are two pictures; drawing one again in the same camera frame repaints nothing.
+    expect(drawn.afterThree).toBe(2);
+    expect(drawn.afterLuma).toBe(3);
+    // Another brightness repaints that mode's picture.
+    expect(drawn.afterBright).toBe(4);
+  });
+
   it('in a silent preview says so and asks nothing', async () => {
     const { page, frame } = await mount({ lite: true });
     expect(await frame.evaluate(() => [__cam().toggle(), __cam().error, __motion().toggle(), __motion().error])).toEqual([false, 'no camera in previews', false, 'no motion in previews']);
