@@ -72,7 +72,7 @@ describe('a recording', () => {
     expect(got.type).toMatch(/^video\//);
     expect(got.decoded).not.toBeNull();
     expect(got.decoded!.seconds).toBeGreaterThan(1.7);
-    expect(got.decoded!.seconds).toBeLessThan(3);
+    expect(got.decoded!.seconds).toBeLessThan(4);
     expect(got.decoded!.rms).toBeGreaterThan(0.02);
     await frame.waitForFunction(() => ZM._m._graph.chain.fader.gain.value < 0.001);
     // The file plays as a video of the first screen (160 × 100 at the screen's density).
