@@ -8,9 +8,17 @@ export interface Recorded {
 }
 
 export interface ZmTest {
-  mount(opts: { machineUrl?: string; machineSource?: string; config?: unknown; effectUrl?: string; effectSource?: string }): Promise<void>;
+  mount(opts: {
+    machineUrl?: string;
+    machineSource?: string;
+    config?: unknown;
+    effectUrl?: string;
+    effectSource?: string;
+    /** What the page lets the machine have: its camera, its microphone (false: none). */
+    host?: { camera?: boolean; mic?: boolean };
+  }): Promise<void>;
   unmount(): void;
-  send(msg: unknown): void;
+  send(msg: unknown, transfer?: Transferable[]): void;
   waitFor(name: string, opts?: { count?: number; timeout?: number }): Promise<Recorded>;
   named(name: string): Recorded[];
   names(): string[];

@@ -5,15 +5,16 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
-import { analyserRms, audioRunning } from './pages/kit-requests/audio.ts';
+import { analyserRms, audioRunning, capture, centroid, rms } from './pages/kit-requests/audio.ts';
 import { clearMessages, mountMachine, named, sendAndSettle } from './pages/kit-device/helpers.ts';
 
 const browser = useBrowser({ autoplay: true });
 const TONE = '/test/kit-requests/tone-screen.js';
 const fx = (name: string) => `/test/kit-requests/${name}.js`;
 
-async function mount(effect: string | null, config: Record<string, unknown> = {}): Promise<{ page: Page; frame: Frame }> {
-  const opened = await mountMachine((p) => browser.open(p), TONE, config, effect ? { effectUrl: fx(effect) } : {});
+async function mount(effect: string | null, config: Record<string, unknown> = {}, machine = TONE): Promise<{ page: Page; frame: Frame }> {
+  const effectUrl = effect === null ? null : effect.startsWith('/') ? effect : fx(effect);
+  const opened = await mountMachine((p) => browser.open(p), machine, config, effectUrl ? { effectUrl } : {});
   await opened.page.evaluate(() => zmTest.waitFor('power'));
   await audioRunning(opened.frame);
   return opened;
@@ -53,6 +54,71 @@ describe('the insert in the channel', () => {
     expect(rms).toBeLessThan(0.002);
     expect(await frame.evaluate(() => (globalThis as any).__fxView)).toEqual({ kind: 'effect', ownInput: true, ownOut: true, bpm: 120 });
     expect(await named(page, 'mic')).toEqual([]);
+  });
+});
+
+describe("what the site's effects do to an instrument's sound", () => {
+  const SAW = '/test/kit-requests/saw.js';
+  const BLIPS = '/test/kit-requests/blips.js';
+  const NIGHT_FILTER = '/games/effects/fx/lowpass.js';
+  const ECHO = '/games/effects/fx/echo.js';
+  const IN = '_insert.nodes.input';
+
+  /** The lag (s) in lo…hi where the insert's output best matches its input. */
+  const echoLag = (c: { rate: number; channels: number[][] }, lo: number, hi: number): number => {
+    const [input, out] = c.channels as [number[], number[]];
+    // every fourth sample of the blips is enough to place the peak to the sample
+    const loud = input.map((v, t) => (Math.abs(v) > 1e-3 && t % 4 === 0 ? t : -1)).filter((t) => t >= 0);
+    let best = 0;
+    let bestLag = 0;
+    for (let lag = Math.round(lo * c.rate); lag < Math.round(hi * c.rate); lag++) {
+      let sum = 0;
+      for (const t of loud) if (t + lag < out.length) sum += input[t]! * out[t + lag]!;
+      if (sum > best) {
+        best = sum;
+        bestLag = lag;
+      }
+    }
+    return bestLag / c.rate;
+  };
+
+  it('Night Filter lowers the spectral centroid; at Mix 0 the dry sound comes back; Level scales what comes out', async () => {
+    const { page, frame } = await mount(NIGHT_FILTER, { insert: {} }, SAW);
+    const before = await centroid(frame, '_insert.nodes.inAnalyser');
+    const after = await centroid(frame, 'analyser');
+    expect(before).toBeGreaterThan(2000);
+    expect(after).toBeLessThan(before * 0.6);
+    // Its panel: the Mix and Level block, then its own Cutoff under its name.
+    expect(await keys(frame)).toEqual(['k0:Cutoff', 'k1:Mix', 'k2:Level']);
+    expect(await frame.evaluate(() => [...document.querySelectorAll('.ins-sec > .sec-label')].map((l) => l.textContent))).toEqual(['Effect · Night Filter', 'Night Filter · Filter']);
+
+    await sendAndSettle(page, { zm: 'cc', key: 'k1:Mix', v: 0 });
+    await frame.waitForFunction(() => ZM._m._insert.nodes.wet.gain.value < 1e-5 && ZM._m._insert.nodes.dry.gain.value > 1 - 1e-5);
+    const dry = await capture(frame, [IN, 'analyser'], 0.5);
+    const [input, out] = dry.channels as [number[], number[]];
+    expect(rms(input)).toBeGreaterThan(0.05);
+    const error = out.map((v, i) => v - input[i]!);
+    expect(rms(error) / rms(input)).toBeLessThan(1e-3);
+
+    // Level at the middle of its travel: −6 dB.
+    await sendAndSettle(page, { zm: 'cc', key: 'k2:Level', v: 0.5 });
+    await frame.waitForFunction(() => Math.abs(ZM._m._insert.nodes.level.gain.value - 10 ** (-6 / 20)) < 1e-5);
+    const low = await capture(frame, [IN, 'analyser'], 0.5);
+    const [input2, out2] = low.channels as [number[], number[]];
+    expect(rms(out2) / rms(input2)).toBeCloseTo(10 ** (-6 / 20), 3);
+    expect(rms(out2.map((v, i) => v - input2[i]! * 10 ** (-6 / 20))) / rms(input2)).toBeLessThan(1e-3);
+  });
+
+  it('Echo adds a copy of the sound at its time, and follows its Time knob', async () => {
+    const { page, frame } = await mount(ECHO, { insert: { mix: 0.5 } }, BLIPS);
+    expect(await keys(frame)).toEqual(['k0:Time', 'k1:Repeats', 'k2:Mix', 'k3:Level']);
+    const first = await capture(frame, [IN, 'analyser'], 3.2);
+    expect(echoLag(first, 0.05, 1)).toBeCloseTo(0.36, 2);
+    // Time to 0.2 s (its knob runs 0.05…1.2 s); the delay glides there in a few tenths of a second.
+    await sendAndSettle(page, { zm: 'cc', key: 'k0:Time', v: (0.2 - 0.05) / (1.2 - 0.05) });
+    await audioRunning(frame, 0.6);
+    const second = await capture(frame, [IN, 'analyser'], 3.2);
+    expect(echoLag(second, 0.05, 1)).toBeCloseTo(0.2, 2);
   });
 });
 

@@ -4,7 +4,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
-import { analyserRms, audioRunning, sineWav } from './pages/kit-requests/audio.ts';
+import { analyserRms, audioRunning, capture, rms, sineWav } from './pages/kit-requests/audio.ts';
 import { mountMachine, named, sendAndSettle } from './pages/kit-device/helpers.ts';
 
 const browser = useBrowser({ autoplay: true });
@@ -22,6 +22,37 @@ async function sendClip(page: Page, amp: number, count = 1) {
   const bytes = sineWav(220, amp, 0.5);
   await page.evaluate((b) => zmTest.send({ zm: 'fxsrc', kind: 'clip', data: new Uint8Array(b).buffer }), bytes);
   return page.evaluate((c) => zmTest.waitFor('fxsrc-ok', { count: c }), count);
+}
+
+/**
+ * Notes every bass note the test source makes from now on (its pitch and start time);
+ * the routine it gives hands back the next `count` notes' pitches and the shortest gap
+ * between them: adjacent steps of the line are a sixteenth apart, and a late timer only
+ * ever makes a gap longer.
+ */
+async function bassNotes(frame: Frame): Promise<(count: number) => Promise<{ pitches: number[]; gap: number }>> {
+  await frame.evaluate(() => {
+    const notes: { t: number; midi: number }[] = ((globalThis as any).__notes = []);
+    const ac = ZM._m.ac as AudioContext;
+    const create = ac.createOscillator.bind(ac);
+    ac.createOscillator = () => {
+      const o = create();
+      const start = o.start.bind(o);
+      o.start = (t?: number) => {
+        if (o.type === 'sawtooth') notes.push({ t: t ?? 0, midi: 69 + 12 * Math.log2(o.frequency.value / 440) });
+        start(t);
+      };
+      return o;
+    };
+  });
+  return async (count) => {
+    await frame.evaluate(() => ((globalThis as any).__notes.length = 0));
+    await frame.waitForFunction((n) => (globalThis as any).__notes.length >= n, count);
+    const notes = (await frame.evaluate(() => (globalThis as any).__notes)) as { t: number; midi: number }[];
+    const times = notes.map((n) => n.t).sort((a, b) => a - b);
+    const gap = Math.min(...times.slice(1).map((t, i) => t - times[i]!).filter((d) => d > 1e-6));
+    return { pitches: notes.map((n) => n.midi), gap };
+  };
 }
 
 const gains = (frame: Frame) => frame.evaluate(() => [ZM._m._graph.fx.wet.gain.value, ZM._m._graph.fx.dry.gain.value] as number[]);
@@ -97,13 +128,35 @@ describe('an effect machine', () => {
     expect(input).toBeGreaterThan(0.2);
   });
 
+  it('plays its test source through itself in the key and at the tempo the host sets', async () => {
+    // D minor at 90 bpm: a sixteenth is 60 / 90 / 4 s.
+    const { page, frame } = await mount({ demo: 'bass', masterBpm: 90, masterKey: { pc: 2, scale: 'minor' } });
+    const listen = await bassNotes(frame);
+    const at90 = await listen(12);
+    expect(at90.gap).toBeCloseTo(60 / 90 / 4, 6);
+    const D_MINOR = [0, 2, 3, 5, 7, 8, 10].map((i) => (i + 2) % 12);
+    for (const p of at90.pitches) {
+      expect(Math.abs(p - Math.round(p))).toBeLessThan(1e-6);
+      expect(D_MINOR).toContain(((Math.round(p) % 12) + 12) % 12);
+    }
+    // The bass line's root is there, on D.
+    expect(at90.pitches.some((p) => Math.round(p) % 12 === 2)).toBe(true);
+    // What it plays goes through the effect: it comes out inverted, sample for sample.
+    const heard = await capture(frame, ['input', 'analyser'], 0.6);
+    const [input, out] = heard.channels as [number[], number[]];
+    expect(rms(input)).toBeGreaterThan(0.01);
+    expect(rms(out.map((v, i) => v + input[i]!)) / rms(input)).toBeLessThan(1e-3);
+    // A new master tempo: the steps follow.
+    await sendAndSettle(page, { zm: 'tempo', bpm: 150, anchor: 0 });
+    await frame.waitForFunction(() => ZM._m.bpm === 150);
+    await listen(2);
+    expect((await listen(12)).gap).toBeCloseTo(60 / 150 / 4, 6);
+  });
+
   it('steps its bass line a sixteenth (0.125 s at 120 bpm) apart on its own clock', async () => {
     const { frame } = await mount({ demo: 'bass' });
-    await frame.waitForFunction(() => ZM._m._fxTest.steps > 4);
-    const [s0, t0] = await frame.evaluate(() => [ZM._m._fxTest.steps, ZM._m._fxTest.nextTime] as number[]);
-    await frame.waitForFunction((s) => ZM._m._fxTest.steps >= s + 8, s0!);
-    const [s1, t1] = await frame.evaluate(() => [ZM._m._fxTest.steps, ZM._m._fxTest.nextTime] as number[]);
-    expect((t1! - t0!) / (s1! - s0!)).toBeCloseTo(0.125, 6);
+    const listen = await bassNotes(frame);
+    expect((await listen(10)).gap).toBeCloseTo(0.125, 6);
     const [input] = await analyserRms(frame, ['inAnalyser']);
     expect(input).toBeGreaterThan(0.01);
     expect(await named(await frame.page(), 'error')).toEqual([]);

@@ -1,6 +1,7 @@
-// Recording: the host's record on and off give a file of real bytes that decode, with
-// the first screen as video or sound only; the host's fader does not change what is
-// recorded; a second start changes nothing.
+// Recording: the host's record on and off give a file of real bytes that decode and play,
+// with the first screen as video or sound only, which the test page offers for download;
+// the host's fader does not change what is recorded; a second start changes nothing; a
+// browser that cannot record, or a recorder the platform will not make, say why.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
@@ -60,19 +61,57 @@ describe('a recording', () => {
     expect(await named(page, 'recording')).toHaveLength(1);
   });
 
-  it('of a machine with a screen is a video; the fader turned down does not make it quieter', async () => {
+  it('of a machine with a screen for two seconds is a playable video with its sound; the page offers it for download', async () => {
     const { page, frame } = await mountMachine((p) => browser.open(p), '/test/kit-requests/tone-screen.js', {});
     await page.evaluate(() => zmTest.waitFor('power'));
-    const got = await record(page, frame, 1.2, async () => {
+    const got = await record(page, frame, 2, async () => {
+      // the host's fader down: the channel goes quiet, the recording does not
       await sendAndSettle(page, { zm: 'mix', gain: 0 });
     });
     expect(got.video).toBe(true);
     expect(got.type).toMatch(/^video\//);
-    expect(got.size).toBeGreaterThan(2000);
     expect(got.decoded).not.toBeNull();
+    expect(got.decoded!.seconds).toBeGreaterThan(1.7);
+    expect(got.decoded!.seconds).toBeLessThan(4);
     expect(got.decoded!.rms).toBeGreaterThan(0.02);
-    // The host hears the fader: the channel is silent now.
     await frame.waitForFunction(() => ZM._m._graph.chain.fader.gain.value < 0.001);
+    // The file plays as a video of the first screen (160 × 100 at the screen's density).
+    const played = await page.evaluate(async () => {
+      const link = document.getElementById('zm-download') as HTMLAnchorElement;
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = link.href;
+      await new Promise((res, rej) => {
+        v.onloadeddata = res;
+        v.onerror = () => rej(new Error('the recording does not play'));
+      });
+      return { name: link.download, text: link.textContent, w: v.videoWidth, h: v.videoHeight };
+    });
+    expect(played.name).toMatch(/^machine-recording\.(webm|mp4)$/);
+    expect(played.text).toBe('Download the recording (video)');
+    expect(played.w / played.h).toBeCloseTo(160 / 100, 1);
+  });
+
+  it('that the platform refuses to make answers with its reason and stays idle; the next start works', async () => {
+    const { page, frame } = await mountMachine((p) => browser.open(p), '/test/kit-requests/tone.js', {});
+    await page.evaluate(() => zmTest.waitFor('power'));
+    await frame.evaluate(() => {
+      const Real = MediaRecorder;
+      (globalThis as any).__realRecorder = Real;
+      const refusing = function () {
+        throw new DOMException('no recorder for that stream', 'NotSupportedError');
+      };
+      refusing.isTypeSupported = (t: string) => Real.isTypeSupported(t);
+      (globalThis as any).MediaRecorder = refusing;
+    });
+    await page.evaluate(() => zmTest.send({ zm: 'record', on: true }));
+    expect((await page.evaluate(() => zmTest.waitFor('record-error'))).message).toBe('no recorder for that stream');
+    await frame.evaluate(() => ((globalThis as any).MediaRecorder = (globalThis as any).__realRecorder));
+    const got = await record(page, frame, 0.5);
+    expect(got.video).toBe(false);
+    expect(got.decoded).not.toBeNull();
+    expect(await named(page, 'record-state')).toHaveLength(1);
+    expect(await page.evaluate(() => document.getElementById('zm-download')!.textContent)).toBe('Download the recording (sound)');
   });
 
   it('in a browser that cannot record answers record-error and leaves the machine off', async () => {

@@ -4,6 +4,7 @@ import { buildGraph, type Graph } from '../kit/audio-graph.ts';
 import { windGraph } from '../kit/wind.ts';
 import { route, startTime } from '../kit/routing.ts';
 import { softClipCurve } from '../kit/master-chain.ts';
+import { insertNodes } from '../kit/insert-graph.ts';
 
 export interface RenderOptions {
   seconds?: number;
@@ -77,5 +78,54 @@ async function render(o: RenderOptions = {}): Promise<RenderResult> {
   return { peak, rms: Math.sqrt(sum / (n * chans)), tailRms: Math.sqrt(tail / ((n - tailFrom) * chans)), ms };
 }
 
+export interface InsertRenderOptions {
+  seconds?: number;
+  sampleRate?: number;
+  /** Sawtooth voices the instrument plays (a chord spread over the octaves). */
+  voices?: number;
+  /** An effect file's text (a `ZM.define` call); absent renders the bare instrument. */
+  effectSource?: string;
+}
+
+/** Anything a panel call gives: a handle whose every member is a routine giving another. */
+const panelStub: unknown = new Proxy(() => panelStub, { get: () => panelStub });
+
+/**
+ * Renders an instrument through the kit's graph offline, bare or with an effect inserted
+ * on its channel (the insert's own nodes; the effect's panel calls do nothing here).
+ */
+async function renderInsert(o: InsertRenderOptions = {}): Promise<{ ms: number; rms: number }> {
+  const rate = o.sampleRate ?? 44100;
+  const ac = new OfflineAudioContext(2, Math.floor(rate * (o.seconds ?? 4)), rate);
+  const g = buildGraph(ac, {});
+  g.master.gain.value = 0.75;
+  for (let i = 0; i < (o.voices ?? 8); i++) {
+    const osc = ac.createOscillator();
+    osc.type = 'sawtooth';
+    osc.frequency.value = 110 * 2 ** ([0, 4, 7, 11][i % 4]! / 12 + Math.floor(i / 4));
+    const amp = ac.createGain();
+    amp.gain.value = 0.05;
+    osc.connect(amp).connect(g.out);
+    osc.start();
+  }
+  if (o.effectSource && g.instrument) {
+    let def: { build?: (view: unknown) => void; mix?: unknown } = {};
+    new Function('ZM', o.effectSource)({ define: (d: typeof def) => (def = d), formats: panelStub });
+    const mix = typeof def.mix === 'number' ? def.mix : 1;
+    const nodes = insertNodes(ac, g.instrument, mix);
+    const view = new Proxy({ ac, input: nodes.input, out: nodes.out, kind: 'effect', bpm: 120 } as Record<string, unknown>, {
+      get: (t, k: string) => (k in t ? t[k] : panelStub),
+    });
+    def.build?.(view);
+  }
+  const started = performance.now();
+  const buf = await ac.startRendering();
+  const ms = performance.now() - started;
+  const d = buf.getChannelData(0);
+  let sum = 0;
+  for (let i = 0; i < d.length; i++) sum += d[i]! * d[i]!;
+  return { ms, rms: Math.sqrt(sum / d.length) };
+}
+
 /** The kit's graph pieces, for checks that build their own offline context. */
-export const lab = { render, buildGraph, route, startTime, softClipCurve };
+export const lab = { render, renderInsert, buildGraph, route, startTime, softClipCurve };

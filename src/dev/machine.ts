@@ -3,6 +3,7 @@
 // through `window.zmTest`; `window.zmLab` builds the kit's audio graph offline.
 import { frameDocument } from '../sdk/frame-document.ts';
 import { lab } from './audio-lab.ts';
+import { createDeviceHost, type HostDevices } from './host-devices.ts';
 
 /** One recorded message from the frame, with the page-clock time it arrived. */
 export type Recorded = { zm: string; [field: string]: unknown } & { _t: number };
@@ -18,12 +19,15 @@ export interface MountOptions {
   effectSource?: string;
   /** Where the kit is served (default the site's zm/kit/). */
   kitBase?: string;
+  /** What the page lets the machine have (camera, microphone); nothing by default. */
+  host?: HostDevices;
 }
 
 const messages: Recorded[] = [];
 let frame: HTMLIFrameElement | null = null;
 let lastDocument = '';
 let createdAt = 0;
+let host = createDeviceHost({}, send);
 const waiters: (() => void)[] = [];
 const query = new URLSearchParams(location.search);
 // With ?log, every message is also logged, so a test can follow them without evaluating
@@ -44,6 +48,7 @@ window.addEventListener('message', (e) => {
   messages.push({ ...(d as Recorded), _t: performance.now() });
   if (logMessages) console.log('zm-msg ' + JSON.stringify(d));
   for (const w of waiters.splice(0)) w();
+  host.handle(d as Record<string, unknown>);
 });
 
 /** Mounts a machine in a fresh frame; resolves once the frame document is handed over. */
@@ -56,6 +61,7 @@ async function mount(opts: MountOptions): Promise<void> {
     opts.effectSource ?? (opts.effectUrl ? text(opts.effectUrl) : Promise.resolve(null)),
   ]);
   unmount();
+  host = createDeviceHost(opts.host ?? {}, send);
   lastDocument = frameDocument({ kitJs, kitCss, machine, effect, config: opts.config ?? {} });
   frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-scripts');
@@ -69,14 +75,15 @@ async function mount(opts: MountOptions): Promise<void> {
 
 /** Removes the frame and forgets its messages. */
 function unmount(): void {
+  host.close();
   frame?.remove();
   frame = null;
   messages.length = 0;
 }
 
-/** Sends a host message to the frame. */
-function send(msg: unknown): void {
-  frame?.contentWindow?.postMessage(msg, '*');
+/** Sends a host message to the frame (byte buffers in `transfer` are handed over). */
+function send(msg: unknown, transfer: Transferable[] = []): void {
+  frame?.contentWindow?.postMessage(msg, '*', transfer);
 }
 
 /** The received messages with this name. */

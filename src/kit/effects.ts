@@ -3,6 +3,7 @@
 // channel with its own Mix and Level, its controls and screen joined to the machine's
 // panel; smoothed levels and waveforms for both.
 import { amountOf, balance, demoKind, levelGain } from './effect-math.ts';
+import { applyAmount, insertNodes } from './insert-graph.ts';
 import { watchLevels, type EffectLevels } from './effect-levels.ts';
 import { startTestSource } from './effect-source.ts';
 import { guard } from './faults.ts';
@@ -21,13 +22,6 @@ const SETTLE_MS = [150, 600, 1800];
 
 // The effect machine's Mix (one machine per frame).
 let fxMix = 1;
-
-const analyser = (ac: BaseAudioContext): AnalyserNode => {
-  const a = ac.createAnalyser();
-  a.fftSize = 512;
-  a.smoothingTimeConstant = 0.5;
-  return a;
-};
 
 const defineLevels = (target: object, levels: EffectLevels) => {
   Object.defineProperty(target, 'inLevel', { get: () => levels.inLevel, enumerable: true, configurable: true });
@@ -123,24 +117,9 @@ function insert(m: Machine, raw: unknown, options: { title?: unknown; mix?: unkn
   const def = raw as MachineDefinition;
   if (def.kind !== 'effect' || typeof def.build !== 'function') return;
   const ac = m.ac;
-  const gain = () => ac.createGain();
-  const nodes = { input: gain(), dry: gain(), wet: gain(), sum: gain(), level: gain(), out: gain(), inAnalyser: analyser(ac), outAnalyser: analyser(ac) };
-  chain.windGain.disconnect(chain.analyser);
-  chain.windGain.connect(nodes.input);
-  nodes.input.connect(nodes.inAnalyser);
-  nodes.input.connect(nodes.dry).connect(nodes.sum);
-  nodes.out.connect(nodes.wet).connect(nodes.sum);
-  nodes.out.connect(nodes.outAnalyser);
-  nodes.sum.connect(nodes.level).connect(chain.analyser);
-
   let amount = amountOf(options.mix, amountOf(def.mix, 1));
-  const apply = () => {
-    const b = balance(amount, true);
-    nodes.wet.gain.setTargetAtTime(b.wet, ac.currentTime, TC);
-    nodes.dry.gain.setTargetAtTime(b.dry, ac.currentTime, TC);
-  };
-  nodes.wet.gain.value = amount;
-  nodes.dry.gain.value = 1 - amount;
+  const nodes = insertNodes(ac, chain, amount);
+  const apply = () => applyAmount(nodes, amount);
   apply();
   let mixKnob: KnobHandle | null = null;
   listenHost('insert-mix', (msg) => {

@@ -76,7 +76,7 @@ export const micSeconds = (v: unknown): number => (typeof v === 'number' && Numb
 export function createMic(enabled: boolean) {
   let busy = false;
 
-  return async function record(machine: MachineHandle, asked: unknown): Promise<void> {
+  return async function record(machine: Pick<MachineHandle, '_post'>, asked: unknown): Promise<void> {
     const seconds = micSeconds(asked);
     if (!enabled) {
       machine._post({ zm: 'no-mic' });

@@ -10,13 +10,14 @@ export async function mountMachine(
   open: (path: string) => Promise<Page>,
   machine: string,
   config: unknown = {},
-  extra: { effectUrl?: string } = {},
+  extra: { effectUrl?: string; host?: { camera?: boolean; mic?: boolean } } = {},
 ): Promise<{ page: Page; frame: Frame }> {
   const page = await open('/dev/machine.html');
   await page.waitForFunction(() => 'zmTest' in window);
   await page.evaluate(
-    ([url, cfg, fx]) => zmTest.mount({ machineUrl: url as string, config: cfg, ...(fx ? { effectUrl: fx as string } : {}) }),
-    [machine, config, extra.effectUrl ?? null] as const,
+    ([url, cfg, fx, host]) =>
+      zmTest.mount({ machineUrl: url as string, config: cfg, ...(fx ? { effectUrl: fx as string } : {}), ...(host ? { host } : {}) }),
+    [machine, config, extra.effectUrl ?? null, extra.host ?? null] as const,
   );
   // a loaded machine can take a while to boot a frame: wait longer than the page's default
   await page.evaluate(() => zmTest.waitFor('size', { timeout: 30_000 }));

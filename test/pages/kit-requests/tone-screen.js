@@ -1,4 +1,5 @@
-// A steady sine at 440 Hz while powered, three knobs (keys k0–k2) and a screen drawn every frame.
+// A steady sine at 440 Hz while powered, three knobs (keys k0–k2) and a screen drawn every
+// frame (the frames drawn so far in globalThis.__frames).
 ZM.define({
   title: 'Tone Screen',
   build(m) {
@@ -9,6 +10,7 @@ ZM.define({
     let t = 0;
     m.frame(() => {
       t++;
+      globalThis.__frames = t;
       s.g.fillStyle = `hsl(${(t * 7) % 360} 80% 50%)`;
       s.g.fillRect(0, 0, s.w, s.h);
       s.g.fillStyle = '#fff';
