@@ -13,7 +13,7 @@ import { assignable, binaryType, indexType, invalidOperands, memberType, methodT
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, type KeySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
-import { boxed, floatArith, floatArithInto, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
+import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 
 type StmtFn = (f: Frame) => number;
 const NORMAL = 0, BREAK = 1, CONTINUE = 2, RETURN = 3;
@@ -862,21 +862,22 @@ class Compiler {
       const a0 = args[0]!, a1 = args[1];
       return (f) => {
         let from = 0, to = 0, st = 1;
+        let wide: Value[] | null = null;
         if (args.length === 1) {
           const n = a0(f);
           if (typeof n === 'number' && Number.isInteger(n)) to = n;
-          else [from, to, st] = rangeArgs([n]);
+          else [from, to, st, wide] = rangeArgs([n]);
         } else if (args.length === 2) {
           const x = a0(f), y = a1!(f);
           if (typeof x === 'number' && typeof y === 'number' && Number.isInteger(x) && Number.isInteger(y)) {
             from = x;
             to = y;
-          } else [from, to, st] = rangeArgs([x, y]);
-        } else [from, to, st] = rangeArgs(args.map((a) => a(f)));
+          } else [from, to, st, wide] = rangeArgs([x, y]);
+        } else [from, to, st, wide] = rangeArgs(args.map((a) => a(f)));
         const l = f.l;
         for (let i = from; st > 0 ? i < to : i > to; i += st) {
           if (--rt.left < 0) throw new Fault(BUDGET_MSG, line);
-          l[slot] = asFloat ? coerceTo('float', i) : i;
+          l[slot] = asFloat ? coerceTo('float', wide ? wide[i]! : i) : wide ? wide[i]! : i;
           const c = body(f);
           if (c === BREAK) break;
           if (c === RETURN) return RETURN;
@@ -1008,7 +1009,7 @@ class Compiler {
         if (binop) {
           if (local.t === 'int' && val.t === 'int' && op === '+')
             return (f) => {
-              f.l[slot] = (f.l[slot] as number) + (v(f) as number);
+              f.l[slot] = ops.addInt(f.l[slot]!, v(f));
               return NORMAL;
             };
           return co
@@ -1507,7 +1508,7 @@ class Compiler {
     let out: Compiled;
     switch (e.op) {
       case '-':
-        out = { fn: c.t === 'int' ? (f) => -(fn(f) as number) || 0 : (f) => ops.neg(fn(f)), t: c.t };
+        out = { fn: c.t === 'int' ? (f) => ops.negInt(fn(f)) : (f) => ops.neg(fn(f)), t: c.t };
         break;
       case '+':
         out = { fn: (f) => ops.pos(fn(f)), t: c.t };
@@ -1553,10 +1554,10 @@ class Compiler {
         fn = (f) => !ops.contains(af(f), bf(f));
         break;
       case '+':
-        fn = ints ? (f) => (af(f) as number) + (bf(f) as number) : (f) => ops.add(af(f), bf(f));
+        fn = ints ? (f) => ops.addInt(af(f), bf(f)) : (f) => ops.add(af(f), bf(f));
         break;
       case '-':
-        fn = ints ? (f) => (af(f) as number) - (bf(f) as number) : (f) => ops.sub(af(f), bf(f));
+        fn = ints ? (f) => ops.subInt(af(f), bf(f)) : (f) => ops.sub(af(f), bf(f));
         break;
       case '<':
         fn = (f) => ops.lt(af(f), bf(f));
@@ -1592,11 +1593,11 @@ class Compiler {
         if (num && into) return { fn: boxed('float', num), t, num, into, intoAs: (co) => (co === 'float' ? into : null) };
       }
       if (t === 'bool') {
-        const cmp = numCompare(e.op, na, nb);
+        const cmp = numCompare(e.op, na, nb, ints);
         if (cmp) return { fn: cmp, t };
       }
     }
-    if (ints && (e.op === '+' || e.op === '-' || e.op === '*')) return { fn, t, num: fn as NumFn };
+    if (ints && (e.op === '+' || e.op === '-' || e.op === '*')) return { fn, t, num: intNum(fn) };
     if (!ints && a.mem && b.mem) {
       const ma = a.mem, mb = b.mem;
       const into = (co: 'Vector2' | 'float' | null) => memberPairInto(e.op, ma, mb, co);

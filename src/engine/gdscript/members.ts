@@ -4,11 +4,12 @@
 import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, type Site } from './args.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
+  float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -183,13 +184,15 @@ export function coercer(t: string): (v: Value) => Value {
 export function coerceTo(t: string, v: Value): Value {
   switch (t) {
     case 'int':
-      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v) || 0;
-      if (v instanceof GDFloat) return v.v;
+      if (typeof v === 'number') return Number.isInteger(v) ? v : int(v);
+      if (v instanceof GDFloat) return int(v.v);
+      if (v instanceof GDInt) return v;
       if (typeof v === 'boolean') return v ? 1 : 0;
       break;
     case 'float':
       if (typeof v === 'number') return Number.isInteger(v) ? float(v) : v;
       if (v instanceof GDFloat) return v;
+      if (v instanceof GDInt) return float(Number(v.v));
       break;
     case 'bool':
       if (typeof v === 'boolean') return v;
@@ -675,7 +678,7 @@ const STRING: Record<string, Method> = {
   rstrip: (s: string, a, site) => { const cs = strArg(site, a, 0); let i = s.length; while (i > 0 && cs.includes(s[i - 1]!)) i--; return s.slice(0, i); },
   trim_prefix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.startsWith(p) ? s.slice(p.length) : s; },
   trim_suffix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.endsWith(p) ? s.slice(0, -p.length) : s; },
-  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? parseInt(m[0], 10) : 0; },
+  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? intFromDigits(m[0].trim()) : 0; },
   to_float: (s: string) => float(parseFloat(s) || 0),
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
@@ -710,7 +713,7 @@ const STRING: Record<string, Method> = {
     else if (v instanceof GDArray) v.items.forEach((val, i) => (out = out.split('{' + i + '}').join(toStr(val))));
     return out;
   },
-  hash: (s: string) => { let h = 5381; for (let i = 0; i < s.length; i++) h = ((h << 5) + h + s.charCodeAt(i)) >>> 0; return h; },
+  hash: (s: string) => { let h = 5381; for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0; return h; },
   get_slice: (s: string, a, site) => s.split(strArg(site, a, 0))[intArg(site, a, 1)] ?? '',
   get_slice_count: (s: string, a, site) => s.split(strArg(site, a, 0)).length,
   to_snake_case: (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/[\s-]+/g, '_').toLowerCase(),

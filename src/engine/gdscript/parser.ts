@@ -4,6 +4,7 @@
 import type { ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, Stmt, TypeRef, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { tokenize, type Token } from './lexer.ts';
+import { intLiteral } from './int64.ts';
 import { float } from './values.ts';
 
 const MAX_DEPTH = 120;
@@ -721,7 +722,7 @@ class Parser {
     switch (t.t) {
       case 'int':
         this.next();
-        return { k: 'lit', line, v: t.n };
+        return { k: 'lit', line, v: Number.isSafeInteger(t.n) ? t.n : intLiteral(t.v) };
       case 'float':
         this.next();
         return { k: 'lit', line, v: float(t.n) };
