@@ -6,8 +6,9 @@ import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './memb
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
+import { varToStr } from './varstr.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, Rect2, Rect2i, Vector2, Vector2i, Vector3,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
   float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
@@ -393,7 +394,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   type_string: { f: (a) => Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === numOf(a[0]!)) ?? '<unknown type>', min: 1, max: 1, ret: 'String' },
   hash: { f: (a) => hashValue(a[0]!), min: 1, max: 1, ret: 'int' },
   char: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('char'), a, 0)))), min: 1, max: 1, ret: 'String' },
-  var_to_str: { f: (a) => toStr(a[0]!), min: 1, max: 1, ret: 'String' },
+  var_to_str: { f: (a) => varToStr(a[0]!), min: 1, max: 1, ret: 'String' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
   seed: { f: () => null, min: 1, max: 1, ret: 'void' },
@@ -618,7 +619,7 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
       chr: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('chr'), a, 0)))), min: 1, max: 1, ret: 'String' },
     },
   },
-  StringName: { make: (a) => (a.length ? toStr(a[0]!) : ''), consts: {}, statics: {} },
+  StringName: { make: (a) => new GDStringName(a.length ? toStr(a[0]!) : ''), consts: {}, statics: {} },
   Callable: { make: () => fail('Callables cannot be made this way here; use a lambda.'), consts: {}, statics: {} },
 };
 Object.setPrototypeOf(BUILTIN_TYPES, null);

@@ -10,7 +10,7 @@ import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, g
 import * as ops from './ops.ts';
 import { MAX_DEPTH, rt, ScriptObject, type StaticSlot, type ClassRuntime, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { assignable, binaryType, indexType, invalidOperands, memberType, methodType, shown, type T } from './statictypes.ts';
-import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, type KeySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
+import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, type KeySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
 import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
@@ -178,7 +178,8 @@ function defaultOf(t: T | null): () => Value {
     case 'int': return () => 0;
     case 'float': return () => FLOAT_ZERO;
     case 'bool': return () => false;
-    case 'String': case 'StringName': return () => '';
+    case 'String': return () => '';
+    case 'StringName': return () => EMPTY_NAME;
   }
   if (t === null || t === 'Variant') return () => null;
   if (t.startsWith('Array')) {
@@ -1428,7 +1429,8 @@ class Compiler {
       const el = t.slice(6, -1);
       return (v) => v instanceof GDArray && v.elemType === el;
     }
-    if (t === 'String' || t === 'StringName') return (v) => typeof v === 'string';
+    if (t === 'String') return (v) => typeof v === 'string';
+    if (t === 'StringName') return (v) => v instanceof GDStringName;
     if (t === 'Object') return (v) => typeof v === 'object' && v !== null && typeName(v) !== 'Array';
     if (this.isEnumType(ctx, t)) return (v) => typeof v === 'number' && Number.isInteger(v);
     return (v) => typeName(v) === t;
@@ -2262,6 +2264,8 @@ function matchEqual(p: Value, v: Value): boolean {
   if (tp !== tv && !(tp === 'Nil' || tv === 'Nil')) return false;
   return valuesEqual(p, v);
 }
+
+const EMPTY_NAME = new GDStringName('');
 
 let compilingLine = 1;
 

@@ -8,7 +8,7 @@ import { intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
   float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
@@ -24,6 +24,12 @@ function callHost(fn: () => Value): Value {
     if (e instanceof ScriptRuntimeError) fail(e.message);
     throw e;
   }
+}
+
+/** Arguments as the host reads them: a StringName is handed over as its text. */
+function hostArgs(args: Value[]): Value[] {
+  for (let i = 0; i < args.length; i++) if (args[i] instanceof GDStringName) return args.map((a) => (a instanceof GDStringName ? a.s : a));
+  return args;
 }
 
 /** `obj.name`. */
@@ -198,8 +204,12 @@ export function coerceTo(t: string, v: Value): Value {
       if (typeof v === 'boolean') return v;
       break;
     case 'String':
-    case 'StringName':
       if (typeof v === 'string') return v;
+      if (v instanceof GDStringName) return v.s;
+      break;
+    case 'StringName':
+      if (v instanceof GDStringName) return v;
+      if (typeof v === 'string') return new GDStringName(v);
       break;
     case 'Vector2':
       if (v instanceof Vector2) return v;
@@ -362,7 +372,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
     if (i !== undefined && o.f[i] instanceof Callable) return callCallable(o.f[i]!, args);
     return fail(`Invalid call. Nonexistent function '${name}' in base '${o.cls.name}'.`);
   }
-  if (o instanceof HostObject) return callHost(() => o.callMethod(name, args));
+  if (o instanceof HostObject) return callHost(() => o.callMethod(name, hostArgs(args)));
   if (o instanceof NativeObject) {
     const r = o.gdCall(name, args);
     if (r !== MISSING) return r;
@@ -373,6 +383,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
   else if (o instanceof GDArray) table = ARRAY;
   else if (o instanceof GDDictionary) table = DICTIONARY;
   else if (typeof o === 'string') table = STRING;
+  else if (o instanceof GDStringName) return stringNameMethod(o, name, args);
   else if (o instanceof Vector2i) table = VECTOR2I;
   else if (o instanceof Color) table = COLOR;
   else if (o instanceof Rect2 || o instanceof Rect2i) table = RECT2;
@@ -397,6 +408,13 @@ export function builtinMethod(o: Value, name: string): Method | null {
   else if (o instanceof Vector3) table = VECTOR3;
   else if (o instanceof Callable) table = CALLABLE;
   return table?.[name] ?? null;
+}
+
+/** A StringName's methods are String's, worked on its text. */
+function stringNameMethod(o: GDStringName, name: string, args: Value[]): Value {
+  const m = STRING[name];
+  if (m) return m(o.s as never, args, { fn: name, base: 'StringName' });
+  return commonMethod(o, name, args);
 }
 
 function commonMethod(o: Value, name: string, args: Value[]): Value {

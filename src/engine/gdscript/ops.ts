@@ -3,7 +3,7 @@
 import { fail } from './runtime.ts';
 import { formatString } from './format.ts';
 import { addWide, bitWide, compareInts, mulWide, negWide, notWide, powInt, subWide, wideArith } from './int64.ts';
-import { Color, GDArray, GDDictionary, GDFloat, GDInt, Rect2, Vector2, Vector2i, Vector3, float, numOf, typeName, valuesEqual, type Value } from './values.ts';
+import { Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Vector2, Vector2i, Vector3, float, numOf, textOf, typeName, valuesEqual, type Value } from './values.ts';
 
 function bad(op: string, a: Value, b: Value): never {
   fail(`Invalid operands '${typeName(a)}' and '${typeName(b)}' in operator '${op}'.`);
@@ -58,6 +58,10 @@ export function add(a: Value, b: Value): Value {
 function addOther(a: Value, b: Value): Value {
   if (a instanceof GDInt || b instanceof GDInt) return wideArith('+', a, b) ?? bad('+', a, b);
   if (typeof a === 'string' && typeof b === 'string') return a + b;
+  if (a instanceof GDStringName || b instanceof GDStringName) {
+    const ta = textOf(a), tb = textOf(b);
+    if (ta !== undefined && tb !== undefined) return ta + tb;
+  }
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x + b.x, a.y + b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x + b.x, a.y + b.y, a.z + b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r + b.r, a.g + b.g, a.b + b.b, a.a + b.a);
@@ -211,6 +215,7 @@ export function mod(a: Value, b: Value): Value {
     return a % b || 0;
   }
   if (typeof a === 'string') return formatString(a, b);
+  if (a instanceof GDStringName) return formatString(a.s, b);
   if (a instanceof GDInt || b instanceof GDInt) {
     const w = wideArith('%', a, b);
     if (w !== undefined) return w;
@@ -287,7 +292,8 @@ function comparable(op: string, a: Value, b: Value): number {
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return na < nb ? -1 : na > nb ? 1 : na === nb ? 0 : NaN;
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  const sa = textOf(a), sb = textOf(b);
+  if (sa !== undefined && sb !== undefined) return sa < sb ? -1 : sa > sb ? 1 : 0;
   if ((a instanceof Vector2 && b instanceof Vector2) || (a instanceof Vector2i && b instanceof Vector2i)) {
     if (a.x !== b.x) return a.x < b.x ? -1 : 1;
     return a.y < b.y ? -1 : a.y > b.y ? 1 : 0;
@@ -354,7 +360,7 @@ function kind(v: Value): Kind {
     case 'string': return 'str';
     case 'boolean': return 'bool';
   }
-  return v instanceof GDFloat || v instanceof GDInt ? 'num' : 'obj';
+  return v instanceof GDFloat || v instanceof GDInt ? 'num' : v instanceof GDStringName ? 'str' : 'obj';
 }
 
 function isIntValue(v: Value): boolean {
@@ -378,9 +384,11 @@ export function contains(a: Value, b: Value): boolean {
     return false;
   }
   if (b instanceof GDDictionary) return b.has(a);
-  if (typeof b === 'string') {
-    if (typeof a !== 'string') bad('in', a, b);
-    return b.includes(a as string);
+  const tb = textOf(b);
+  if (tb !== undefined) {
+    const ta = textOf(a);
+    if (ta === undefined) bad('in', a, b);
+    return tb.includes(ta);
   }
   const has = (b as { gdHas?: (k: Value) => boolean } | null)?.gdHas;
   if (typeof has === 'function') return has.call(b, a);

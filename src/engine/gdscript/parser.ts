@@ -5,7 +5,7 @@ import type { ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, 
 import { ParseFault } from './errors.ts';
 import { tokenize, type Token } from './lexer.ts';
 import { intLiteral } from './int64.ts';
-import { float } from './values.ts';
+import { float, GDStringName } from './values.ts';
 
 const MAX_DEPTH = 120;
 
@@ -729,7 +729,7 @@ class Parser {
       case 'str':
       case 'sname':
         this.next();
-        return { k: 'lit', line, v: t.v };
+        return { k: 'lit', line, v: t.t === 'sname' ? new GDStringName(t.v) : t.v };
       case 'id':
         switch (t.v) {
           case 'true':

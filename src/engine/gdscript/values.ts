@@ -22,6 +22,15 @@ export class GDInt {
   }
 }
 
+/** A StringName: its own type, but equal to, hashed as and found as a dictionary key
+ *  like the String of the same text. */
+export class GDStringName {
+  declare readonly s: string;
+  constructor(s: string) {
+    this.s = s;
+  }
+}
+
 /** Raised by host code (and the runtime) to report a script error at the calling line. */
 export class ScriptRuntimeError extends Error {}
 
@@ -44,6 +53,7 @@ export type Value =
   | string
   | GDFloat
   | GDInt
+  | GDStringName
   | Vector2
   | Vector2i
   | Vector3
@@ -270,6 +280,7 @@ export function dictKey(k: Value): unknown {
   if (typeof k === 'number') return Number.isInteger(k) ? k : '\u0001f' + k;
   if (k instanceof GDFloat) return '\u0001f' + k.v;
   if (k instanceof GDInt) return '\u0001n' + k.v;
+  if (k instanceof GDStringName) return k.s;
   if (k instanceof Vector2) return '\u0001v' + k.x + ',' + k.y;
   if (k instanceof Vector2i) return '\u0001i' + k.x + ',' + k.y;
   if (k instanceof Vector3) return '\u0001w' + k.x + ',' + k.y + ',' + k.z;
@@ -345,23 +356,28 @@ export class GDDictionary {
   shape: DictShape | null = EMPTY_SHAPE;
   ents: Entry[] = [];
   readOnly = false;
+  /** The key and value types of a typed dictionary (Dictionary[String, int]); null for any. */
+  keyType: string | null = null;
+  valueType: string | null = null;
   constructor(entries?: [Value, Value][]) {
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
   get(key: Value): Value | undefined {
-    const e = typeof key === 'string' ? this.props[key] : this.map.get(dictKey(key));
+    const e = typeof key === 'string' ? this.props[key] : key instanceof GDStringName ? this.props[key.s] : this.map.get(dictKey(key));
     return e ? e[1] : undefined;
   }
   set(key: Value, v: Value): void {
-    if (typeof key === 'string') {
-      const e = this.props[key];
+    if (typeof key === 'string' || key instanceof GDStringName) {
+      const text = typeof key === 'string' ? key : key.s;
+      const e = this.props[text];
       if (e) e[1] = v;
       else {
+        // the key keeps the type it was first added with; the text finds it either way
         const ne: Entry = [key, v];
-        this.props[key] = ne;
-        this.map.set(key, ne);
+        this.props[text] = ne;
+        this.map.set(text, ne);
         if (this.shape !== null) {
-          this.shape = this.shape.with(key);
+          this.shape = this.shape.with(text);
           if (this.shape !== null) this.ents.push(ne);
           else this.ents = [];
         }
@@ -374,9 +390,10 @@ export class GDDictionary {
     else this.map.set(dk, [key, v]);
   }
   has(key: Value): boolean {
-    return typeof key === 'string' ? this.props[key] !== undefined : this.map.has(dictKey(key));
+    return typeof key === 'string' ? this.props[key] !== undefined : key instanceof GDStringName ? this.props[key.s] !== undefined : this.map.has(dictKey(key));
   }
   erase(key: Value): boolean {
+    if (key instanceof GDStringName) key = key.s;
     if (typeof key === 'string' && this.props[key] !== undefined) {
       delete this.props[key];
       this.shape = null;
@@ -427,6 +444,7 @@ export function typeName(v: Value): string {
   }
   if (v instanceof GDFloat) return 'float';
   if (v instanceof GDInt) return 'int';
+  if (v instanceof GDStringName) return 'StringName';
   if (v instanceof Vector2) return 'Vector2';
   if (v instanceof Vector2i) return 'Vector2i';
   if (v instanceof Vector3) return 'Vector3';
@@ -442,7 +460,9 @@ export function typeName(v: Value): string {
 }
 
 function quoted(v: Value): string {
-  return typeof v === 'string' ? JSON.stringify(v) : toStr(v);
+  if (typeof v === 'string') return JSON.stringify(v);
+  if (v instanceof GDStringName) return '&' + JSON.stringify(v.s);
+  return toStr(v);
 }
 
 /** GDScript's str(v): str(1) "1", str(1.0) "1.0", Vector2 "(1, 2)", arrays "[1, \"a\"]". */
@@ -458,6 +478,7 @@ export function toStr(v: Value): string {
   }
   if (v instanceof GDFloat) return floatText(v.v);
   if (v instanceof GDInt) return v.v.toString();
+  if (v instanceof GDStringName) return v.s;
   if (v instanceof Vector2) return `(${componentText(v.x)}, ${componentText(v.y)})`;
   if (v instanceof Vector2i) return `(${v.x}, ${v.y})`;
   if (v instanceof Vector3) return `(${componentText(v.x)}, ${componentText(v.y)}, ${componentText(v.z)})`;
@@ -487,6 +508,7 @@ export function truthy(v: Value): boolean {
       return v.length > 0;
   }
   if (v instanceof GDFloat) return v.v !== 0;
+  if (v instanceof GDStringName) return v.s.length > 0;
   if (v instanceof Vector2 || v instanceof Vector2i) return v.x !== 0 || v.y !== 0;
   if (v instanceof Vector3) return v.x !== 0 || v.y !== 0 || v.z !== 0;
   if (v instanceof GDArray) return v.items.length > 0;
@@ -498,6 +520,10 @@ export function truthy(v: Value): boolean {
 export function valuesEqual(a: Value, b: Value): boolean {
   if (a === b) return true;
   if (a instanceof GDInt || b instanceof GDInt) return wideEqual(a, b);
+  if (a instanceof GDStringName || b instanceof GDStringName) {
+    const ta = textOf(a);
+    return ta !== undefined && ta === textOf(b);
+  }
   const na = numOf(a);
   if (na !== undefined) {
     const nb = numOf(b);
@@ -533,4 +559,9 @@ function wideEqual(a: Value, b: Value): boolean {
   if (x !== null && y !== null) return x === y;
   const na = numOf(a), nb = numOf(b);
   return na !== undefined && nb !== undefined && na === nb;
+}
+
+/** The text of a String or StringName, undefined for anything else. */
+export function textOf(v: Value): string | undefined {
+  return typeof v === 'string' ? v : v instanceof GDStringName ? v.s : undefined;
 }
