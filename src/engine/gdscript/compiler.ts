@@ -13,6 +13,7 @@ import { assignable, binaryType, indexType, invalidOperands, memberType, methodT
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, type KeySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
+import { emptyCollection, freezeDeep, stampCollection, typeArgs } from './typed.ts';
 import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 
 type StmtFn = (f: Frame) => number;
@@ -164,8 +165,13 @@ function at(e: unknown, line: number): Fault {
 function typeOfRef(t: TypeRef | null): T | null {
   if (!t) return null;
   if (t.args.length && t.name === 'Array') return `Array[${typeOfRef(t.args[0]!)}]`;
-  if (t.name === 'Dictionary' && t.args.length) return 'Dictionary';
+  if (t.name === 'Dictionary' && t.args.length) return `Dictionary[${t.args.map((a) => typeOfRef(a)).join(', ')}]`;
   return t.name;
+}
+
+/** The declared type a collection literal should take (typed arrays and dictionaries), or null. */
+function collectionWant(t: T | null): T | null {
+  return t && (t.startsWith('Array[') || t.startsWith('Dictionary[')) ? t : null;
 }
 
 function literalType(v: Value): T {
@@ -190,7 +196,7 @@ function defaultOf(t: T | null): () => Value {
       return a;
     };
   }
-  if (t === 'Dictionary') return () => new GDDictionary();
+  if (t.startsWith('Dictionary')) return () => emptyCollection(t);
   const bt = BUILTIN_TYPES[t];
   if (bt && t !== 'Callable') return () => bt.make([]);
   return () => null;
@@ -223,7 +229,10 @@ class Compiler {
     // a base class declared in this file lends its fields and functions
     if (decl.extends && outer) {
       const base = this.findClass(outer, decl.extends);
-      if (base) ctx.base = base;
+      if (base) {
+        ctx.base = base;
+        rtc.base = base.rt;
+      }
     }
     if (ctx.base) {
       for (const [n, fi] of ctx.base.fields) {
@@ -321,7 +330,7 @@ class Compiler {
       const fi = ctx.fields.get(v.name)!;
       let make: Thunk;
       if (v.init) {
-        const c = this.expr(v.init, ctx, initCtx, fi.declared && fi.declared.startsWith('Array[') ? fi.declared : null);
+        const c = this.expr(v.init, ctx, initCtx, collectionWant(fi.declared));
         if (fi.declared) this.checkAssign(ctx, fi.declared, c.t, v.line, (vt, dt) => `Cannot assign a value of type "${vt}" to variable "${v.name}" with specified type "${dt}".`);
         if (c.t === 'void') this.err(`Cannot get return value of call to "${(v.init as { callee?: { name?: string } }).callee?.name ?? ''}()" because it returns "void".`, v.line);
         if (v.infer) {
@@ -384,7 +393,7 @@ class Compiler {
       const line = v.line;
       let make: Thunk;
       if (v.init) {
-        const c = this.expr(v.init, ctx, sctx, si.declared && si.declared.startsWith('Array[') ? si.declared : null);
+        const c = this.expr(v.init, ctx, sctx, collectionWant(si.declared));
         if (si.declared) this.checkAssign(ctx, si.declared, c.t, line, (vt, dt) => `Cannot assign a value of type "${vt}" to variable "${v.name}" with specified type "${dt}".`);
         if (v.infer) {
           if (c.t === 'Variant') this.err(`Cannot infer the type of "${v.name}" variable because the value doesn't have a set type.`, line);
@@ -464,7 +473,7 @@ class Compiler {
     if (c.c) v = c.c.v;
     else v = this.constEval(ci.decl.init, ctx);
     if (declared) v = coerceTo(declared, v);
-    if (v instanceof GDArray || v instanceof GDDictionary) v.readOnly = true;
+    freezeDeep(v);
     ci.v = v;
     ci.t = declared ?? typeName(v);
     if (ci.t === 'Object' || ci.t === 'GDScript') ci.t = '?';
@@ -679,7 +688,7 @@ class Compiler {
         if (declared) this.checkType(ctx, declared, s.type!.line);
         let init: Compiled | null = null;
         if (s.init) {
-          init = this.expr(s.init, ctx, fctx, declared && declared.startsWith('Array[') ? declared : null, scope);
+          init = this.expr(s.init, ctx, fctx, collectionWant(declared), scope);
           if (init.t === 'void') this.err(`Cannot get return value of call to "${callName(s.init)}()" because it returns "void".`, s.line);
           if (declared) this.checkAssign(ctx, declared, init.t, s.line, (vt, dt) => `Cannot assign a value of type "${vt}" to variable "${s.name}" with specified type "${dt}".`);
           if (s.infer) {
@@ -750,7 +759,7 @@ class Compiler {
             return RETURN;
           };
         }
-        const c = this.expr(s.e, ctx, fctx, fctx.ret && fctx.ret.startsWith('Array[') ? fctx.ret : null, scope);
+        const c = this.expr(s.e, ctx, fctx, collectionWant(fctx.ret), scope);
         if (fctx.ret === 'void') this.err('A void function cannot return a value.', s.line);
         if (fctx.ret) this.checkAssign(ctx, fctx.ret, c.t, s.line, (vt, dt) => `Cannot return a value of type "${vt}" as "${dt}".`);
         const fn = c.fn;
@@ -793,6 +802,7 @@ class Compiler {
   }
 
   checkType(ctx: ClassCtx, t: T, line: number): void {
+    if (t.startsWith('Dictionary[')) return typeArgs(t).forEach((a) => this.checkType(ctx, a, line));
     const base = t.startsWith('Array[') ? t.slice(6, -1) : t;
     if (['int', 'float', 'bool', 'String', 'StringName', 'Variant', 'void', 'Array', 'Dictionary', 'Callable', 'Object'].includes(base)) return;
     if (BUILTIN_TYPES[base]) return;
@@ -1000,7 +1010,7 @@ class Compiler {
       const local = this.lookupLocal(fctx, scope, t.name);
       if (local) {
         if (local.isConst) this.err('Cannot assign a new value to a constant.', s.line);
-        const val = this.expr(s.value, ctx, fctx, local.declared && local.declared.startsWith('Array[') ? local.declared : null, scope);
+        const val = this.expr(s.value, ctx, fctx, collectionWant(local.declared), scope);
         if (val.t === 'void') this.err(`Cannot get return value of call to "${callName(s.value)}()" because it returns "void".`, s.line);
         const resultT = op ? binaryType(op, local.t, val.t) : val.t;
         if (local.declared) this.checkAssign(ctx, local.declared, resultT, s.line, (vt, dt) => `Cannot assign a value of type "${vt}" as "${dt}".`);
@@ -1035,7 +1045,7 @@ class Compiler {
       }
       const field = this.lookupField(ctx, t.name);
       if (field && !fctx.isStatic) {
-        const val = this.expr(s.value, ctx, fctx, field.declared && field.declared.startsWith('Array[') ? field.declared : null, scope);
+        const val = this.expr(s.value, ctx, fctx, collectionWant(field.declared), scope);
         if (val.t === 'void') this.err(`Cannot get return value of call to "${callName(s.value)}()" because it returns "void".`, s.line);
         const resultT = op ? binaryType(op, field.t, val.t) : val.t;
         if (field.declared) this.checkAssign(ctx, field.declared, resultT, s.line, (vt, dt) => `Cannot assign a value of type "${vt}" as "${dt}".`);
@@ -1074,7 +1084,7 @@ class Compiler {
     op: string | null,
     binop: ((a: Value, b: Value) => Value) | null,
   ): StmtFn {
-    const val = this.expr(s.value, ctx, fctx, lv.declared && lv.declared.startsWith('Array[') ? lv.declared : null, scope);
+    const val = this.expr(s.value, ctx, fctx, collectionWant(lv.declared), scope);
     if (val.t === 'void') this.err(`Cannot get return value of call to "${callName(s.value)}()" because it returns "void".`, s.line);
     if (lv.declared) {
       const resultT = op ? binaryType(op, lv.t, val.t) : val.t;
@@ -1175,7 +1185,7 @@ class Compiler {
         },
         set: (f, v) => {
           const o = baseGet(f);
-          if (o instanceof GDDictionary && !o.readOnly) {
+          if (o instanceof GDDictionary && !o.readOnly && o.valueType === null) {
             const en = entryAt(o, ks);
             if (en) {
               en[1] = v;
@@ -1314,13 +1324,20 @@ class Compiler {
       }
       case 'dict': {
         const entries = e.entries.map(([k, v]) => [this.expr(k, ctx, fctx, null, scope).fn, this.expr(v, ctx, fctx, null, scope).fn] as const);
+        const dictWant = want && want.startsWith('Dictionary[') ? want : null;
         return {
-          fn: (f) => {
-            const d = new GDDictionary();
-            for (const [k, v] of entries) d.set(k(f), v(f));
-            return d;
-          },
-          t: 'Dictionary',
+          fn: dictWant
+            ? (f) => {
+                const d = new GDDictionary();
+                for (const [k, v] of entries) d.set(k(f), v(f));
+                return stampCollection(dictWant, d);
+              }
+            : (f) => {
+                const d = new GDDictionary();
+                for (const [k, v] of entries) d.set(k(f), v(f));
+                return d;
+              },
+          t: dictWant ?? 'Dictionary',
         };
       }
       case 'lambda':

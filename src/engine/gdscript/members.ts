@@ -6,6 +6,7 @@ import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
 import { intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
+import { arrayElement, assignArray, assignDictionary, classNameOf, dictKeyIn, dictValueIn, sameTypedDictionary, typeIdOf } from './typed.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
@@ -95,7 +96,8 @@ export function getMember(o: Value, name: string): Value {
 export function setMember(o: Value, name: string, v: Value): Value | undefined {
   if (o instanceof GDDictionary) {
     if (o.readOnly) fail('Invalid assignment on a read-only dictionary.');
-    o.set(name, v);
+    if (o.keyType || o.valueType) o.set(dictKeyIn(o, name), dictValueIn(o, v));
+    else o.set(name, v);
     return undefined;
   }
   if (o instanceof ScriptObject) {
@@ -221,7 +223,12 @@ export function coerceTo(t: string, v: Value): Value {
       break;
     default:
       if (t.startsWith('Array')) {
-        if (v instanceof GDArray) return v;
+        if (v instanceof GDArray) {
+          // typed arrays are not converted into one another; an untyped one is let through
+          if (t.startsWith('Array[') && v.elemType !== null && !v.packed && v.elemType !== t.slice(6, -1))
+            fail(`Trying to assign an array of type "Array[${v.elemType}]" to a variable of type "${t}".`);
+          return v;
+        }
       } else if (t.startsWith('Dictionary')) {
         if (v instanceof GDDictionary) return v;
       } else {
@@ -294,12 +301,13 @@ export function setIndex(o: Value, i: Value, v: Value): Value | undefined {
     const len = o.items.length;
     const k = n < 0 ? Math.trunc(n) + len : Math.trunc(n);
     if (k < 0 || k >= len) bounds('set', i, typeName(o));
-    o.items[k] = o.elemType ? checkElem(o, v) : v;
+    o.items[k] = o.elemType ? checkElem(o, v, 'set') : v;
     return undefined;
   }
   if (o instanceof GDDictionary) {
     if (o.readOnly) fail('Invalid assignment on a read-only dictionary.');
-    o.set(i, v);
+    if (o.keyType || o.valueType) o.set(dictKeyIn(o, i), dictValueIn(o, v));
+    else o.set(i, v);
     return undefined;
   }
   if (o instanceof Vector2 || o instanceof Vector2i || o instanceof Vector3 || o instanceof Color) {
@@ -321,13 +329,14 @@ export function setIndex(o: Value, i: Value, v: Value): Value | undefined {
 }
 
 /** Checks and converts an element for a typed or packed array. */
-export function checkElem(a: GDArray, v: Value): Value {
+export function checkElem(a: GDArray, v: Value, op = 'push_back'): Value {
   const t = a.elemType!;
   if (t === 'Variant') return v;
+  if (!a.packed) return arrayElement(a, v, op);
   try {
     return coerceTo(t, v);
   } catch {
-    return fail(`Attempted to push_back a variable of type '${typeName(v)}' into a TypedArray of type '${t}'.`);
+    return fail(`Attempted to ${op} a variable of type '${typeName(v)}' into a ${a.packed} of type '${t}'.`);
   }
 }
 
@@ -795,7 +804,7 @@ function randIndex(n: number): number {
 function deepCopy(v: Value): Value {
   if (v instanceof GDArray) return like(v, v.items.map(deepCopy));
   if (v instanceof GDDictionary) {
-    const d = new GDDictionary();
+    const d = sameTypedDictionary(v);
     for (const [k, val] of v.map.values()) d.set(k, deepCopy(val));
     return d;
   }
@@ -813,14 +822,14 @@ const ARRAY: Record<string, Method> = {
   is_empty: (a: GDArray) => a.items.length === 0,
   append: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
   push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); a.items.unshift(a.elemType ? checkElem(a, x[0]!) : x[0]!); return null; },
+  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); a.items.unshift(a.elemType ? checkElem(a, x[0]!, 'push_front') : x[0]!); return null; },
   append_array: (a: GDArray, x, s) => { writable(a); for (const v of arrArg(s, x, 0).items.slice()) push(a, v); return null; },
   insert: (a: GDArray, x, s) => {
     writable(a);
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i > a.items.length) return softError(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
-    a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null) : (x[1] ?? null));
+    a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null, 'insert') : (x[1] ?? null));
     return 0;
   },
   pop_back: (a: GDArray) => { writable(a); return a.items.length ? a.items.pop()! : null; },
@@ -912,7 +921,7 @@ const ARRAY: Record<string, Method> = {
     a.items.length = n;
     return 0;
   },
-  fill: (a: GDArray, x) => { writable(a); a.items.fill(a.elemType ? checkElem(a, x[0] ?? null) : (x[0] ?? null)); return null; },
+  fill: (a: GDArray, x) => { writable(a); a.items.fill(a.elemType ? checkElem(a, x[0] ?? null, 'fill') : (x[0] ?? null)); return null; },
   bsearch: (a: GDArray, x) => {
     const v = x[0] ?? null;
     const before = x[1] !== false;
@@ -928,6 +937,11 @@ const ARRAY: Record<string, Method> = {
   make_read_only: (a: GDArray) => { a.readOnly = true; return null; },
   is_read_only: (a: GDArray) => a.readOnly,
   is_typed: (a: GDArray) => a.elemType !== null,
+  get_typed_builtin: (a: GDArray) => typeIdOf(a.elemType),
+  get_typed_class_name: (a: GDArray) => classNameOf(a.packed ? null : a.elemType),
+  get_typed_script: () => null,
+  is_same_typed: (a: GDArray, x, s) => { const o = arrArg(s, x, 0); return a.elemType === o.elemType; },
+  assign: (a: GDArray, x, s) => { writable(a); assignArray(a, arrArg(s, x, 0)); return null; },
   hash: (a: GDArray) => STRING.hash!(toStr(a) as never, [], { fn: 'hash', base: 'String' }),
   to_byte_array: (a: GDArray) => a,
   join: (a: GDArray, x, s) => a.items.map((v) => toStr(v)).join(strArg(s, x, 0, '')),
@@ -935,6 +949,12 @@ const ARRAY: Record<string, Method> = {
 Object.setPrototypeOf(ARRAY, null);
 
 // ---------- Dictionary
+
+function dictArg(s: Site, x: Value[]): GDDictionary {
+  const o = x[0];
+  if (o instanceof GDDictionary) return o;
+  return fail(`Invalid type in function '${s.fn}' in base 'Dictionary'. Cannot convert argument 1 from ${typeName(o ?? null)} to Dictionary.`);
+}
 
 const DICTIONARY: Record<string, Method> = {
   size: (d: GDDictionary) => d.size,
@@ -944,14 +964,14 @@ const DICTIONARY: Record<string, Method> = {
   keys: (d: GDDictionary) => new GDArray(d.keys()),
   values: (d: GDDictionary) => new GDArray(d.values()),
   get: (d: GDDictionary, x) => { const v = d.get(x[0] ?? null); return v === undefined ? anyArg(x, 1) : v; },
-  get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(k, def); return def; },
+  get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(dictKeyIn(d, k), dictValueIn(d, def)); return def; },
   erase: (d: GDDictionary, x) => { if (d.readOnly) fail('Dictionary is in read-only state.'); return d.erase(x[0] ?? null); },
   clear: (d: GDDictionary) => { if (d.readOnly) fail('Dictionary is in read-only state.'); d.clear(); return null; },
   merge: (d: GDDictionary, x) => {
     const o = x[0];
     if (!(o instanceof GDDictionary)) fail(`Invalid type in function 'merge' in base 'Dictionary'. Cannot convert argument 1 from ${typeName(o ?? null)} to Dictionary.`);
     const over = truthy(x[1] ?? false);
-    for (const [k, v] of o.map.values()) if (over || !d.has(k)) d.set(k, v);
+    for (const [k, v] of o.map.values()) if (over || !d.has(k)) d.set(dictKeyIn(d, k), dictValueIn(d, v));
     return null;
   },
   merged: (d: GDDictionary, x) => {
@@ -961,13 +981,26 @@ const DICTIONARY: Record<string, Method> = {
   },
   duplicate: (d: GDDictionary, x) => {
     if (truthy(x[0] ?? false)) return deepCopy(d);
-    const r = new GDDictionary();
+    const r = sameTypedDictionary(d);
     for (const [k, v] of d.map.values()) r.set(k, v);
     return r;
   },
   find_key: (d: GDDictionary, x) => { for (const [k, v] of d.map.values()) if (sameForSearch(v, x[0] ?? null)) return k; return null; },
   make_read_only: (d: GDDictionary) => { d.readOnly = true; return null; },
   is_read_only: (d: GDDictionary) => d.readOnly,
+  is_typed: (d: GDDictionary) => d.keyType !== null || d.valueType !== null,
+  is_typed_key: (d: GDDictionary) => d.keyType !== null,
+  is_typed_value: (d: GDDictionary) => d.valueType !== null,
+  get_typed_key_builtin: (d: GDDictionary) => typeIdOf(d.keyType),
+  get_typed_value_builtin: (d: GDDictionary) => typeIdOf(d.valueType),
+  get_typed_key_class_name: (d: GDDictionary) => classNameOf(d.keyType),
+  get_typed_value_class_name: (d: GDDictionary) => classNameOf(d.valueType),
+  get_typed_key_script: () => null,
+  get_typed_value_script: () => null,
+  is_same_typed: (d: GDDictionary, x, s) => { const o = dictArg(s, x); return d.keyType === o.keyType && d.valueType === o.valueType; },
+  is_same_typed_key: (d: GDDictionary, x, s) => d.keyType === dictArg(s, x).keyType,
+  is_same_typed_value: (d: GDDictionary, x, s) => d.valueType === dictArg(s, x).valueType,
+  assign: (d: GDDictionary, x, s) => { if (d.readOnly) fail('Dictionary is in read-only state.'); assignDictionary(d, dictArg(s, x)); return null; },
   hash: (d: GDDictionary) => STRING.hash!(toStr(d) as never, [], { fn: 'hash', base: 'String' }),
 };
 Object.setPrototypeOf(DICTIONARY, null);

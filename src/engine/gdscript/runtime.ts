@@ -77,6 +77,8 @@ export interface ClassRuntime {
   statics: Map<string, StaticSlot>;
   /** Runs the static initialisers of this class and its inner classes, once. */
   staticInit: () => void;
+  /** The class it extends when that class is one of the file's own. */
+  base?: ClassRuntime;
 }
 
 /** Where a static variable's one value lives. */
