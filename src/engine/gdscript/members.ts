@@ -44,6 +44,8 @@ export function getMember(o: Value, name: string): Value {
   if (o instanceof ScriptObject) {
     const i = o.cls.fieldIndex.get(name);
     if (i !== undefined) return o.f[i]!;
+    const p = o.cls.props.get(name);
+    if (p) return p.get ? p.get.call(o, []) : o.f[p.idx]!;
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
@@ -92,6 +94,12 @@ export function setMember(o: Value, name: string, v: Value): Value | undefined {
     return undefined;
   }
   if (o instanceof ScriptObject) {
+    const p = o.cls.props.get(name);
+    if (p) {
+      if (p.set) p.set.call(o, [v]);
+      else o.f[p.idx] = coerceField(o, p.idx, v);
+      return undefined;
+    }
     const i = o.cls.fieldIndex.get(name);
     if (i === undefined) fail(`Invalid assignment of property or key '${name}' with value of type '${typeName(v)}' on a base object of type '${o.cls.name}'.`);
     o.f[i] = coerceField(o, i, v);
