@@ -6,13 +6,14 @@ import type { Expr, FuncDecl, Pattern, Stmt } from './ast.ts';
 import { BUILTIN_TYPES, rangeArgs } from './builtins.ts';
 import { assertText, at, Fault, MESSAGES } from './errors.ts';
 import { coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember } from './members.ts';
+import * as ops from './ops.ts';
 import { binaryFn } from './operators.ts';
 import { asFloat, BREAK, CONTINUE, NORMAL, RETURN, type StmtFn } from './fastpaths.ts';
 import { ExprGen, type Entry, type GenOptions } from './gen-expr.ts';
 import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.ts';
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, keySite, Vector2, float, toStr, typeName, valuesEqual, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, valuesEqual, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
@@ -20,6 +21,7 @@ interface Place {
 }
 
 const FLOAT_ZERO = float(0);
+const EMPTY_NAME = new GDStringName('');
 
 /** Default value of a declared type, as a fresh value. */
 export function defaultOf(t: GdType | null): () => Value {
@@ -42,7 +44,8 @@ export function defaultOf(t: GdType | null): () => Value {
         case 'int': return () => 0;
         case 'float': return () => FLOAT_ZERO;
         case 'bool': return () => false;
-        case 'String': case 'StringName': return () => '';
+        case 'String': return () => '';
+        case 'StringName': return () => EMPTY_NAME;
         case 'Callable': return () => null;
       }
       {
@@ -454,21 +457,22 @@ export class CodeGen extends ExprGen {
       const a0 = args[0]!, a1 = args[1];
       return (f) => {
         let from = 0, to = 0, st = 1;
+        let wide: Value[] | null = null;
         if (args.length === 1) {
           const n = a0(f);
           if (typeof n === 'number' && Number.isInteger(n)) to = n;
-          else [from, to, st] = rangeArgs([n]);
+          else [from, to, st, wide] = rangeArgs([n]);
         } else if (args.length === 2) {
           const x = a0(f), y = a1!(f);
           if (typeof x === 'number' && typeof y === 'number' && Number.isInteger(x) && Number.isInteger(y)) {
             from = x;
             to = y;
-          } else [from, to, st] = rangeArgs([x, y]);
-        } else [from, to, st] = rangeArgs(args.map((a) => a(f)));
+          } else [from, to, st, wide] = rangeArgs([x, y]);
+        } else [from, to, st, wide] = rangeArgs(args.map((a) => a(f)));
         const l = f.l;
         for (let i = from; st > 0 ? i < to : i > to; i += st) {
           if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
-          l[slot] = asFloat ? coerceTo('float', i) : i;
+          l[slot] = asFloat ? coerceTo('float', wide ? wide[i]! : i) : wide ? wide[i]! : i;
           const c = body(f);
           if (c === BREAK) break;
           if (c === RETURN) return RETURN;
@@ -578,7 +582,7 @@ export class CodeGen extends ExprGen {
       if (binop) {
         if (this.opts.specialise && isBuiltin(pl.lv.t, 'int') && isBuiltin(this.an.expr(s.value).t, 'int') && op === '+')
           return (f) => {
-            f.l[slot] = (f.l[slot] as number) + (v(f) as number);
+            f.l[slot] = ops.addInt(f.l[slot]!, v(f));
             return NORMAL;
           };
         return co

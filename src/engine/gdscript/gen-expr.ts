@@ -7,14 +7,14 @@ import { BUILTIN_TYPES } from './builtins.ts';
 import { Fault } from './errors.ts';
 import { fusedBinary } from './fused.ts';
 import { builtinMethod, callCallable, callMethod, coerceTo, getIndex, getMember, type Method } from './members.ts';
-import { boxed, floatArith, floatArithInto, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
+import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 import * as ops from './ops.ts';
 import { binaryFn, unaryFn } from './operators.ts';
 import { memberPairInto, intoBinary, NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
 import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
-import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, Vector2, float, truthy, typeName, type Value } from './values.ts';
+import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, truthy, typeName, type Value } from './values.ts';
 
 export interface Compiled {
   fn: Thunk;
@@ -286,7 +286,7 @@ export abstract class ExprGen {
   private unary(e: Extract<Expr, { k: 'unary' }>, info: ExprInfo, ci: ClassInfo, fn: FnScope): Compiled {
     const c = this.expr(e.e, ci, fn);
     const f0 = c.fn;
-    if (e.op === '-' && this.opts.specialise && isInt(this.an.expr(e.e).t)) return { fn: (f) => -(f0(f) as number) || 0 };
+    if (e.op === '-' && this.opts.specialise && isInt(this.an.expr(e.e).t)) return { fn: (f) => ops.negInt(f0(f)) };
     if (e.op === 'not') return { fn: (f) => !truthy(f0(f)) };
     const op = unaryFn(e.op);
     void info;
@@ -333,10 +333,10 @@ export abstract class ExprGen {
         f0 = (f) => !ops.contains(af(f), bf(f));
         break;
       case '+':
-        f0 = ints ? (f) => (af(f) as number) + (bf(f) as number) : (f) => ops.add(af(f), bf(f));
+        f0 = ints ? (f) => ops.addInt(af(f), bf(f)) : (f) => ops.add(af(f), bf(f));
         break;
       case '-':
-        f0 = ints ? (f) => (af(f) as number) - (bf(f) as number) : (f) => ops.sub(af(f), bf(f));
+        f0 = ints ? (f) => ops.subInt(af(f), bf(f)) : (f) => ops.sub(af(f), bf(f));
         break;
       case '<':
         f0 = (f) => ops.lt(af(f), bf(f));
@@ -368,11 +368,11 @@ export abstract class ExprGen {
         if (num && into) return { fn: boxed('float', num), num, into, intoAs: (co) => (co === 'float' ? into : null) };
       }
       if (isBuiltin(t, 'bool')) {
-        const cmp = numCompare(e.op, na, nb);
+        const cmp = numCompare(e.op, na, nb, ints);
         if (cmp) return { fn: cmp };
       }
     }
-    if (ints && (e.op === '+' || e.op === '-' || e.op === '*')) return { fn: f0, num: f0 as NumFn };
+    if (ints && (e.op === '+' || e.op === '-' || e.op === '*')) return { fn: f0, num: intNum(f0) };
     if (!ints && a.mem && b.mem) {
       const ma = a.mem, mb = b.mem;
       const into = (co: 'Vector2' | 'float' | null) => memberPairInto(e.op, ma, mb, co);
@@ -638,7 +638,8 @@ export function typeTest(t: GdType): (v: Value) => boolean {
     case 'object':
       return t.name === 'Object' ? (v) => typeof v === 'object' && v !== null && typeName(v) !== 'Array' : (v) => typeName(v) === t.name;
     case 'builtin':
-      if (t.name === 'String' || t.name === 'StringName') return (v) => typeof v === 'string';
+      if (t.name === 'String') return (v) => typeof v === 'string';
+      if (t.name === 'StringName') return (v) => v instanceof GDStringName;
       return (v) => typeName(v) === t.name;
   }
   return () => false;

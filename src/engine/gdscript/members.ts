@@ -4,11 +4,12 @@
 import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, type Site } from './args.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
+  float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -23,6 +24,12 @@ function callHost(fn: () => Value): Value {
     if (e instanceof ScriptRuntimeError) fail(e.message);
     throw e;
   }
+}
+
+/** Arguments as the host reads them: a StringName is handed over as its text. */
+function hostArgs(args: Value[]): Value[] {
+  for (let i = 0; i < args.length; i++) if (args[i] instanceof GDStringName) return args.map((a) => (a instanceof GDStringName ? a.s : a));
+  return args;
 }
 
 /** `obj.name`. */
@@ -191,20 +198,26 @@ export function coercer(t: string): (v: Value) => Value {
 export function coerceTo(t: string, v: Value): Value {
   switch (t) {
     case 'int':
-      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v) || 0;
-      if (v instanceof GDFloat) return v.v;
+      if (typeof v === 'number') return Number.isInteger(v) ? v : int(v);
+      if (v instanceof GDFloat) return int(v.v);
+      if (v instanceof GDInt) return v;
       if (typeof v === 'boolean') return v ? 1 : 0;
       break;
     case 'float':
       if (typeof v === 'number') return Number.isInteger(v) ? float(v) : v;
       if (v instanceof GDFloat) return v;
+      if (v instanceof GDInt) return float(Number(v.v));
       break;
     case 'bool':
       if (typeof v === 'boolean') return v;
       break;
     case 'String':
-    case 'StringName':
       if (typeof v === 'string') return v;
+      if (v instanceof GDStringName) return v.s;
+      break;
+    case 'StringName':
+      if (v instanceof GDStringName) return v;
+      if (typeof v === 'string') return new GDStringName(v);
       break;
     case 'Vector2':
       if (v instanceof Vector2) return v;
@@ -367,7 +380,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
     if (i !== undefined && o.f[i] instanceof Callable) return callCallable(o.f[i]!, args);
     return fail(`Invalid call. Nonexistent function '${name}' in base '${o.cls.name}'.`);
   }
-  if (o instanceof HostObject) return callHost(() => o.callMethod(name, args));
+  if (o instanceof HostObject) return callHost(() => o.callMethod(name, hostArgs(args)));
   if (o instanceof NativeObject) {
     const r = o.gdCall(name, args);
     if (r !== MISSING) return r;
@@ -378,6 +391,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
   else if (o instanceof GDArray) table = ARRAY;
   else if (o instanceof GDDictionary) table = DICTIONARY;
   else if (typeof o === 'string') table = STRING;
+  else if (o instanceof GDStringName) return stringNameMethod(o, name, args);
   else if (o instanceof Vector2i) table = VECTOR2I;
   else if (o instanceof Color) table = COLOR;
   else if (o instanceof Rect2 || o instanceof Rect2i) table = RECT2;
@@ -402,6 +416,13 @@ export function builtinMethod(o: Value, name: string): Method | null {
   else if (o instanceof Vector3) table = VECTOR3;
   else if (o instanceof Callable) table = CALLABLE;
   return table?.[name] ?? null;
+}
+
+/** A StringName's methods are String's, worked on its text. */
+function stringNameMethod(o: GDStringName, name: string, args: Value[]): Value {
+  const m = STRING[name];
+  if (m) return m(o.s as never, args, { fn: name, base: 'StringName' });
+  return commonMethod(o, name, args);
 }
 
 function commonMethod(o: Value, name: string, args: Value[]): Value {
@@ -683,7 +704,7 @@ const STRING: Record<string, Method> = {
   rstrip: (s: string, a, site) => { const cs = strArg(site, a, 0); let i = s.length; while (i > 0 && cs.includes(s[i - 1]!)) i--; return s.slice(0, i); },
   trim_prefix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.startsWith(p) ? s.slice(p.length) : s; },
   trim_suffix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.endsWith(p) ? s.slice(0, -p.length) : s; },
-  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? parseInt(m[0], 10) : 0; },
+  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? intFromDigits(m[0].trim()) : 0; },
   to_float: (s: string) => float(parseFloat(s) || 0),
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
@@ -718,7 +739,7 @@ const STRING: Record<string, Method> = {
     else if (v instanceof GDArray) v.items.forEach((val, i) => (out = out.split('{' + i + '}').join(toStr(val))));
     return out;
   },
-  hash: (s: string) => { let h = 5381; for (let i = 0; i < s.length; i++) h = ((h << 5) + h + s.charCodeAt(i)) >>> 0; return h; },
+  hash: (s: string) => { let h = 5381; for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0; return h; },
   get_slice: (s: string, a, site) => s.split(strArg(site, a, 0))[intArg(site, a, 1)] ?? '',
   get_slice_count: (s: string, a, site) => s.split(strArg(site, a, 0)).length,
   to_snake_case: (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/[\s-]+/g, '_').toLowerCase(),

@@ -4,7 +4,8 @@
 import type { Accessor, ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, PropertyDecl, Stmt, TypeRef, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { tokenize, type Token } from './lexer.ts';
-import { float } from './values.ts';
+import { intLiteral } from './int64.ts';
+import { float, GDStringName } from './values.ts';
 
 const MAX_DEPTH = 120;
 
@@ -768,14 +769,14 @@ class Parser {
     switch (t.t) {
       case 'int':
         this.next();
-        return { k: 'lit', line, v: t.n };
+        return { k: 'lit', line, v: Number.isSafeInteger(t.n) ? t.n : intLiteral(t.v) };
       case 'float':
         this.next();
         return { k: 'lit', line, v: float(t.n) };
       case 'str':
       case 'sname':
         this.next();
-        return { k: 'lit', line, v: t.v };
+        return { k: 'lit', line, v: t.t === 'sname' ? new GDStringName(t.v) : t.v };
       case 'id':
         switch (t.v) {
           case 'true':
