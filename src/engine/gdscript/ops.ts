@@ -1,6 +1,7 @@
 // Operators with GDScript's semantics: int and float apart, vectors and colours by
 // component, errors in Godot's words.
 import { fail } from './runtime.ts';
+import { joinTexts } from './alloc-budget.ts';
 import { formatString } from './format.ts';
 import { Color, GDArray, GDDictionary, GDFloat, Rect2, Vector2, Vector2i, Vector3, float, numOf, typeName, valuesEqual, type Value } from './values.ts';
 
@@ -29,7 +30,7 @@ export function add(a: Value, b: Value): Value {
 }
 
 function addOther(a: Value, b: Value): Value {
-  if (typeof a === 'string' && typeof b === 'string') return a + b;
+  if (typeof a === 'string' && typeof b === 'string') return joinTexts(a, b);
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x + b.x, a.y + b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x + b.x, a.y + b.y, a.z + b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r + b.r, a.g + b.g, a.b + b.b, a.a + b.a);

@@ -5,6 +5,7 @@ import { parseProgram } from './parser.ts';
 import { compileProgram, lastCompiledLine } from './compiler.ts';
 import { rt, ScriptObject, type ClassRuntime, type RunHooks } from './runtime.ts';
 import { ScriptRuntimeError, type Value } from './values.ts';
+import { closeCall, newAccount, openCall, OUT_OF_MEMORY_MSG, type MemoryAccount } from './alloc-budget.ts';
 
 /** Steps a single call into game code may take unless the host says otherwise. */
 export const DEFAULT_STEP_BUDGET = 5_000_000;
@@ -68,17 +69,19 @@ export function compile(source: string, fileName: string): CompileResult {
   }
 }
 
-/** Runs `body` with the budget and hooks of `settings`, turning every failure into a ScriptError. */
-function guarded(file: string, where: string, settings: RunSettings, body: () => Value): CallResult {
+/** Runs `body` with the step and memory budgets and the hooks of `settings`, turning every failure into a ScriptError. */
+function guarded(file: string, where: string, settings: RunSettings, account: MemoryAccount, body: () => Value): CallResult {
   const saved = { left: rt.left, hooks: rt.hooks, depth: rt.depth };
   rt.left = settings.stepBudget;
   rt.hooks = settings.hooks;
   rt.depth = 0;
+  const memory = openCall(account);
   try {
     return { ok: true, value: body() };
   } catch (e) {
     return { ok: false, error: toScriptError(e, file, where) };
   } finally {
+    closeCall(account, memory);
     rt.left = saved.left;
     rt.hooks = saved.hooks;
     rt.depth = saved.depth;
@@ -90,7 +93,7 @@ function toScriptError(e: unknown, file: string, where: string): ScriptError {
   if (e instanceof ScriptRuntimeError) return { kind: 'runtime', message: e.message, file, line: 1, where };
   if (e instanceof RangeError) {
     const big = /Invalid (string|array|typed array) length|Array buffer allocation/i.test(e.message);
-    return { kind: 'runtime', message: big ? 'Out of memory: a text or an array grew too large.' : 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
+    return { kind: 'runtime', message: big ? OUT_OF_MEMORY_MSG : 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
   }
   return { kind: 'runtime', message: `Internal error: ${e instanceof Error ? e.message : String(e)}`, file, line: 1, where };
 }
@@ -109,7 +112,8 @@ class CompiledScript implements GameScript {
   instantiate(options?: RunOptions): InstanceResult {
     const settings = runSettings(options);
     const self = new ScriptObject(this.cls);
-    const r = guarded(this.fileName, 'GDScript::reload', settings, () => {
+    const account = newAccount();
+    const r = guarded(this.fileName, 'GDScript::reload', settings, account, () => {
       this.cls.staticInit();
       this.cls.init(self);
       // Godot runs the script's own _init when the object is made
@@ -118,7 +122,7 @@ class CompiledScript implements GameScript {
       return null;
     });
     if (!r.ok) return r;
-    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings) };
+    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings, account) };
   }
 }
 
@@ -128,12 +132,14 @@ class Instance implements ScriptInstance {
     private readonly cls: ClassRuntime,
     private readonly self: ScriptObject,
     private readonly settings: RunSettings,
+    /** What this instance's calls made: one instance runs one play. */
+    private readonly account: MemoryAccount,
   ) {}
   call(name: string, args: Value[]): CallResult {
     const fn = this.cls.functions.get(name);
     if (!fn) return { ok: false, error: { kind: 'runtime', message: `Invalid call. Nonexistent function '${name}' in base '${this.cls.name}'.`, file: this.file, line: 1, where: name } };
     const list = Array.isArray(args) ? args : [];
-    return guarded(this.file, name, this.settings, () => {
+    return guarded(this.file, name, this.settings, this.account, () => {
       if (list.length < fn.minArgs || list.length > fn.maxArgs) {
         const expected = list.length < fn.minArgs ? fn.minArgs : fn.maxArgs;
         throw new Fault(`Invalid call to function '${name}' in base '${this.cls.name}'. Expected ${expected} argument${expected === 1 ? '' : 's'}.`, 1);

@@ -1,6 +1,7 @@
 // Runtime values of the script language. Ints are integral JS numbers; floats are
 // non-integral JS numbers or, when integral, a small immutable box (GDFloat), so the
 // hot path (loop counters, indices, most float math) never allocates.
+import { COST, charge } from './alloc-budget.ts';
 
 /** A float whose value happens to be integral (2.0); other floats are plain numbers. */
 export class GDFloat {
@@ -205,6 +206,7 @@ export class GDArray {
   readOnly = false;
   constructor(items?: Value[]) {
     this.items = items ?? [];
+    charge(COST.array + this.items.length * COST.element);
   }
 }
 
@@ -289,6 +291,7 @@ export class GDDictionary {
   ents: Entry[] = [];
   readOnly = false;
   constructor(entries?: [Value, Value][]) {
+    charge(COST.dictionary);
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
   get(key: Value): Value | undefined {
@@ -300,6 +303,7 @@ export class GDDictionary {
       const e = this.props[key];
       if (e) e[1] = v;
       else {
+        charge(COST.entry);
         const ne: Entry = [key, v];
         this.props[key] = ne;
         this.map.set(key, ne);
@@ -314,7 +318,10 @@ export class GDDictionary {
     const dk = dictKey(key);
     const e = this.map.get(dk);
     if (e) e[1] = v;
-    else this.map.set(dk, [key, v]);
+    else {
+      charge(COST.entry);
+      this.map.set(dk, [key, v]);
+    }
   }
   has(key: Value): boolean {
     return typeof key === 'string' ? this.props[key] !== undefined : this.map.has(dictKey(key));
