@@ -3,7 +3,8 @@
 // slot and raising Godot's parse-time errors. Its answers (the Analysis) are all the
 // code generator reads. Expressions are analyzed by the half in analyze-expr.ts.
 import type { Accessor, ClassDecl, Expr, FuncDecl, Pattern, Stmt, VarDecl } from './ast.ts';
-import { at, ParseFault } from './errors.ts';
+import { ParseFault } from './errors.ts';
+import { at } from './faults.ts';
 import { ExprAnalyzer, selfType } from './analyze-expr.ts';
 import {
   newFn, Scope, findClass, type Accessors, type Analysis, type ClassInfo, type ExprInfo, type FieldInfo, type FnScope, type FuncInfo, type PlaceInfo, type StaticInfo,

@@ -4,7 +4,8 @@
 // 1 break, 2 continue, 3 return); expressions return values.
 import type { Expr, FuncDecl, Pattern, Stmt } from './ast.ts';
 import { BUILTIN_TYPES, rangeArgs } from './builtins.ts';
-import { assertText, at, Fault, MESSAGES } from './errors.ts';
+import { assertText, Fault, MESSAGES } from './errors.ts';
+import { at } from './faults.ts';
 import { coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember } from './members.ts';
 import * as ops from './ops.ts';
 import { binaryFn } from './operators.ts';

@@ -1,7 +1,6 @@
 // Script errors as the console shows them, the internal fault that carries one up
 // through the compiled closures until a line and a function are known, and the one
-// table of the interpreter's own error texts.
-import { ScriptRuntimeError } from './values.ts';
+// table of the interpreter's own error texts (faults.ts turns any error into them).
 
 export interface ScriptError {
   kind: 'parse' | 'runtime';
@@ -54,37 +53,6 @@ export class ParseFault extends Error {
   ) {
     super(message);
   }
-}
-
-/** The message for a JavaScript engine error met while running game code. */
-export function foreignMessage(e: unknown, internal = 'Internal error'): string {
-  if (e instanceof RangeError) return /Invalid (string|array|typed array) length|Array buffer allocation/i.test(e.message) ? MESSAGES.outOfMemory : MESSAGES.stackOverflow;
-  return `${internal}: ${e instanceof Error ? e.message : String(e)}`;
-}
-
-/** Any error passing a statement as a Fault, with the statement's line when it has none yet. */
-export function at(e: unknown, line: number): Fault {
-  if (e instanceof Fault) {
-    if (!e.line) e.line = line;
-    return e;
-  }
-  if (e instanceof ScriptRuntimeError) return new Fault(e.message, line);
-  return new Fault(foreignMessage(e), line);
-}
-
-/** Any error out of a call into game code as the ScriptError a host is given. */
-export function toScriptError(e: unknown, file: string, where: string): ScriptError {
-  if (e instanceof Fault) return { kind: 'runtime', message: e.message, file, line: e.line || 1, where: e.where || where };
-  if (e instanceof ScriptRuntimeError) return { kind: 'runtime', message: e.message, file, line: 1, where };
-  return { kind: 'runtime', message: foreignMessage(e), file, line: 1, where };
-}
-
-/** Any error out of compiling as the ScriptError a host is given. */
-export function toCompileError(e: unknown, file: string, lastLine: number): ScriptError {
-  if (e instanceof ParseFault) return { kind: 'parse', message: e.message, file, line: e.line, where: e.where };
-  if (e instanceof Fault) return { kind: 'parse', message: e.message, file, line: e.line || 1, where: 'GDScript::reload' };
-  const message = e instanceof RangeError ? MESSAGES.tooDeep : foreignMessage(e, 'Internal compiler error');
-  return { kind: 'parse', message, file, line: lastLine, where: 'GDScript::reload' };
 }
 
 /** Operator errors found while folding constants, worded as Godot's analyzer words them. */

@@ -1,6 +1,7 @@
 // The operators as plain functions of values, shared by the analyzer's constant
 // folding and the code generator's general closures.
-import { analyzerWording, at, ParseFault } from './errors.ts';
+import { analyzerWording, ParseFault } from './errors.ts';
+import { at } from './faults.ts';
 import * as ops from './ops.ts';
 import { rt } from './runtime.ts';
 import { truthy, type Value } from './values.ts';

@@ -1,10 +1,12 @@
 // compile() and the objects it hands out: a compiled script, its instances, and
 // calls into them that never throw and never run past their step budget.
-import { Fault, toCompileError, toScriptError, type ScriptError } from './errors.ts';
+import { Fault, type ScriptError } from './errors.ts';
+import { toCompileError, toScriptError } from './faults.ts';
 import { parseProgram } from './parser.ts';
 import { compileProgram, lastCompiledLine } from './compiler.ts';
 import { rt, ScriptObject, type ClassRuntime, type RunHooks } from './runtime.ts';
 import type { Value } from './values.ts';
+import { closeCall, newAccount, openCall, type MemoryAccount } from './alloc-budget.ts';
 
 /** Steps a single call into game code may take unless the host says otherwise. */
 export const DEFAULT_STEP_BUDGET = 5_000_000;
@@ -70,17 +72,19 @@ export function compile(source: string, fileName: string, options: CompileOption
   }
 }
 
-/** Runs `body` with the budget and hooks of `settings`, turning every failure into a ScriptError. */
-function guarded(file: string, where: string, settings: RunSettings, body: () => Value): CallResult {
+/** Runs `body` with the step and memory budgets and the hooks of `settings`, turning every failure into a ScriptError. */
+function guarded(file: string, where: string, settings: RunSettings, account: MemoryAccount, body: () => Value): CallResult {
   const saved = { left: rt.left, hooks: rt.hooks, depth: rt.depth };
   rt.left = settings.stepBudget;
   rt.hooks = settings.hooks;
   rt.depth = 0;
+  const memory = openCall(account);
   try {
     return { ok: true, value: body() };
   } catch (e) {
     return { ok: false, error: toScriptError(e, file, where) };
   } finally {
+    closeCall(account, memory);
     rt.left = saved.left;
     rt.hooks = saved.hooks;
     rt.depth = saved.depth;
@@ -101,7 +105,8 @@ class CompiledScript implements GameScript {
   instantiate(options?: RunOptions): InstanceResult {
     const settings = runSettings(options);
     const self = new ScriptObject(this.cls);
-    const r = guarded(this.fileName, 'GDScript::reload', settings, () => {
+    const account = newAccount();
+    const r = guarded(this.fileName, 'GDScript::reload', settings, account, () => {
       this.cls.staticInit();
       this.cls.init(self);
       // Godot runs the script's own _init when the object is made
@@ -110,7 +115,7 @@ class CompiledScript implements GameScript {
       return null;
     });
     if (!r.ok) return r;
-    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings) };
+    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings, account) };
   }
 }
 
@@ -120,12 +125,14 @@ class Instance implements ScriptInstance {
     private readonly cls: ClassRuntime,
     private readonly self: ScriptObject,
     private readonly settings: RunSettings,
+    /** What this instance's calls made: one instance runs one play. */
+    private readonly account: MemoryAccount,
   ) {}
   call(name: string, args: Value[]): CallResult {
     const fn = this.cls.functions.get(name);
     if (!fn) return { ok: false, error: { kind: 'runtime', message: `Invalid call. Nonexistent function '${name}' in base '${this.cls.name}'.`, file: this.file, line: 1, where: name } };
     const list = Array.isArray(args) ? args : [];
-    return guarded(this.file, name, this.settings, () => {
+    return guarded(this.file, name, this.settings, this.account, () => {
       if (list.length < fn.minArgs || list.length > fn.maxArgs) {
         const expected = list.length < fn.minArgs ? fn.minArgs : fn.maxArgs;
         throw new Fault(`Invalid call to function '${name}' in base '${this.cls.name}'. Expected ${expected} argument${expected === 1 ? '' : 's'}.`, 1);
