@@ -1,6 +1,7 @@
 // Global functions, global constants and the built-in types' constructors,
 // constants and static functions.
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
+import { chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
 import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
@@ -161,7 +162,7 @@ function minMax(a: Value[], fn: string, pickFirst: (x: Value, y: Value) => boole
 }
 
 function printText(a: Value[], sep: string): string {
-  return a.map((v) => toStr(v)).join(sep);
+  return chargeText(a.map((v) => toStr(v)).join(sep));
 }
 
 function toInt(v: Value): Value {
@@ -380,7 +381,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   randi_range: { f: (a) => randiRange(Math.trunc(numeric(a[0]!, 'randi_range')), Math.trunc(numeric(a[1]!, 'randi_range'))), min: 2, max: 2, ret: 'int' },
   randfn: { f: (a) => float(randn(numeric(a[0]!, 'randfn'), numeric(a[1]!, 'randfn'))), min: 2, max: 2, ret: 'float' },
   randomize: { f: () => null, min: 0, max: 0, ret: 'void' },
-  str: { f: (a) => a.map((v) => toStr(v)).join(''), min: 0, max: 99, ret: 'String' },
+  str: { f: (a) => printText(a, ''), min: 0, max: 99, ret: 'String' },
   print: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   printerr: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   prints: { f: (a) => (rt.hooks.print(printText(a, ' ')), null), min: 0, max: 99, ret: 'void' },
@@ -394,7 +395,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   type_string: { f: (a) => Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === numOf(a[0]!)) ?? '<unknown type>', min: 1, max: 1, ret: 'String' },
   hash: { f: (a) => hashValue(a[0]!), min: 1, max: 1, ret: 'int' },
   char: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('char'), a, 0)))), min: 1, max: 1, ret: 'String' },
-  var_to_str: { f: (a) => varToStr(a[0]!), min: 1, max: 1, ret: 'String' },
+  var_to_str: { f: (a) => chargeText(varToStr(a[0]!)), min: 1, max: 1, ret: 'String' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
   seed: { f: () => null, min: 1, max: 1, ret: 'void' },

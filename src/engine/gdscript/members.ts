@@ -2,6 +2,7 @@
 // Value types (vectors, colours, rects) are immutable here: a write gives a new
 // value, which the compiler stores back into the variable, field or slot it came from.
 import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, type Site } from './args.ts';
+import { chargeElements, chargeText, COST, charge } from './alloc-budget.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
 import { intFromDigits } from './int64.ts';
@@ -52,6 +53,8 @@ export function getMember(o: Value, name: string): Value {
   if (o instanceof ScriptObject) {
     const i = o.cls.fieldIndex.get(name);
     if (i !== undefined) return o.f[i]!;
+    const p = o.cls.props.get(name);
+    if (p) return p.get ? p.get.call(o, []) : o.f[p.idx]!;
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
@@ -101,6 +104,12 @@ export function setMember(o: Value, name: string, v: Value): Value | undefined {
     return undefined;
   }
   if (o instanceof ScriptObject) {
+    const p = o.cls.props.get(name);
+    if (p) {
+      if (p.set) p.set.call(o, [v]);
+      else o.f[p.idx] = coerceField(o, p.idx, v);
+      return undefined;
+    }
     const i = o.cls.fieldIndex.get(name);
     if (i === undefined) fail(`Invalid assignment of property or key '${name}' with value of type '${typeName(v)}' on a base object of type '${o.cls.name}'.`);
     o.f[i] = coerceField(o, i, v);
@@ -433,9 +442,14 @@ function commonMethod(o: Value, name: string, args: Value[]): Value {
   return fail(`Invalid call. Nonexistent function '${name}' in base '${typeName(o)}'.`);
 }
 
-/** Limits that keep one call from taking all memory. */
+/** The most elements one resize() makes. */
 const MAX_ITEMS = 10_000_000;
-const MAX_TEXT = 1_000_000;
+
+/** A text of `n` characters made of `s` and padding: the padding is counted before it is made. */
+function padded(s: string, n: number): number {
+  if (n > s.length) charge((n - s.length) * COST.char);
+  return n;
+}
 
 export type Method = (self: never, args: Value[], site: Site) => Value;
 
@@ -684,7 +698,7 @@ const STRING: Record<string, Method> = {
   findn: (s: string, a, site) => s.toLowerCase().indexOf(strArg(site, a, 0).toLowerCase(), intArg(site, a, 1, 0)),
   rfind: (s: string, a, site) => { const from = intArg(site, a, 1, -1); return from < 0 ? s.lastIndexOf(strArg(site, a, 0)) : s.lastIndexOf(strArg(site, a, 0), from); },
   count: (s: string, a, site) => { const w = strArg(site, a, 0); if (!w) return 0; let n = 0; for (let i = s.indexOf(w); i >= 0; i = s.indexOf(w, i + w.length)) n++; return n; },
-  replace: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? s.split(w).join(strArg(site, a, 1)) : s; },
+  replace: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? chargeText(s.split(w).join(strArg(site, a, 1))) : s; },
   replacen: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? s.replace(new RegExp(w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), strArg(site, a, 1)) : s; },
   split: (s: string, a, site) => {
     const d = strArg(site, a, 0, '');
@@ -710,7 +724,8 @@ const STRING: Record<string, Method> = {
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
   pad_zeros: (s: string, a, site) => {
-    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
+    const n = intArg(site, a, 0);
+    padded(s, n);
     const neg = s.startsWith('-');
     const body = neg ? s.slice(1) : s;
     const dot = body.indexOf('.');
@@ -718,27 +733,32 @@ const STRING: Record<string, Method> = {
     return (neg ? '-' : '') + ip.padStart(n, '0') + (dot < 0 ? '' : body.slice(dot));
   },
   pad_decimals: (s: string, a, site) => {
-    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
+    const n = intArg(site, a, 0);
+    padded('', n);
     const dot = s.indexOf('.');
     if (n <= 0) return dot < 0 ? s : s.slice(0, dot);
     const ip = dot < 0 ? s : s.slice(0, dot);
     const fp = dot < 0 ? '' : s.slice(dot + 1);
     return ip + '.' + fp.padEnd(n, '0').slice(0, n);
   },
-  lpad: (s: string, a, site) => s.padStart(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  rpad: (s: string, a, site) => s.padEnd(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  repeat: (s: string, a, site) => s.repeat(Math.max(0, Math.min(intArg(site, a, 0), 1_000_000 / Math.max(1, s.length)))),
+  lpad: (s: string, a, site) => s.padStart(padded(s, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  rpad: (s: string, a, site) => s.padEnd(padded(s, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  repeat: (s: string, a, site) => {
+    const n = Math.max(0, intArg(site, a, 0));
+    charge(n * s.length * COST.char);
+    return s.repeat(n);
+  },
   reverse: (s: string) => [...s].reverse().join(''),
   insert: (s: string, a, site) => { const i = intArg(site, a, 0); return s.slice(0, i) + strArg(site, a, 1) + s.slice(i); },
   erase: (s: string, a, site) => { const i = intArg(site, a, 0); const n = intArg(site, a, 1, 1); return s.slice(0, i) + s.slice(i + n); },
   unicode_at: (s: string, a, site) => { const i = intArg(site, a, 0); if (i < 0 || i >= s.length) return softError(`Index p_idx = ${i} is out of bounds (length() = ${s.length}).`); return s.charCodeAt(i); },
-  join: (s: string, a, site) => arrArg(site, a, 0).items.map((x) => toStr(x)).join(s),
+  join: (s: string, a, site) => chargeText(arrArg(site, a, 0).items.map((x) => toStr(x)).join(s)),
   format: (s: string, a) => {
     const v = a[0] ?? null;
     let out = s;
     if (v instanceof GDDictionary) for (const [k, val] of v.map.values()) out = out.split('{' + toStr(k) + '}').join(toStr(val));
     else if (v instanceof GDArray) v.items.forEach((val, i) => (out = out.split('{' + i + '}').join(toStr(val))));
-    return out;
+    return chargeText(out);
   },
   hash: (s: string) => { let h = 5381; for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0; return h; },
   get_slice: (s: string, a, site) => s.split(strArg(site, a, 0))[intArg(site, a, 1)] ?? '',
@@ -784,6 +804,7 @@ function writable(a: GDArray): void {
 }
 
 function push(a: GDArray, v: Value): void {
+  chargeElements(1);
   a.items.push(a.elemType ? checkElem(a, v) : v);
 }
 
@@ -822,13 +843,22 @@ const ARRAY: Record<string, Method> = {
   is_empty: (a: GDArray) => a.items.length === 0,
   append: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
   push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); a.items.unshift(a.elemType ? checkElem(a, x[0]!, 'push_front') : x[0]!); return null; },
-  append_array: (a: GDArray, x, s) => { writable(a); for (const v of arrArg(s, x, 0).items.slice()) push(a, v); return null; },
+  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); chargeElements(1); a.items.unshift(a.elemType ? checkElem(a, x[0]!, 'push_front') : x[0]!); return null; },
+  append_array: (a: GDArray, x, s) => {
+    writable(a);
+    const from = arrArg(s, x, 0).items;
+    chargeElements(from.length);
+    // a copy first: appending an array to itself doubles it once
+    const more = from.slice();
+    for (const v of more) a.items.push(a.elemType ? checkElem(a, v) : v);
+    return null;
+  },
   insert: (a: GDArray, x, s) => {
     writable(a);
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i > a.items.length) return softError(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
+    chargeElements(1);
     a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null, 'insert') : (x[1] ?? null));
     return 0;
   },
@@ -916,6 +946,7 @@ const ARRAY: Record<string, Method> = {
     writable(a);
     const n = Math.max(0, intArg(s, x, 0));
     if (n > MAX_ITEMS) fail(`resize() would make more than ${MAX_ITEMS} elements.`);
+    if (n > a.items.length) chargeElements(n - a.items.length);
     const fillV = a.elemType === 'int' ? 0 : a.elemType === 'float' ? float(0) : a.elemType === 'Vector2' ? new Vector2(0, 0) : a.elemType === 'String' ? '' : null;
     while (a.items.length < n) a.items.push(fillV);
     a.items.length = n;
@@ -944,7 +975,7 @@ const ARRAY: Record<string, Method> = {
   assign: (a: GDArray, x, s) => { writable(a); assignArray(a, arrArg(s, x, 0)); return null; },
   hash: (a: GDArray) => STRING.hash!(toStr(a) as never, [], { fn: 'hash', base: 'String' }),
   to_byte_array: (a: GDArray) => a,
-  join: (a: GDArray, x, s) => a.items.map((v) => toStr(v)).join(strArg(s, x, 0, '')),
+  join: (a: GDArray, x, s) => chargeText(a.items.map((v) => toStr(v)).join(strArg(s, x, 0, ''))),
 };
 Object.setPrototypeOf(ARRAY, null);
 

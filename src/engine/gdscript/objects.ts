@@ -4,6 +4,7 @@ import { arrArg, colorArg, intArg, num, vecArg, veciArg, type Site } from './arg
 import { defineType, type GlobalFunc } from './builtins.ts';
 import { packed } from './members.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { MESSAGES } from './errors.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf } from './int64.ts';
 import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, componentText, float, intOfBig, numOf, toNumber, typeName, type Value } from './values.ts';
@@ -347,7 +348,7 @@ export class AStarGrid2D extends NativeObject {
         const r = a[0] instanceof Rect2i ? a[0] : fail("Invalid type in function 'fill_solid_region' in base 'AStarGrid2D'. Cannot convert argument 1 to Rect2i.");
         for (let x = r.position.x; x < r.position.x + r.size.x; x++)
           for (let y = r.position.y; y < r.position.y + r.size.y; y++) {
-            if (--rt.left < 0) fail('Script ran too long: the step budget of this call is spent (endless loop?).');
+            if (--rt.left < 0) fail(MESSAGES.budget);
             if (a[1] === false) this.solid.delete(x + ',' + y);
             else this.solid.add(x + ',' + y);
           }

@@ -1,6 +1,7 @@
 // Operators with GDScript's semantics: int and float apart, vectors and colours by
 // component, errors in Godot's words.
 import { fail } from './runtime.ts';
+import { joinTexts } from './alloc-budget.ts';
 import { formatString } from './format.ts';
 import { addWide, bitWide, compareInts, mulWide, negWide, notWide, powInt, subWide, wideArith } from './int64.ts';
 import { Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Vector2, Vector2i, Vector3, float, numOf, textOf, typeName, valuesEqual, type Value } from './values.ts';
@@ -57,7 +58,7 @@ export function add(a: Value, b: Value): Value {
 
 function addOther(a: Value, b: Value): Value {
   if (a instanceof GDInt || b instanceof GDInt) return wideArith('+', a, b) ?? bad('+', a, b);
-  if (typeof a === 'string' && typeof b === 'string') return a + b;
+  if (typeof a === 'string' && typeof b === 'string') return joinTexts(a, b);
   if (a instanceof GDStringName || b instanceof GDStringName) {
     const ta = textOf(a), tb = textOf(b);
     if (ta !== undefined && tb !== undefined) return ta + tb;

@@ -2,6 +2,7 @@
 // stay within ±(2^53 − 1) and a BigInt box (GDInt) beyond, up to the 64-bit range;
 // floats are non-integral JS numbers or, when integral, a small immutable box
 // (GDFloat), so the hot path (loop counters, indices, most float math) never allocates.
+import { COST, charge } from './alloc-budget.ts';
 
 /** A float whose value happens to be integral (2.0); other floats are plain numbers. */
 export class GDFloat {
@@ -271,6 +272,7 @@ export class GDArray {
   readOnly = false;
   constructor(items?: Value[]) {
     this.items = items ?? [];
+    charge(COST.array + this.items.length * COST.element);
   }
 }
 
@@ -360,6 +362,7 @@ export class GDDictionary {
   keyType: string | null = null;
   valueType: string | null = null;
   constructor(entries?: [Value, Value][]) {
+    charge(COST.dictionary);
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
   get(key: Value): Value | undefined {
@@ -373,6 +376,7 @@ export class GDDictionary {
       if (e) e[1] = v;
       else {
         // the key keeps the type it was first added with; the text finds it either way
+        charge(COST.entry);
         const ne: Entry = [key, v];
         this.props[text] = ne;
         this.map.set(text, ne);
@@ -387,7 +391,10 @@ export class GDDictionary {
     const dk = dictKey(key);
     const e = this.map.get(dk);
     if (e) e[1] = v;
-    else this.map.set(dk, [key, v]);
+    else {
+      charge(COST.entry);
+      this.map.set(dk, [key, v]);
+    }
   }
   has(key: Value): boolean {
     return typeof key === 'string' ? this.props[key] !== undefined : key instanceof GDStringName ? this.props[key.s] !== undefined : this.map.has(dictKey(key));
