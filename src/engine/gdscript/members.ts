@@ -8,6 +8,7 @@ import { MISSING, NativeObject } from './native.ts';
 import { intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { arrayElement, assignArray, assignDictionary, classNameOf, dictKeyIn, dictValueIn, sameTypedDictionary, typeIdOf } from './typed.ts';
+import { Fault } from './errors.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
@@ -799,13 +800,31 @@ function like(a: GDArray, items: Value[]): GDArray {
   return r;
 }
 
-function writable(a: GDArray): void {
-  if (a.readOnly) fail('Array is in read-only state.');
+/** False, with the engine's error printed, when the array may not change: the call
+ *  then does nothing and the script goes on, as in Godot. */
+function writable(a: GDArray): boolean {
+  if (!a.readOnly) return true;
+  softError('Array is in read-only state.');
+  return false;
+}
+
+/** An element a method may add, or undefined (with the engine's error printed) when a
+ *  typed array refuses it: the method then leaves the array as it was. */
+function added(a: GDArray, v: Value, op = 'push_back'): Value | undefined {
+  if (!a.elemType) return v;
+  try {
+    return checkElem(a, v, op);
+  } catch (e) {
+    if (!(e instanceof Fault)) throw e;
+    softError(e.message);
+    return undefined;
+  }
 }
 
 function push(a: GDArray, v: Value): void {
   chargeElements(1);
-  a.items.push(a.elemType ? checkElem(a, v) : v);
+  const x = added(a, v);
+  if (x !== undefined) a.items.push(x);
 }
 
 function call2(fn: Value, x: Value, y: Value): Value {
@@ -841,46 +860,51 @@ function findIndex(a: GDArray, v: Value, from: number): number {
 const ARRAY: Record<string, Method> = {
   size: (a: GDArray) => a.items.length,
   is_empty: (a: GDArray) => a.items.length === 0,
-  append: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); chargeElements(1); a.items.unshift(a.elemType ? checkElem(a, x[0]!, 'push_front') : x[0]!); return null; },
+  append: (a: GDArray, x, s) => { arity(s, x, 1, 1); if (!writable(a)) return null; push(a, x[0]!); return null; },
+  push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); if (!writable(a)) return null; push(a, x[0]!); return null; },
+  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); if (!writable(a)) return null; chargeElements(1); const v = added(a, x[0]!, 'push_front'); if (v !== undefined) a.items.unshift(v); return null; },
   append_array: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     const from = arrArg(s, x, 0).items;
     chargeElements(from.length);
     // a copy first: appending an array to itself doubles it once
     const more = from.slice();
-    for (const v of more) a.items.push(a.elemType ? checkElem(a, v) : v);
+    for (const v of more) {
+      const y = added(a, v);
+      if (y !== undefined) a.items.push(y);
+    }
     return null;
   },
   insert: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i > a.items.length) return softError(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
     chargeElements(1);
-    a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null, 'insert') : (x[1] ?? null));
+    const v = added(a, x[1] ?? null, 'insert');
+    if (v === undefined) return null;
+    a.items.splice(i, 0, v);
     return 0;
   },
-  pop_back: (a: GDArray) => { writable(a); return a.items.length ? a.items.pop()! : null; },
-  pop_front: (a: GDArray) => { writable(a); return a.items.length ? a.items.shift()! : null; },
+  pop_back: (a: GDArray) => { if (!writable(a)) return null; return a.items.length ? a.items.pop()! : null; },
+  pop_front: (a: GDArray) => { if (!writable(a)) return null; return a.items.length ? a.items.shift()! : null; },
   pop_at: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i >= a.items.length) return softError(`Index p_pos = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
     return a.items.splice(i, 1)[0]!;
   },
   remove_at: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i >= a.items.length) return softError(`Index p_index = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
     a.items.splice(i, 1);
     return null;
   },
-  erase: (a: GDArray, x) => { writable(a); const i = findIndex(a, x[0] ?? null, 0); if (i >= 0) a.items.splice(i, 1); return null; },
-  clear: (a: GDArray) => { writable(a); a.items.length = 0; return null; },
+  erase: (a: GDArray, x) => { if (!writable(a)) return null; const i = findIndex(a, x[0] ?? null, 0); if (i >= 0) a.items.splice(i, 1); return null; },
+  clear: (a: GDArray) => { if (!writable(a)) return null; a.items.length = 0; return null; },
   has: (a: GDArray, x) => findIndex(a, x[0] ?? null, 0) >= 0,
   find: (a: GDArray, x, s) => findIndex(a, x[0] ?? null, intArg(s, x, 1, 0)),
   rfind: (a: GDArray, x, s) => {
@@ -893,11 +917,11 @@ const ARRAY: Record<string, Method> = {
   count: (a: GDArray, x) => a.items.filter((v) => sameForSearch(v, x[0] ?? null)).length,
   front: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[0]!; },
   back: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[a.items.length - 1]!; },
-  sort: (a: GDArray) => { writable(a); sortItems(a.items, null); return null; },
-  sort_custom: (a: GDArray, x, s) => { writable(a); arity(s, x, 1, 1); sortItems(a.items, x[0]!); return null; },
-  reverse: (a: GDArray) => { writable(a); a.items.reverse(); return null; },
+  sort: (a: GDArray) => { if (!writable(a)) return null; sortItems(a.items, null); return null; },
+  sort_custom: (a: GDArray, x, s) => { if (!writable(a)) return null; arity(s, x, 1, 1); sortItems(a.items, x[0]!); return null; },
+  reverse: (a: GDArray) => { if (!writable(a)) return null; a.items.reverse(); return null; },
   shuffle: (a: GDArray) => {
-    writable(a);
+    if (!writable(a)) return null;
     const it = a.items;
     for (let i = it.length - 1; i > 0; i--) {
       const j = randIndex(i + 1);
@@ -943,7 +967,7 @@ const ARRAY: Record<string, Method> = {
     return like(a, out);
   },
   resize: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     const n = Math.max(0, intArg(s, x, 0));
     if (n > MAX_ITEMS) fail(`resize() would make more than ${MAX_ITEMS} elements.`);
     if (n > a.items.length) chargeElements(n - a.items.length);
@@ -952,7 +976,7 @@ const ARRAY: Record<string, Method> = {
     a.items.length = n;
     return 0;
   },
-  fill: (a: GDArray, x) => { writable(a); a.items.fill(a.elemType ? checkElem(a, x[0] ?? null, 'fill') : (x[0] ?? null)); return null; },
+  fill: (a: GDArray, x) => { if (!writable(a)) return null; const v = added(a, x[0] ?? null, 'fill'); if (v !== undefined) a.items.fill(v); return null; },
   bsearch: (a: GDArray, x) => {
     const v = x[0] ?? null;
     const before = x[1] !== false;
@@ -972,7 +996,7 @@ const ARRAY: Record<string, Method> = {
   get_typed_class_name: (a: GDArray) => classNameOf(a.packed ? null : a.elemType),
   get_typed_script: () => null,
   is_same_typed: (a: GDArray, x, s) => { const o = arrArg(s, x, 0); return a.elemType === o.elemType; },
-  assign: (a: GDArray, x, s) => { writable(a); assignArray(a, arrArg(s, x, 0)); return null; },
+  assign: (a: GDArray, x, s) => { if (!writable(a)) return null; assignArray(a, arrArg(s, x, 0)); return null; },
   hash: (a: GDArray) => STRING.hash!(toStr(a) as never, [], { fn: 'hash', base: 'String' }),
   to_byte_array: (a: GDArray) => a,
   join: (a: GDArray, x, s) => chargeText(a.items.map((v) => toStr(v)).join(strArg(s, x, 0, ''))),
@@ -980,6 +1004,13 @@ const ARRAY: Record<string, Method> = {
 Object.setPrototypeOf(ARRAY, null);
 
 // ---------- Dictionary
+
+/** As `writable` for arrays: a read-only dictionary's change is refused with the engine's error and skipped. */
+function dictWritable(d: GDDictionary): boolean {
+  if (!d.readOnly) return true;
+  softError('Dictionary is in read-only state.');
+  return false;
+}
 
 function dictArg(s: Site, x: Value[]): GDDictionary {
   const o = x[0];
@@ -996,11 +1027,12 @@ const DICTIONARY: Record<string, Method> = {
   values: (d: GDDictionary) => new GDArray(d.values()),
   get: (d: GDDictionary, x) => { const v = d.get(x[0] ?? null); return v === undefined ? anyArg(x, 1) : v; },
   get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(dictKeyIn(d, k), dictValueIn(d, def)); return def; },
-  erase: (d: GDDictionary, x) => { if (d.readOnly) fail('Dictionary is in read-only state.'); return d.erase(x[0] ?? null); },
-  clear: (d: GDDictionary) => { if (d.readOnly) fail('Dictionary is in read-only state.'); d.clear(); return null; },
+  erase: (d: GDDictionary, x) => (dictWritable(d) ? d.erase(x[0] ?? null) : false),
+  clear: (d: GDDictionary) => { if (dictWritable(d)) d.clear(); return null; },
   merge: (d: GDDictionary, x) => {
     const o = x[0];
     if (!(o instanceof GDDictionary)) fail(`Invalid type in function 'merge' in base 'Dictionary'. Cannot convert argument 1 from ${typeName(o ?? null)} to Dictionary.`);
+    if (!dictWritable(d)) return null;
     const over = truthy(x[1] ?? false);
     for (const [k, v] of o.map.values()) if (over || !d.has(k)) d.set(dictKeyIn(d, k), dictValueIn(d, v));
     return null;
@@ -1031,7 +1063,7 @@ const DICTIONARY: Record<string, Method> = {
   is_same_typed: (d: GDDictionary, x, s) => { const o = dictArg(s, x); return d.keyType === o.keyType && d.valueType === o.valueType; },
   is_same_typed_key: (d: GDDictionary, x, s) => d.keyType === dictArg(s, x).keyType,
   is_same_typed_value: (d: GDDictionary, x, s) => d.valueType === dictArg(s, x).valueType,
-  assign: (d: GDDictionary, x, s) => { if (d.readOnly) fail('Dictionary is in read-only state.'); assignDictionary(d, dictArg(s, x)); return null; },
+  assign: (d: GDDictionary, x, s) => { if (dictWritable(d)) assignDictionary(d, dictArg(s, x)); return null; },
   hash: (d: GDDictionary) => STRING.hash!(toStr(d) as never, [], { fn: 'hash', base: 'String' }),
 };
 Object.setPrototypeOf(DICTIONARY, null);
