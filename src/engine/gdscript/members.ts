@@ -12,7 +12,7 @@ import { Fault } from './errors.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  float, floatText, int, isFloat, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -360,7 +360,9 @@ export function iterate(v: Value): Value[] | null {
   const n = numOf(v);
   if (n !== undefined) {
     const out: Value[] = [];
-    const isF = typeof v !== 'number' || !Number.isInteger(v);
+    const isF = isFloat(v);
+    // counted before it is made: `for i in 9223372036854775807` meets the memory budget, not the machine's
+    if (n > 0) chargeElements(Math.ceil(n));
     for (let i = 0; i < n; i++) out.push(isF ? float(i) : i);
     return out;
   }
