@@ -352,7 +352,7 @@ export function checkElem(a: GDArray, v: Value, op = 'push_back'): Value {
 
 // ---------- iteration
 
-/** The items a `for` loop walks over `v`. */
+/** The items a `for` loop walks over `v` (over a number: as many of 0, 1, 2 … as the loop can reach). */
 export function iterate(v: Value): Value[] | null {
   if (v instanceof GDArray) return v.items;
   if (v instanceof GDDictionary) return v.keys();
@@ -361,9 +361,10 @@ export function iterate(v: Value): Value[] | null {
   if (n !== undefined) {
     const out: Value[] = [];
     const isF = isFloat(v);
-    // counted before it is made: `for i in 9223372036854775807` meets the memory budget, not the machine's
-    if (n > 0) chargeElements(Math.ceil(n));
-    for (let i = 0; i < n; i++) out.push(isF ? float(i) : i);
+    // a loop cannot take more turns than the step budget has left, so no more are made:
+    // `for i in 9223372036854775807` ends at the budget, as a counted loop would
+    const turns = Math.min(n, rt.left + 1);
+    for (let i = 0; i < turns; i++) out.push(isF ? float(i) : i);
     return out;
   }
   if (v instanceof Vector2i) return null;
