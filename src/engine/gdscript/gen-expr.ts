@@ -398,8 +398,26 @@ export abstract class ExprGen {
   private call(e: Extract<Expr, { k: 'call' }>, info: ExprInfo, ci: ClassInfo, fn: FnScope): Compiled {
     const res = info.call!;
     switch (res.k) {
+      case 'func': {
+        if (!res.fi.decl.isStatic) {
+          // a method of self is looked up on the instance's own class, which may override it
+          const frt = res.fi.rt;
+          const crt = ci.rt;
+          const name = res.fi.decl.name;
+          const afs = this.args(e.args, ci, fn);
+          return {
+            fn: (f) => {
+              const s = f.s;
+              const own = s.cls === crt ? frt : (s.cls.functions.get(name) ?? frt);
+              return own.call(s, evalArgs(afs, f));
+            },
+          };
+        }
+        const frt = res.fi.rt;
+        const afs = this.args(e.args, ci, fn);
+        return { fn: (f) => frt.call(f.s, evalArgs(afs, f)) };
+      }
       case 'super':
-      case 'func':
       case 'classStatic': {
         if (!res.fi) return { fn: () => null };
         const frt = res.fi.rt;
