@@ -3,7 +3,7 @@
 // directly. Statements return a completion code (0 go on, 1 break, 2 continue,
 // 3 return); expressions return values. Godot's parse-time typing errors are raised
 // while compiling, from the static types worked out alongside.
-import type { ClassDecl, Expr, FuncDecl, Pattern, Stmt, TypeRef, VarDecl } from './ast.ts';
+import type { ClassDecl, Expr, FuncDecl, Stmt, TypeRef, VarDecl } from './ast.ts';
 import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, rangeArgs, type GlobalFunc } from './builtins.ts';
 import { Fault, ParseFault } from './errors.ts';
 import { builtinMethod, callCallable, callMethod, coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember, type Method } from './members.ts';
@@ -13,6 +13,8 @@ import { assignable, binaryType, indexType, invalidOperands, memberType, methodT
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, type KeySite, ScriptRuntimeError, Vector2, float, truthy, typeName, valuesEqual, type Value } from './values.ts';
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
+import { ENUM_MEMBER_TOO_EARLY, enumValues } from './enums.ts';
+import { compileMatch } from './patterns.ts';
 import { boxed, floatArith, floatArithInto, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 
 type StmtFn = (f: Frame) => number;
@@ -161,6 +163,12 @@ function at(e: unknown, line: number): Fault {
   return new Fault(`Internal error: ${e instanceof Error ? e.message : String(e)}`, line);
 }
 
+/** A member of the enum whose values are being read, as a constant. */
+function enumMember(v: number | null, line: number): Compiled {
+  if (v === null) throw new ParseFault(ENUM_MEMBER_TOO_EARLY, line);
+  return { fn: () => v, t: 'int', c: { v } };
+}
+
 function typeOfRef(t: TypeRef | null): T | null {
   if (!t) return null;
   if (t.args.length && t.name === 'Array') return `Array[${typeOfRef(t.args[0]!)}]`;
@@ -236,29 +244,18 @@ class Compiler {
         rtc.statics.set(n, si);
       }
     }
+    // enum values are filled in by resolveEnums, once every class and constant is known
     for (const en of decl.enums) {
-      let next = 0;
-      const dict = new GDDictionary();
-      for (const m of en.members) {
-        let v = next;
-        if (m.value) {
-          const c = this.constEval(m.value, ctx);
-          if (typeof c !== 'number' || !Number.isInteger(c)) this.err('Enum values must be constant integers.', m.line);
-          v = c;
-        }
-        next = v + 1;
-        if (en.name) dict.set(m.name, v);
-        else {
-          claim(m.name, m.line, 'Constant');
-          ctx.consts.set(m.name, { decl: { name: m.name, type: null, infer: false, init: { k: 'lit', line: m.line, v }, line: m.line, isStatic: false }, state: 2, v, t: 'int' });
-          rtc.constants.set(m.name, v);
-        }
-      }
       if (en.name) {
         claim(en.name, en.line, 'Enum');
-        dict.readOnly = true;
+        const dict = new GDDictionary();
         ctx.enums.set(en.name, dict);
         rtc.constants.set(en.name, dict);
+      } else {
+        for (const m of en.members) {
+          claim(m.name, m.line, 'Constant');
+          ctx.consts.set(m.name, { decl: { name: m.name, type: null, infer: false, init: { k: 'lit', line: m.line, v: 0 }, line: m.line, isStatic: false }, state: 1 });
+        }
       }
     }
     for (const c of decl.consts) {
@@ -293,6 +290,33 @@ class Compiler {
     for (const [n, fi] of ctx.funcs) rtc.functions.set(n, fi.rt);
     return ctx;
   }
+
+  /** The enums' values, outer classes first; member names of the enum being read come first in lookups. */
+  resolveEnums(ctx: ClassCtx): void {
+    for (const en of ctx.decl.enums) {
+      const values = enumValues(en, (e, members) => {
+        this.enumScope = members;
+        try {
+          const c = this.expr(e, ctx, this.newFn('GDScript::reload', null, true, null), null);
+          return c.c ?? null;
+        } finally {
+          this.enumScope = null;
+        }
+      });
+      if (en.name) {
+        const dict = ctx.enums.get(en.name)!;
+        for (const [k, v] of values) dict.set(k, v);
+        dict.readOnly = true;
+      } else {
+        for (const [k, v] of values) {
+          Object.assign(ctx.consts.get(k)!, { state: 2, v, t: 'int' });
+          ctx.rt.constants.set(k, v);
+        }
+      }
+    }
+    for (const inner of ctx.classes.values()) this.resolveEnums(inner);
+  }
+  private enumScope: ReadonlyMap<string, number | null> | null = null;
 
   findClass(from: ClassCtx | null, name: string): ClassCtx | null {
     for (let c = from; c; c = c.outer) {
@@ -497,6 +521,8 @@ class Compiler {
   functionBody(ctx: ClassCtx, fctx: FnCtx, d: FuncDecl, ret: T | null): (self: ScriptObject, args: Value[], captured?: Value[]) => Value {
     const paramCoerce: (string | null)[] = [];
     const defaults: (Thunk | null)[] = [];
+    // a lambda's defaults may capture locals, whose slots are then taken before the parameters'
+    const paramSlots: number[] = [];
     for (const p of d.params) {
       let declared = typeOfRef(p.type);
       let def: Compiled | null = null;
@@ -508,7 +534,7 @@ class Compiler {
           if (def.t !== '?') declared = def.t;
         }
       }
-      this.declareLocal(fctx, fctx.scope, p.name, declared ?? 'Variant', declared, p.line);
+      paramSlots.push(this.declareLocal(fctx, fctx.scope, p.name, declared ?? 'Variant', declared, p.line).slot);
       paramCoerce.push(declared && declared !== 'Variant' ? fieldCoercion(declared) : null);
       defaults.push(def ? def.fn : null);
     }
@@ -535,6 +561,7 @@ class Compiler {
       }
       const f: Frame = { l: new Array(fctx.nslots), s: self, r: null, ln: d.line };
       try {
+        if (captured) for (let i = 0; i < captures.length; i++) f.l[captures[i]!.to] = captured[i]!;
         for (let i = 0; i < n; i++) {
           let v: Value;
           if (i < args.length) v = args[i]!;
@@ -543,9 +570,8 @@ class Compiler {
             v = def ? def(f) : null;
           }
           const pc = paramCoerce[i];
-          f.l[i] = pc ? coerceParam(pc, v, i, name) : v;
+          f.l[paramSlots[i]!] = pc ? coerceParam(pc, v, i, name) : v;
         }
-        if (captured) for (let i = 0; i < captures.length; i++) f.l[captures[i]!.to] = captured[i]!;
         block(f);
         return retCoerce ? coerceTo(retCoerce, f.r) : f.r;
       } catch (e) {
@@ -917,75 +943,13 @@ class Compiler {
   }
 
   matchStmt(s: Extract<Stmt, { k: 'match' }>, ctx: ClassCtx, fctx: FnCtx, scope: Scope): StmtFn {
-    const subj = this.expr(s.subject, ctx, fctx, null, scope).fn;
-    const branches = s.branches.map((b) => {
-      const bscope = new Scope(scope);
-      if (b.patterns.length > 1 && b.patterns.some((p) => hasBind(p))) this.err('Cannot use a variable bind with multiple patterns.', b.line);
-      const tests = b.patterns.map((p) => this.pattern(p, ctx, fctx, bscope));
-      const guard = b.guard ? this.cond(b.guard, ctx, fctx, bscope) : null;
-      const body = this.block(b.body, ctx, fctx, new Scope(bscope));
-      return { tests, guard, body, line: b.line };
-    });
-    return (f) => {
-      const v = subj(f);
-      for (const b of branches) {
-        let hit = false;
-        f.ln = b.line;
-        for (const t of b.tests)
-          if (t(f, v)) {
-            hit = true;
-            break;
-          }
-        if (hit && b.guard && !b.guard(f)) hit = false;
-        if (hit) return b.body(f);
-      }
-      return NORMAL;
-    };
-  }
-
-  pattern(p: Pattern, ctx: ClassCtx, fctx: FnCtx, scope: Scope): (f: Frame, v: Value) => boolean {
-    switch (p.k) {
-      case 'wild':
-        return () => true;
-      case 'bind': {
-        const lv = this.declareLocal(fctx, scope, p.name, 'Variant', null, p.line);
-        const slot = lv.slot;
-        return (f, v) => {
-          f.l[slot] = v;
-          return true;
-        };
-      }
-      case 'value': {
-        const c = this.expr(p.e, ctx, fctx, null, scope).fn;
-        return (f, v) => matchEqual(c(f), v);
-      }
-      case 'array': {
-        const items = p.items.map((i) => this.pattern(i, ctx, fctx, scope));
-        const rest = p.rest;
-        return (f, v) => {
-          if (!(v instanceof GDArray)) return false;
-          const n = v.items.length;
-          if (rest ? n < items.length : n !== items.length) return false;
-          for (let i = 0; i < items.length; i++) if (!items[i]!(f, v.items[i]!)) return false;
-          return true;
-        };
-      }
-      case 'dict': {
-        const entries = p.entries.map(([k, vp]) => [this.expr(k, ctx, fctx, null, scope).fn, vp ? this.pattern(vp, ctx, fctx, scope) : null] as const);
-        const rest = p.rest;
-        return (f, v) => {
-          if (!(v instanceof GDDictionary)) return false;
-          if (!rest && v.size !== entries.length) return false;
-          for (const [k, vp] of entries) {
-            const key = k(f);
-            const got = v.get(key);
-            if (got === undefined) return false;
-            if (vp && !vp(f, got)) return false;
-          }
-          return true;
-        };
-      }
-    }
+    return compileMatch<Scope>(s.subject, s.branches, {
+      expr: (e, sc) => this.expr(e, ctx, fctx, null, sc),
+      cond: (e, sc) => this.cond(e, ctx, fctx, sc),
+      block: (body, sc) => this.block(body, ctx, fctx, sc),
+      child: (sc) => new Scope(sc),
+      bind: (name, line, sc) => this.declareLocal(fctx, sc, name, 'Variant', null, line).slot,
+    }, scope);
   }
 
   // ---------- assignment
@@ -1444,6 +1408,8 @@ class Compiler {
 
   name(e: Extract<Expr, { k: 'name' }>, ctx: ClassCtx, fctx: FnCtx, scope: Scope): Compiled {
     const n = e.name;
+    const member = this.enumScope?.get(n);
+    if (member !== undefined) return enumMember(member, e.line);
     const local = this.resolveLocal(fctx, scope, n);
     if (local) {
       const slot = local.slot;
@@ -1482,7 +1448,7 @@ class Compiler {
     const fi = this.lookupFunc(ctx, n);
     if (fi) {
       const frt = fi.rt;
-      return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args)), t: 'Callable' };
+      return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args), frt.maxArgs), t: 'Callable' };
     }
     const g = GLOBAL_CONSTS[n];
     if (g) {
@@ -1623,11 +1589,12 @@ class Compiler {
     const call = this.functionBody(ctx, lctx, d, ret);
     const caps = lctx.captures;
     const name = d.name;
+    const argc = d.params.length;
     return {
       fn: (f) => {
         const captured = caps.map((c) => f.l[c.from]!);
         const self = f.s;
-        return new Callable(name, (args) => call(self, args, captured));
+        return new Callable(name, (args) => call(self, args, captured), argc);
       },
       t: 'Callable',
     };
@@ -2239,27 +2206,12 @@ function callsSuperInit(node: unknown): boolean {
   return false;
 }
 
-function hasBind(p: Pattern): boolean {
-  if (p.k === 'bind') return true;
-  if (p.k === 'array') return p.items.some(hasBind);
-  if (p.k === 'dict') return p.entries.some(([, v]) => v !== null && hasBind(v));
-  return false;
-}
-
 function callName(e: Expr): string {
   if (e.k === 'call') {
     if (e.callee.k === 'name') return e.callee.name;
     if (e.callee.k === 'member') return e.callee.name;
   }
   return '';
-}
-
-/** `match` compares like `==` but never across types (1 does not match 1.0, "a" not 1). */
-function matchEqual(p: Value, v: Value): boolean {
-  const tp = typeName(p);
-  const tv = typeName(v);
-  if (tp !== tv && !(tp === 'Nil' || tv === 'Nil')) return false;
-  return valuesEqual(p, v);
 }
 
 let compilingLine = 1;
@@ -2275,6 +2227,7 @@ export function compileProgram(program: ClassDecl, fileName: string): ClassRunti
   const c = new Compiler(fileName);
   const ctx = c.declareClass(program, null);
   c.registerCtx(ctx);
+  c.resolveEnums(ctx);
   c.compileClass(ctx);
   return ctx.rt;
 }

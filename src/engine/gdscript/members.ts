@@ -47,7 +47,7 @@ export function getMember(o: Value, name: string): Value {
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
-    if (fn) return new Callable(name, (args) => fn.call(o, args));
+    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs);
     return noProp(name, o);
   }
   if (o instanceof HostObject) return callHost(() => o.getMember(name));
@@ -626,7 +626,8 @@ const CALLABLE: Record<string, Method> = {
   callv: (c: Callable, a, s) => c.fn(arrArg(s, a, 0).items.slice()),
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
-  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a))),
+  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : Math.max(0, c.argc - a.length)),
+  get_argument_count: (c: Callable) => Math.max(0, c.argc),
 };
 Object.setPrototypeOf(CALLABLE, null);
 

@@ -1,0 +1,33 @@
+// The values of an enum's members. A member without a value takes the one before it
+// plus one (the first takes 0); a member's value may use constants and the members
+// declared before it in the same enum (`ALL = FIRE | ICE`), but nothing that is only
+// known when the game runs.
+import type { EnumDecl, Expr } from './ast.ts';
+import { ParseFault } from './errors.ts';
+import type { Value } from './values.ts';
+
+/** What an enum value's expression gave: its value when it is a constant, else null. */
+export type ConstantOf = (e: Expr, members: ReadonlyMap<string, number | null>) => { v: Value } | null;
+
+/** The members' values in declaration order. `constantOf` compiles an expression with the
+ *  enum's own members visible by name: a number for those already given, null for the rest. */
+export function enumValues(en: EnumDecl, constantOf: ConstantOf): [string, number][] {
+  const members = new Map<string, number | null>(en.members.map((m) => [m.name, null]));
+  const out: [string, number][] = [];
+  let next = 0;
+  for (const m of en.members) {
+    let v = next;
+    if (m.value) {
+      const c = constantOf(m.value, members);
+      if (!c) throw new ParseFault('Enum values must be constant.', m.value.line);
+      if (typeof c.v !== 'number' || !Number.isInteger(c.v)) throw new ParseFault('Enum values must be integers.', m.value.line);
+      v = c.v;
+    }
+    members.set(m.name, v);
+    out.push([m.name, v]);
+    next = v + 1;
+  }
+  return out;
+}
+
+export const ENUM_MEMBER_TOO_EARLY = 'Cannot use another enum element before it was declared.';
