@@ -583,11 +583,13 @@ class Parser {
   private matchBranch(level: number): MatchBranch {
     const line = this.peek().line;
     const patterns: Pattern[] = [];
-    const binds = new Set<string>();
+    let hasBind = false;
     do {
       if (this.isOp('..')) this.fail('Rest pattern can only be used inside array and dictionary patterns.');
+      const binds = new Set<string>();
       const p = this.pattern(binds);
-      if (patterns.length && binds.size) this.fail('Cannot use a variable bind with multiple patterns.', this.toks[this.p - 1]);
+      hasBind ||= binds.size > 0;
+      if (patterns.length && hasBind) this.fail('Cannot use a variable bind with multiple patterns.', this.toks[this.p - 1]);
       patterns.push(p);
     } while (this.eatOp(','));
     let guard: Expr | null = null;
