@@ -4,28 +4,29 @@
 // known when the game runs.
 import type { EnumDecl, Expr } from './ast.ts';
 import { ParseFault } from './errors.ts';
-import type { Value } from './values.ts';
+import { bigOf } from './int64.ts';
+import { intOfBig, typeName, type Value } from './values.ts';
 
 /** What an enum value's expression gave: its value when it is a constant, else null. */
-export type ConstantOf = (e: Expr, members: ReadonlyMap<string, number | null>) => { v: Value } | null;
+export type ConstantOf = (e: Expr, members: ReadonlyMap<string, Value | null>) => { v: Value } | null;
 
 /** The members' values in declaration order. `constantOf` compiles an expression with the
  *  enum's own members visible by name: a number for those already given, null for the rest. */
-export function enumValues(en: EnumDecl, constantOf: ConstantOf): [string, number][] {
-  const members = new Map<string, number | null>(en.members.map((m) => [m.name, null]));
-  const out: [string, number][] = [];
-  let next = 0;
+export function enumValues(en: EnumDecl, constantOf: ConstantOf): [string, Value][] {
+  const members = new Map<string, Value | null>(en.members.map((m) => [m.name, null]));
+  const out: [string, Value][] = [];
+  let next: Value = 0;
   for (const m of en.members) {
-    let v = next;
+    let v: Value = next;
     if (m.value) {
       const c = constantOf(m.value, members);
       if (!c) throw new ParseFault('Enum values must be constant.', m.value.line);
-      if (typeof c.v !== 'number' || !Number.isInteger(c.v)) throw new ParseFault('Enum values must be integers.', m.value.line);
+      if (typeName(c.v) !== 'int') throw new ParseFault('Enum values must be integers.', m.value.line);
       v = c.v;
     }
     members.set(m.name, v);
     out.push([m.name, v]);
-    next = v + 1;
+    next = typeof v === 'number' && v < Number.MAX_SAFE_INTEGER ? v + 1 : intOfBig(bigOf(v)! + 1n);
   }
   return out;
 }

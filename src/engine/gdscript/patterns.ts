@@ -11,27 +11,74 @@ import { GDArray, GDDictionary, typeName, valuesEqual, type Value } from './valu
 type StmtFn = (f: Frame) => number;
 type Test = (f: Frame, v: Value) => boolean;
 const NORMAL = 0;
+type Bind = Extract<Pattern, { k: 'bind' }>;
 
-/** What the compiler lends a match statement: expressions, blocks and locals in a scope. */
-export interface MatchCompiler<S> {
-  /** The expression's code, and its value when that is known while compiling. */
-  expr(e: Expr, scope: S): { fn: Thunk; c?: { v: Value } };
-  cond(e: Expr, scope: S): (f: Frame) => boolean;
-  block(body: Stmt[], scope: S): StmtFn;
+/** What the analyzer lends a match statement: expressions, blocks and locals in a scope. */
+export interface MatchAnalyzer<S> {
+  /** Analyzes an expression; gives its value when that is known while compiling. */
+  expr(e: Expr, scope: S): { c?: { v: Value } };
+  cond(e: Expr, scope: S): void;
+  block(body: Stmt[], scope: S): void;
   child(scope: S): S;
-  /** Declares the local a `var x` pattern binds; gives its frame slot. */
-  bind(name: string, line: number, scope: S): number;
+  /** Declares the local a `var x` pattern binds. */
+  bind(p: Bind, scope: S): void;
 }
 
-export function compileMatch<S>(subject: Expr, branches: MatchBranch[], mc: MatchCompiler<S>, scope: S): StmtFn {
-  const subj = mc.expr(subject, scope).fn;
-  const compiled = branches.map((b) => {
-    const bscope = mc.child(scope);
-    const tests = b.patterns.map((p) => pattern(p, mc, bscope));
-    const guard = b.guard ? mc.cond(b.guard, bscope) : null;
-    const body = mc.block(b.body, mc.child(bscope));
-    return { tests, guard, body, line: b.line };
-  });
+/** The analyzer's half: binds become locals of the branch, and patterns are checked as Godot
+ *  checks them (a value pattern is a constant, a name or `A.B`; a dictionary key is a constant). */
+export function analyzeMatch<S>(subject: Expr, branches: MatchBranch[], ma: MatchAnalyzer<S>, scope: S): void {
+  ma.expr(subject, scope);
+  for (const b of branches) {
+    const bscope = ma.child(scope);
+    for (const p of b.patterns) analyzePattern(p, ma, bscope);
+    if (b.guard) ma.cond(b.guard, bscope);
+    ma.block(b.body, ma.child(bscope));
+  }
+}
+
+function analyzePattern<S>(p: Pattern, ma: MatchAnalyzer<S>, scope: S): void {
+  switch (p.k) {
+    case 'wild':
+      return;
+    case 'bind':
+      ma.bind(p, scope);
+      return;
+    case 'value':
+      if (!ma.expr(p.e, scope).c && p.e.k !== 'name' && p.e.k !== 'member') {
+        throw new ParseFault('Expression in match pattern must be a constant expression, an identifier, or an attribute access ("A.B").', p.e.line);
+      }
+      return;
+    case 'array':
+      for (const i of p.items) analyzePattern(i, ma, scope);
+      return;
+    case 'dict':
+      for (const [k, vp] of p.entries) {
+        if (!ma.expr(k, scope).c) throw new ParseFault('Expression in dictionary pattern key must be a constant.', k.line);
+        if (vp) analyzePattern(vp, ma, scope);
+      }
+  }
+}
+
+/** What the code generator lends a match statement. */
+export interface MatchGen {
+  expr(e: Expr): Thunk;
+  /** The analyzer's value for an expression known while compiling. */
+  constant(e: Expr): { v: Value } | undefined;
+  cond(e: Expr): (f: Frame) => boolean;
+  block(body: Stmt[]): StmtFn;
+  /** The frame slot of a bound local. */
+  slot(p: Bind): number;
+}
+
+/** The code generator's half: the first branch that fits runs, and no other. */
+export function generateMatch(subject: Expr, branches: MatchBranch[], mg: MatchGen): StmtFn {
+  const subj = mg.expr(subject);
+  const compiled = branches.map((b) => ({
+    tests: b.patterns.map((p) => pattern(p, mg)),
+    guard: b.guard ? mg.cond(b.guard) : null,
+    body: mg.block(b.body),
+    line: b.line,
+  }));
   return (f) => {
     const v = subj(f);
     for (const b of compiled) {
@@ -44,31 +91,28 @@ export function compileMatch<S>(subject: Expr, branches: MatchBranch[], mc: Matc
   };
 }
 
-function pattern<S>(p: Pattern, mc: MatchCompiler<S>, scope: S): Test {
+function pattern(p: Pattern, mg: MatchGen): Test {
   switch (p.k) {
     case 'wild':
       return () => true;
     case 'bind': {
-      const slot = mc.bind(p.name, p.line, scope);
+      const slot = mg.slot(p);
       return (f, v) => {
         f.l[slot] = v;
         return true;
       };
     }
     case 'value': {
-      const c = mc.expr(p.e, scope);
-      if (!c.c && p.e.k !== 'name' && p.e.k !== 'member') {
-        throw new ParseFault('Expression in match pattern must be a constant expression, an identifier, or an attribute access ("A.B").', p.e.line);
-      }
-      if (c.c) {
-        const want = c.c.v;
+      const known = mg.constant(p.e);
+      if (known) {
+        const want = known.v;
         return (_f, v) => sameValue(want, v);
       }
-      const fn = c.fn;
+      const fn = mg.expr(p.e);
       return (f, v) => sameValue(fn(f), v);
     }
     case 'array': {
-      const items = p.items.map((i) => pattern(i, mc, scope));
+      const items = p.items.map((i) => pattern(i, mg));
       const rest = p.rest;
       return (f, v) => {
         // packed arrays are other types: only an Array fits an array pattern
@@ -80,11 +124,7 @@ function pattern<S>(p: Pattern, mc: MatchCompiler<S>, scope: S): Test {
       };
     }
     case 'dict': {
-      const entries = p.entries.map(([k, vp]) => {
-        const key = mc.expr(k, scope);
-        if (!key.c) throw new ParseFault('Expression in dictionary pattern key must be a constant.', k.line);
-        return [key.c.v, vp ? pattern(vp, mc, scope) : null] as const;
-      });
+      const entries = p.entries.map(([k, vp]) => [mg.constant(k)!.v, vp ? pattern(vp, mg) : null] as const);
       const rest = p.rest;
       return (f, v) => {
         if (!(v instanceof GDDictionary)) return false;
