@@ -4,6 +4,7 @@
 // but the folding of constants.
 import type { Expr, TypeRef } from './ast.ts';
 import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, type GlobalFunc } from './builtins.ts';
+import { ENUM_MEMBER_TOO_EARLY } from './enums.ts';
 import { ParseFault } from './errors.ts';
 import { getIndex } from './members.ts';
 import { binaryFn, foldOrThrow, unaryFn } from './operators.ts';
@@ -30,6 +31,9 @@ export abstract class ExprAnalyzer {
   err(msg: string, line: number): never {
     throw new ParseFault(msg, line);
   }
+
+  /** The members of the enum whose values are being read: a value, or null for those not read yet. */
+  protected enumScope: ReadonlyMap<string, Value | null> | null = null;
 
   /** The value of a class constant, worked out on first use. */
   abstract constValue(ci: ClassInfo, name: string, line: number): { v: Value; t: GdType };
@@ -107,6 +111,10 @@ export abstract class ExprAnalyzer {
    * itself only); then the global constants, the built-in types and the global functions.
    */
   resolveName(name: string, ci: ClassInfo, fn: FnScope, scope: Scope, line: number): NameRes | null {
+    // while an enum's values are read, its members come first
+    const member = this.enumScope?.get(name);
+    if (member === null) this.err(ENUM_MEMBER_TOO_EARLY, line);
+    if (member !== undefined) return { k: 'const', v: member, t: INT };
     const local = this.resolveLocal(fn, scope, name);
     if (local) return { k: 'local', lv: local };
     for (let c: ClassInfo | null = ci; c; c = c.outer) {

@@ -144,11 +144,12 @@ export abstract class ExprGen {
         const call = this.functionBody(ci, lfn, e.fn);
         const caps = lfn.captures;
         const name = e.fn.name;
+        const argc = e.fn.params.length;
         return {
           fn: (f) => {
             const captured = caps.map((c) => f.l[c.from]!);
             const self = f.s;
-            return new Callable(name, (args) => call(self, args, captured));
+            return new Callable(name, (args) => call(self, args, captured), argc);
           },
         };
       }
@@ -273,7 +274,7 @@ export abstract class ExprGen {
       case 'func': {
         const frt = res.fi.rt;
         const n = e.name;
-        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args)) };
+        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args), frt.maxArgs) };
       }
       case 'globalFunc': {
         const c = new Callable(res.name, res.gf.f);

@@ -57,7 +57,7 @@ export function getMember(o: Value, name: string): Value {
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
-    if (fn) return new Callable(name, (args) => fn.call(o, args));
+    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs);
     return noProp(name, o);
   }
   if (o instanceof HostObject) return callHost(() => o.getMember(name));
@@ -661,7 +661,8 @@ const CALLABLE: Record<string, Method> = {
   callv: (c: Callable, a, s) => c.fn(arrArg(s, a, 0).items.slice()),
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
-  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a))),
+  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : Math.max(0, c.argc - a.length)),
+  get_argument_count: (c: Callable) => Math.max(0, c.argc),
 };
 Object.setPrototypeOf(CALLABLE, null);
 
@@ -669,6 +670,26 @@ Object.setPrototypeOf(CALLABLE, null);
 
 function strOut(s: string): Value {
   return s;
+}
+
+/** Godot's wildcard test: `*` stands for any run of characters, `?` for one character that is not a `.`. */
+function wildcardMatch(pattern: string, text: string, caseSensitive: boolean): boolean {
+  const p = Array.from(caseSensitive ? pattern : pattern.toUpperCase());
+  const t = Array.from(caseSensitive ? text : text.toUpperCase());
+  // fits[j]: the pattern read so far fits the first j characters of the text
+  let fits = new Array<boolean>(t.length + 1).fill(false);
+  fits[0] = true;
+  for (const c of p) {
+    const next = new Array<boolean>(t.length + 1).fill(false);
+    if (c === '*') {
+      let any = false;
+      for (let j = 0; j <= t.length; j++) next[j] = any = any || fits[j]!;
+    } else {
+      for (let j = 1; j <= t.length; j++) next[j] = fits[j - 1]! && (c === '?' ? t[j - 1] !== '.' : t[j - 1] === c);
+    }
+    fits = next;
+  }
+  return fits[t.length]!;
 }
 
 const STRING: Record<string, Method> = {
@@ -682,6 +703,8 @@ const STRING: Record<string, Method> = {
   left: (s: string, a, site) => { const n = intArg(site, a, 0); return n < 0 ? s.slice(0, Math.max(0, s.length + n)) : s.slice(0, n); },
   right: (s: string, a, site) => { const n = intArg(site, a, 0); return n < 0 ? s.slice(-n) : n === 0 ? '' : s.slice(-n); },
   begins_with: (s: string, a, site) => s.startsWith(strArg(site, a, 0)),
+  match: (s: string, a, site) => wildcardMatch(strArg(site, a, 0), s, true),
+  matchn: (s: string, a, site) => wildcardMatch(strArg(site, a, 0), s, false),
   ends_with: (s: string, a, site) => s.endsWith(strArg(site, a, 0)),
   contains: (s: string, a, site) => s.includes(strArg(site, a, 0)),
   containsn: (s: string, a, site) => s.toLowerCase().includes(strArg(site, a, 0).toLowerCase()),

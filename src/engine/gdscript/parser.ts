@@ -15,6 +15,9 @@ const KEYWORDS = new Set([
   'assert', 'void', 'and', 'or', 'not', 'true', 'false', 'null', 'super', 'namespace', 'trait',
 ]);
 
+/** Keywords Godot also takes as names wherever a name is expected (`"a".match(...)`, `var when`). */
+const SOFT_KEYWORDS = new Set(['match', 'when']);
+
 const ASSIGN_OPS = new Set(['=', '+=', '-=', '*=', '/=', '%=', '**=', '<<=', '>>=', '&=', '|=', '^=']);
 
 /** Godot's name for a token in "found ... instead" messages. */
@@ -88,7 +91,7 @@ class Parser {
   }
   private ident(msg: string): Token {
     const t = this.peek();
-    if (t.t !== 'id' || KEYWORDS.has(t.v)) this.fail(msg);
+    if (t.t !== 'id' || (KEYWORDS.has(t.v) && !SOFT_KEYWORDS.has(t.v))) this.fail(msg);
     return this.next();
   }
   private enter(): void {
@@ -104,9 +107,14 @@ class Parser {
     return t.t === 'nl' || t.t === 'eof' || (t.t === 'op' && (t.v === ';' || t.v === ')' || t.v === ']' || t.v === '}' || t.v === ','));
   }
   private endStatement(): void {
-    if (this.eatOpRaw(';')) return;
     if (this.atStatementEnd()) return;
     this.fail(`Expected end of statement after expression, found ${describe(this.toks[this.p]!)} instead.`, this.toks[this.p]);
+  }
+  /** Eats the `;` that end a statement; true when there was one. */
+  private eatSemicolons(): boolean {
+    let any = false;
+    while (this.eatOpRaw(';')) any = true;
+    return any;
   }
   private eatOpRaw(v: string): boolean {
     const t = this.toks[this.p]!;
@@ -150,7 +158,15 @@ class Parser {
       this.checkIndentChar(t);
       this.p++;
       this.stmtIndent = t.n;
-      this.member(cls, t.n);
+      this.members(cls, t.n);
+    }
+  }
+
+  /** One member, and the further members that follow it after `;` on the same line. */
+  private members(cls: ClassDecl, indent: number): void {
+    for (;;) {
+      this.member(cls, indent);
+      if (!this.eatSemicolons() || this.atStatementEnd()) return;
     }
   }
 
@@ -233,8 +249,15 @@ class Parser {
         this.expectOp(':', 'Expected ":" after class declaration');
         this.enter();
         const nt = this.toks[this.p]!;
-        if (nt.t !== 'nl' || nt.n <= indent) this.fail('Expected indented block after class declaration.', nt);
-        this.classBody(inner, indent);
+        if (nt.t === 'eof') this.fail('Expected indented block after class declaration.', nt);
+        if (nt.t !== 'nl') {
+          // `class A: pass`: the members stand on the header's line
+          this.members(inner, indent);
+          this.endStatement();
+        } else {
+          if (nt.n <= indent) this.fail('Expected indented block after class declaration.', nt);
+          this.classBody(inner, indent);
+        }
         this.leave();
         cls.classes.push(inner);
         return;
@@ -426,7 +449,7 @@ class Parser {
       // statements on the same line as the header
       for (;;) {
         this.statement(out, indent);
-        if (!this.eatOpRaw(';') || this.atStatementEnd()) break;
+        if (!this.eatSemicolons() || this.atStatementEnd()) break;
       }
     } else {
       if (t.n <= indent) this.fail(`Expected indented block after ${what}.`, t);
@@ -443,7 +466,7 @@ class Parser {
         this.stmtIndent = level;
         for (;;) {
           this.statement(out, level);
-          if (!this.eatOpRaw(';') || this.atStatementEnd()) break;
+          if (!this.eatSemicolons() || this.atStatementEnd()) break;
         }
         const e = this.toks[this.p]!;
         if (e.t !== 'nl' && e.t !== 'eof' && !(savedBracket > 0 && e.t === 'op' && (e.v === ')' || e.v === ']' || e.v === '}' || e.v === ','))) {
@@ -604,7 +627,8 @@ class Parser {
     const subject = this.expr();
     this.expectOp(':', 'Expected ":" after "match" expression');
     const t = this.toks[this.p]!;
-    if (t.t !== 'nl' || t.n <= indent) this.fail('Expected indented block after "match" statement.', t);
+    if (t.t !== 'nl') this.fail('Expected a newline after "match" statement.', t);
+    if (t.n <= indent) this.fail('Expected an indented block after "match" statement.', t);
     const level = t.n;
     const branches: MatchBranch[] = [];
     this.enter();
@@ -612,23 +636,38 @@ class Parser {
       const n = this.toks[this.p]!;
       if (n.t !== 'nl' || n.n < level) break;
       if (n.n > level) this.fail('Unexpected indent.', n);
+      this.checkIndentChar(n);
       this.p++;
-      const bl = this.peek().line;
-      const patterns: Pattern[] = [];
-      do patterns.push(this.pattern());
-      while (this.eatOp(','));
-      let guard: Expr | null = null;
-      if (this.eatKw('when')) guard = this.expr();
-      this.expectOp(':', 'Expected ":" after "match" patterns');
-      const body = this.block(level, '"match" branch');
-      branches.push({ patterns, guard, body, line: bl });
+      branches.push(this.matchBranch(level));
     }
     this.leave();
-    if (!branches.length) this.fail('Expected indented block after "match" statement.');
     return { k: 'match', line, subject, branches };
   }
 
-  private pattern(): Pattern {
+  private matchBranch(level: number): MatchBranch {
+    const line = this.peek().line;
+    const patterns: Pattern[] = [];
+    let hasBind = false;
+    do {
+      if (this.isOp('..')) this.fail('Rest pattern can only be used inside array and dictionary patterns.');
+      const binds = new Set<string>();
+      const p = this.pattern(binds);
+      hasBind ||= binds.size > 0;
+      if (patterns.length && hasBind) this.fail('Cannot use a variable bind with multiple patterns.', this.toks[this.p - 1]);
+      patterns.push(p);
+    } while (this.eatOp(','));
+    let guard: Expr | null = null;
+    if (this.eatKw('when')) {
+      if (this.atExprEnd()) this.fail('Expected expression for pattern guard after "when".');
+      guard = this.expr();
+      this.expectOp(':', 'Expected ":" after "match" pattern guard');
+    } else this.expectOp(':', 'Expected ":" or "when" after "match" patterns');
+    const body = this.block(level, 'match pattern block');
+    return { patterns, guard, body, line };
+  }
+
+  /** One pattern of a match branch; `binds` collects the names bound anywhere in it. */
+  private pattern(binds: Set<string>): Pattern {
     const t = this.peek();
     const line = t.line;
     this.enter();
@@ -639,44 +678,50 @@ class Parser {
       }
       if (t.t === 'id' && t.v === 'var') {
         this.next();
-        return { k: 'bind', line, name: this.ident('Expected bind name after "var".').v };
+        const name = this.ident('Expected bind name after "var".');
+        if (binds.has(name.v)) this.fail(`Bind variable name "${name.v}" was already used in this pattern.`, name);
+        binds.add(name.v);
+        return { k: 'bind', line, name: name.v };
       }
       if (this.eatOp('[')) {
         this.bracket++;
         const items: Pattern[] = [];
         let rest = false;
-        while (!this.isOp(']')) {
-          if (this.eatOp('..')) {
-            rest = true;
-            break;
-          }
-          items.push(this.pattern());
+        while (!this.isOp(']') && this.peek().t !== 'eof') {
+          if (rest) this.fail('The ".." pattern must be the last element in the pattern array.');
+          if (this.eatOp('..')) rest = true;
+          else items.push(this.pattern(binds));
           if (!this.eatOp(',')) break;
         }
         this.bracket--;
-        this.expectOp(']', 'Expected "]" to end array pattern');
+        this.expectOp(']', 'Expected "]" to close the array pattern');
         return { k: 'array', line, items, rest };
       }
       if (this.eatOp('{')) {
         this.bracket++;
         const entries: [Expr, Pattern | null][] = [];
         let rest = false;
-        while (!this.isOp('}')) {
-          if (this.eatOp('..')) {
-            rest = true;
-            break;
+        while (!this.isOp('}') && this.peek().t !== 'eof') {
+          if (rest) this.fail('The ".." pattern must be the last element in the pattern dictionary.');
+          if (this.eatOp('..')) rest = true;
+          else {
+            if (this.atExprEnd()) this.fail('Expected expression as key for dictionary pattern.');
+            const key = this.expr();
+            let val: Pattern | null = null;
+            if (this.eatOp(':')) {
+              if (this.isOp('..')) this.fail('The ".." pattern cannot be used as a value.');
+              val = this.pattern(binds);
+            }
+            entries.push([key, val]);
           }
-          const key = this.expr(PREC.BIT_OR);
-          let val: Pattern | null = null;
-          if (this.eatOp(':')) val = this.pattern();
-          entries.push([key, val]);
           if (!this.eatOp(',')) break;
         }
         this.bracket--;
-        this.expectOp('}', 'Expected "}" to end dictionary pattern');
+        this.expectOp('}', 'Expected "}" to close the dictionary pattern');
         return { k: 'dict', line, entries, rest };
       }
-      return { k: 'value', line, e: this.expr(PREC.BIT_OR) };
+      if (this.atExprEnd()) this.fail('Expected expression for match pattern.');
+      return { k: 'value', line, e: this.expr() };
     } finally {
       this.leave();
     }
@@ -790,9 +835,11 @@ class Parser {
         this.next();
         return { k: 'lit', line, v: float(t.n) };
       case 'str':
+        this.next();
+        return { k: 'lit', line, v: t.v };
       case 'sname':
         this.next();
-        return { k: 'lit', line, v: t.t === 'sname' ? new GDStringName(t.v) : t.v };
+        return stringNameLit(t.v, line);
       case 'id':
         switch (t.v) {
           case 'true':
@@ -820,7 +867,7 @@ class Parser {
           case 'PI': case 'TAU': case 'INF': case 'NAN':
             break;
           default:
-            if (KEYWORDS.has(t.v) && t.v !== 'void') this.fail(`Expected expression, found ${describe(t)} instead.`);
+            if (KEYWORDS.has(t.v) && t.v !== 'void' && !SOFT_KEYWORDS.has(t.v)) this.fail(`Expected expression, found ${describe(t)} instead.`);
         }
         this.next();
         return { k: 'name', line, name: t.v };
@@ -851,24 +898,43 @@ class Parser {
     this.fail(`Expected expression, found ${describe(t)} instead.`);
   }
 
+  /** A dictionary literal: `{key: value}`, or Lua-style `{key = value}` whose keys are names
+   *  (or texts) and become StringNames. The first entry decides the style. */
   private dict(line: number): Expr {
     this.bracket++;
     this.enter();
     const entries: [Expr, Expr][] = [];
+    let lua: boolean | null = null;
     while (!this.isOp('}')) {
       if (this.peek().t === 'eof') break;
-      let key: Expr;
       const t = this.peek();
       const after = this.toks[this.p + 1];
-      if (t.t === 'id' && after && after.t === 'op' && after.v === '=') {
-        // Lua-style { key = value }: the key is a string
+      const luaKey = (t.t === 'id' || t.t === 'str') && after?.t === 'op' && after.v === '=';
+      if (lua === null) lua = luaKey;
+      let key: Expr;
+      if (lua) {
+        if (!luaKey) {
+          const k = this.expr();
+          if (!(t.t === 'id' || t.t === 'str') || !(k.k === 'name' || (k.k === 'lit' && typeof k.v === 'string'))) {
+            this.fail('Expected identifier or string as Lua-style dictionary key (e.g "{ key = value }").', t);
+          }
+          if (this.isOp(':')) this.fail('Expected "=" after dictionary key. Mixing dictionary styles is not allowed.');
+          this.fail('Expected "=" after dictionary key.');
+        }
+        if (t.t === 'id' && KEYWORDS.has(t.v) && !SOFT_KEYWORDS.has(t.v)) this.fail(`Expected expression, found ${describe(t)} instead.`, t);
         this.next();
         this.next();
-        key = { k: 'lit', line: t.line, v: t.v };
+        key = stringNameLit(t.v, t.line);
       } else {
+        if (this.atExprEnd()) this.fail('Expected expression as dictionary key.');
         key = this.expr();
-        this.expectOp(':', 'Expected ":" after dictionary key');
+        if (!this.isOp(':')) {
+          if (this.isOp('=')) this.fail('Expected ":" after dictionary key. Mixing dictionary styles is not allowed.');
+          this.fail('Expected ":" after dictionary key.');
+        }
+        this.next();
       }
+      if (this.atExprEnd()) this.fail('Expected expression as dictionary value.');
       entries.push([key, this.expr()]);
       if (!this.eatOp(',')) break;
     }
@@ -877,6 +943,11 @@ class Parser {
     this.expectOp('}', 'Expected closing "}" after dictionary elements');
     return { k: 'dict', line, entries };
   }
+}
+
+/** The literal `&"text"`; Lua-style dictionary keys are the same. */
+function stringNameLit(text: string, line: number): Expr {
+  return { k: 'lit', line, v: new GDStringName(text) };
 }
 
 const PREC = {
