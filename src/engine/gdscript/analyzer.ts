@@ -11,6 +11,7 @@ import {
 } from './analysis.ts';
 import type { ClassRuntime, FunctionRuntime } from './runtime.ts';
 import { coerceTo } from './members.ts';
+import { freezeDeep } from './typed.ts';
 import { binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
 import { typeOfValue } from './analyze-expr.ts';
 import { enumValues } from './enums.ts';
@@ -255,7 +256,7 @@ export class Analyzer extends ExprAnalyzer {
       }
     }
     if (declared) v = this.coerceConst(declared, v, k.decl.line);
-    if (v instanceof GDArray || v instanceof GDDictionary) v.readOnly = true;
+    freezeDeep(v);
     k.v = v;
     k.t = declared ?? typeOfValue(v);
     k.state = 2;

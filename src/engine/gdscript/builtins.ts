@@ -10,7 +10,7 @@ import { bigOf, intFromDigits } from './int64.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
+  TYPE_IDS, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {
@@ -406,12 +406,6 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
 };
 Object.setPrototypeOf(GLOBAL_FUNCS, null);
 
-export const TYPE_IDS: Record<string, number> = {
-  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
-  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
-  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
-};
-Object.setPrototypeOf(TYPE_IDS, null);
 
 export const GLOBAL_CONSTS: Record<string, { v: Value; t: string }> = {
   PI: { v: Math.PI, t: 'float' },

@@ -13,6 +13,7 @@ import { binaryFn, unaryFn } from './operators.ts';
 import { memberPairInto, intoBinary, NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
+import { stampCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, truthy, typeName, type Value } from './values.ts';
 
@@ -131,11 +132,12 @@ export abstract class ExprGen {
       }
       case 'dict': {
         const entries = e.entries.map(([k, v]) => [this.expr(k, ci, fn).fn, this.expr(v, ci, fn).fn] as const);
+        const typed = info.t.kind === 'dict' && (info.t.key || info.t.value) ? runtimeName(info.t) : null;
         return {
           fn: (f) => {
             const d = new GDDictionary();
             for (const [k, v] of entries) d.set(k(f), v(f));
-            return d;
+            return typed ? stampCollection(typed, d) : d;
           },
         };
       }
