@@ -14,6 +14,8 @@ import { Callable, entryAt, GDArray, GDDictionary, GDFloat, keySite, type KeySit
 import './objects.ts';
 import { fusedBinary } from './fused.ts';
 import { boxed, floatArith, floatArithInto, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
+import { fieldOfPlace, placeOf, selfFieldPlace, slotPlace, type Place } from './places.ts';
+import { typedBinary } from './typedops.ts';
 
 type StmtFn = (f: Frame) => number;
 const NORMAL = 0, BREAK = 1, CONTINUE = 2, RETURN = 3;
@@ -39,6 +41,8 @@ interface Compiled {
   numSlot?: number;
   /** Set when the expression reads a member of an untyped local (`body.p`): the local's slot and the member's caches. */
   mem?: MemberSite;
+  /** Where typed operators read the value in place (a local, a field, a known-class local's field). */
+  place?: Place;
 }
 
 /** A member read of a local, with this place's caches for dictionaries and script objects. */
@@ -1451,14 +1455,15 @@ class Compiler {
         const v = local.c.v;
         return { fn: () => v, t: local.t, c: { v } };
       }
-      if (isNumType(local.declared)) return { fn: (f) => f.l[slot]!, t: local.t, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot };
-      return { fn: (f) => f.l[slot]!, t: local.t, slot };
+      if (isNumType(local.declared)) return { fn: (f) => f.l[slot]!, t: local.t, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot, place: slotPlace(slot) };
+      return { fn: (f) => f.l[slot]!, t: local.t, slot, place: slotPlace(slot) };
     }
     const field = this.lookupField(ctx, n);
     if (field) {
       if (fctx.isStatic) this.err(`Cannot access non-static member "${n}" from the static function "${fctx.name}()".`, e.line);
       const idx = field.idx;
-      return { fn: (f) => f.s.f[idx]!, t: field.t, field: idx };
+      if (isNumType(field.declared)) return { fn: (f) => f.s.f[idx]!, t: field.t, field: idx, num: (f) => rawNum(f.s.f[idx]!), place: selfFieldPlace(idx) };
+      return { fn: (f) => f.s.f[idx]!, t: field.t, field: idx, place: selfFieldPlace(idx) };
     }
     const st = this.lookupStatic(ctx, n);
     if (st) {
@@ -1583,8 +1588,10 @@ class Compiler {
       const v = foldOrThrow(() => fn(null as unknown as Frame), e.line);
       return { fn: () => v, t, c: { v } };
     }
-    // typed numbers: worked on as raw numbers, boxed only where the value is kept
+    // typed numbers and vectors: operands read in place, numbers kept raw until stored
     const na = numOperand(a), nb = numOperand(b);
+    const typed = typedBinary(e.op, { t: a.t, place: placeOf(a), isNum: !!na }, { t: b.t, place: placeOf(b), isNum: !!nb }, t);
+    if (typed) return typed;
     if (na && nb) {
       if (t === 'float') {
         const num = floatArith(e.op, na, nb);
@@ -1918,6 +1925,7 @@ class Compiler {
             const v = f.l[ls]!;
             return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
           };
+          const place = fieldOfPlace(ls, idx, crt, name);
           if (isNumType(fi.declared))
             return {
               fn: read,
@@ -1926,8 +1934,9 @@ class Compiler {
                 const v = f.l[ls]!;
                 return rawNum(v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name));
               },
+              place,
             };
-          return { fn: read, t };
+          return { fn: read, t, place };
         }
         return {
           fn: (f) => {
