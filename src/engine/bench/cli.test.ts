@@ -21,6 +21,15 @@ describe('command-line bench', () => {
     expect(JSON.parse(r.out[0]!).type).toBe(type);
   });
 
+  it('gives up on a game too slow to test at the bench\'s deadline, with the bench\'s verdict', () => {
+    // each play of this game takes about a minute, so only the deadline inside a play ends it this soon
+    const r = benchFile(read('src/engine/bench/fixtures/slow-pop.gd'), { json: false, seed: 1 });
+    expect(r.code).toBe(1);
+    expect(r.out[0]).toBe('Slow Pop: NOT QUITE YET');
+    expect(r.out.slice(1).every((l) => l.startsWith('  ✕ '))).toBe(true);
+    expect(r.err).toEqual(['the bots gave up: the game is too slow to test']);
+  }, 60_000);
+
   it('sends the parse error to standard error in console form', () => {
     const r = benchFile(read('test/pages/engine/broken-parse.gd'), { json: false, seed: 1 });
     expect(r.err.join('\n')).toMatch(/^SCRIPT ERROR: Parse Error: .*\n {3}at: GDScript::reload \(gdscript:\/\/game\.gd:13\)$/);

@@ -1,7 +1,7 @@
 // `zorbel-bench <file.gd>`: the bench's checks, house rules, compile and bots' test in
 // Node, printing the problems or the table; exit status 0 only when the game passes.
 import { readFileSync } from 'node:fs';
-import { runBotsTest } from './bots.ts';
+import { BOTS_DEADLINE, runBotsTest } from './bots.ts';
 import type { BenchMessage } from './commands.ts';
 import { prepareGame } from './prepare.ts';
 
@@ -27,7 +27,8 @@ export function benchFile(src: string, opts: { json: boolean; seed: number }): C
     }
     return { code: 1, out, err };
   }
-  const t = runBotsTest(p.script, opts.seed);
+  // the bench's own deadline, so that a game too slow for the Workbench fails here too
+  const t = runBotsTest(p.script, opts.seed, undefined, { deadline: BOTS_DEADLINE });
   for (const l of t.logs) err.push(l);
   if (opts.json) out.push(JSON.stringify({ type: 'test', rows: t.rows, passed: t.passed } satisfies BenchMessage));
   else {

@@ -1,4 +1,5 @@
 // The String `%` operator: printf-style placeholders as GDScript reads them.
+import { chargeText } from './alloc-budget.ts';
 import { fail } from './runtime.ts';
 import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, toStr, type Value } from './values.ts';
 
@@ -121,5 +122,5 @@ export function formatString(fmt: string, arg: Value): string {
     out += s;
   }
   if (ai < args.length) fail('String formatting error: not all arguments converted during string formatting.');
-  return out;
+  return chargeText(out);
 }

@@ -2,13 +2,15 @@
 // Value types (vectors, colours, rects) are immutable here: a write gives a new
 // value, which the compiler stores back into the variable, field or slot it came from.
 import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, type Site } from './args.ts';
+import { chargeElements, chargeText, COST, charge } from './alloc-budget.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
+  float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -23,6 +25,12 @@ function callHost(fn: () => Value): Value {
     if (e instanceof ScriptRuntimeError) fail(e.message);
     throw e;
   }
+}
+
+/** Arguments as the host reads them: a StringName is handed over as its text. */
+function hostArgs(args: Value[]): Value[] {
+  for (let i = 0; i < args.length; i++) if (args[i] instanceof GDStringName) return args.map((a) => (a instanceof GDStringName ? a.s : a));
+  return args;
 }
 
 /** `obj.name`. */
@@ -44,6 +52,8 @@ export function getMember(o: Value, name: string): Value {
   if (o instanceof ScriptObject) {
     const i = o.cls.fieldIndex.get(name);
     if (i !== undefined) return o.f[i]!;
+    const p = o.cls.props.get(name);
+    if (p) return p.get ? p.get.call(o, []) : o.f[p.idx]!;
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
@@ -92,6 +102,12 @@ export function setMember(o: Value, name: string, v: Value): Value | undefined {
     return undefined;
   }
   if (o instanceof ScriptObject) {
+    const p = o.cls.props.get(name);
+    if (p) {
+      if (p.set) p.set.call(o, [v]);
+      else o.f[p.idx] = coerceField(o, p.idx, v);
+      return undefined;
+    }
     const i = o.cls.fieldIndex.get(name);
     if (i === undefined) fail(`Invalid assignment of property or key '${name}' with value of type '${typeName(v)}' on a base object of type '${o.cls.name}'.`);
     o.f[i] = coerceField(o, i, v);
@@ -183,20 +199,26 @@ export function coercer(t: string): (v: Value) => Value {
 export function coerceTo(t: string, v: Value): Value {
   switch (t) {
     case 'int':
-      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v) || 0;
-      if (v instanceof GDFloat) return v.v;
+      if (typeof v === 'number') return Number.isInteger(v) ? v : int(v);
+      if (v instanceof GDFloat) return int(v.v);
+      if (v instanceof GDInt) return v;
       if (typeof v === 'boolean') return v ? 1 : 0;
       break;
     case 'float':
       if (typeof v === 'number') return Number.isInteger(v) ? float(v) : v;
       if (v instanceof GDFloat) return v;
+      if (v instanceof GDInt) return float(Number(v.v));
       break;
     case 'bool':
       if (typeof v === 'boolean') return v;
       break;
     case 'String':
-    case 'StringName':
       if (typeof v === 'string') return v;
+      if (v instanceof GDStringName) return v.s;
+      break;
+    case 'StringName':
+      if (v instanceof GDStringName) return v;
+      if (typeof v === 'string') return new GDStringName(v);
       break;
     case 'Vector2':
       if (v instanceof Vector2) return v;
@@ -359,7 +381,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
     if (i !== undefined && o.f[i] instanceof Callable) return callCallable(o.f[i]!, args);
     return fail(`Invalid call. Nonexistent function '${name}' in base '${o.cls.name}'.`);
   }
-  if (o instanceof HostObject) return callHost(() => o.callMethod(name, args));
+  if (o instanceof HostObject) return callHost(() => o.callMethod(name, hostArgs(args)));
   if (o instanceof NativeObject) {
     const r = o.gdCall(name, args);
     if (r !== MISSING) return r;
@@ -370,6 +392,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
   else if (o instanceof GDArray) table = ARRAY;
   else if (o instanceof GDDictionary) table = DICTIONARY;
   else if (typeof o === 'string') table = STRING;
+  else if (o instanceof GDStringName) return stringNameMethod(o, name, args);
   else if (o instanceof Vector2i) table = VECTOR2I;
   else if (o instanceof Color) table = COLOR;
   else if (o instanceof Rect2 || o instanceof Rect2i) table = RECT2;
@@ -396,6 +419,13 @@ export function builtinMethod(o: Value, name: string): Method | null {
   return table?.[name] ?? null;
 }
 
+/** A StringName's methods are String's, worked on its text. */
+function stringNameMethod(o: GDStringName, name: string, args: Value[]): Value {
+  const m = STRING[name];
+  if (m) return m(o.s as never, args, { fn: name, base: 'StringName' });
+  return commonMethod(o, name, args);
+}
+
 function commonMethod(o: Value, name: string, args: Value[]): Value {
   if (name === 'duplicate' && o instanceof NativeObject) return o;
   if (name === 'get_class') return typeName(o);
@@ -403,9 +433,14 @@ function commonMethod(o: Value, name: string, args: Value[]): Value {
   return fail(`Invalid call. Nonexistent function '${name}' in base '${typeName(o)}'.`);
 }
 
-/** Limits that keep one call from taking all memory. */
+/** The most elements one resize() makes. */
 const MAX_ITEMS = 10_000_000;
-const MAX_TEXT = 1_000_000;
+
+/** A text of `n` characters made of `s` and padding: the padding is counted before it is made. */
+function padded(s: string, n: number): number {
+  if (n > s.length) charge((n - s.length) * COST.char);
+  return n;
+}
 
 export type Method = (self: never, args: Value[], site: Site) => Value;
 
@@ -654,7 +689,7 @@ const STRING: Record<string, Method> = {
   findn: (s: string, a, site) => s.toLowerCase().indexOf(strArg(site, a, 0).toLowerCase(), intArg(site, a, 1, 0)),
   rfind: (s: string, a, site) => { const from = intArg(site, a, 1, -1); return from < 0 ? s.lastIndexOf(strArg(site, a, 0)) : s.lastIndexOf(strArg(site, a, 0), from); },
   count: (s: string, a, site) => { const w = strArg(site, a, 0); if (!w) return 0; let n = 0; for (let i = s.indexOf(w); i >= 0; i = s.indexOf(w, i + w.length)) n++; return n; },
-  replace: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? s.split(w).join(strArg(site, a, 1)) : s; },
+  replace: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? chargeText(s.split(w).join(strArg(site, a, 1))) : s; },
   replacen: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? s.replace(new RegExp(w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), strArg(site, a, 1)) : s; },
   split: (s: string, a, site) => {
     const d = strArg(site, a, 0, '');
@@ -675,12 +710,13 @@ const STRING: Record<string, Method> = {
   rstrip: (s: string, a, site) => { const cs = strArg(site, a, 0); let i = s.length; while (i > 0 && cs.includes(s[i - 1]!)) i--; return s.slice(0, i); },
   trim_prefix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.startsWith(p) ? s.slice(p.length) : s; },
   trim_suffix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.endsWith(p) ? s.slice(0, -p.length) : s; },
-  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? parseInt(m[0], 10) : 0; },
+  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? intFromDigits(m[0].trim()) : 0; },
   to_float: (s: string) => float(parseFloat(s) || 0),
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
   pad_zeros: (s: string, a, site) => {
-    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
+    const n = intArg(site, a, 0);
+    padded(s, n);
     const neg = s.startsWith('-');
     const body = neg ? s.slice(1) : s;
     const dot = body.indexOf('.');
@@ -688,29 +724,34 @@ const STRING: Record<string, Method> = {
     return (neg ? '-' : '') + ip.padStart(n, '0') + (dot < 0 ? '' : body.slice(dot));
   },
   pad_decimals: (s: string, a, site) => {
-    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
+    const n = intArg(site, a, 0);
+    padded('', n);
     const dot = s.indexOf('.');
     if (n <= 0) return dot < 0 ? s : s.slice(0, dot);
     const ip = dot < 0 ? s : s.slice(0, dot);
     const fp = dot < 0 ? '' : s.slice(dot + 1);
     return ip + '.' + fp.padEnd(n, '0').slice(0, n);
   },
-  lpad: (s: string, a, site) => s.padStart(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  rpad: (s: string, a, site) => s.padEnd(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  repeat: (s: string, a, site) => s.repeat(Math.max(0, Math.min(intArg(site, a, 0), 1_000_000 / Math.max(1, s.length)))),
+  lpad: (s: string, a, site) => s.padStart(padded(s, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  rpad: (s: string, a, site) => s.padEnd(padded(s, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  repeat: (s: string, a, site) => {
+    const n = Math.max(0, intArg(site, a, 0));
+    charge(n * s.length * COST.char);
+    return s.repeat(n);
+  },
   reverse: (s: string) => [...s].reverse().join(''),
   insert: (s: string, a, site) => { const i = intArg(site, a, 0); return s.slice(0, i) + strArg(site, a, 1) + s.slice(i); },
   erase: (s: string, a, site) => { const i = intArg(site, a, 0); const n = intArg(site, a, 1, 1); return s.slice(0, i) + s.slice(i + n); },
   unicode_at: (s: string, a, site) => { const i = intArg(site, a, 0); if (i < 0 || i >= s.length) return softError(`Index p_idx = ${i} is out of bounds (length() = ${s.length}).`); return s.charCodeAt(i); },
-  join: (s: string, a, site) => arrArg(site, a, 0).items.map((x) => toStr(x)).join(s),
+  join: (s: string, a, site) => chargeText(arrArg(site, a, 0).items.map((x) => toStr(x)).join(s)),
   format: (s: string, a) => {
     const v = a[0] ?? null;
     let out = s;
     if (v instanceof GDDictionary) for (const [k, val] of v.map.values()) out = out.split('{' + toStr(k) + '}').join(toStr(val));
     else if (v instanceof GDArray) v.items.forEach((val, i) => (out = out.split('{' + i + '}').join(toStr(val))));
-    return out;
+    return chargeText(out);
   },
-  hash: (s: string) => { let h = 5381; for (let i = 0; i < s.length; i++) h = ((h << 5) + h + s.charCodeAt(i)) >>> 0; return h; },
+  hash: (s: string) => { let h = 5381; for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0; return h; },
   get_slice: (s: string, a, site) => s.split(strArg(site, a, 0))[intArg(site, a, 1)] ?? '',
   get_slice_count: (s: string, a, site) => s.split(strArg(site, a, 0)).length,
   to_snake_case: (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/[\s-]+/g, '_').toLowerCase(),
@@ -754,6 +795,7 @@ function writable(a: GDArray): void {
 }
 
 function push(a: GDArray, v: Value): void {
+  chargeElements(1);
   a.items.push(a.elemType ? checkElem(a, v) : v);
 }
 
@@ -792,13 +834,22 @@ const ARRAY: Record<string, Method> = {
   is_empty: (a: GDArray) => a.items.length === 0,
   append: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
   push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); a.items.unshift(a.elemType ? checkElem(a, x[0]!) : x[0]!); return null; },
-  append_array: (a: GDArray, x, s) => { writable(a); for (const v of arrArg(s, x, 0).items.slice()) push(a, v); return null; },
+  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); chargeElements(1); a.items.unshift(a.elemType ? checkElem(a, x[0]!) : x[0]!); return null; },
+  append_array: (a: GDArray, x, s) => {
+    writable(a);
+    const from = arrArg(s, x, 0).items;
+    chargeElements(from.length);
+    // a copy first: appending an array to itself doubles it once
+    const more = from.slice();
+    for (const v of more) a.items.push(a.elemType ? checkElem(a, v) : v);
+    return null;
+  },
   insert: (a: GDArray, x, s) => {
     writable(a);
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i > a.items.length) return softError(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
+    chargeElements(1);
     a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null) : (x[1] ?? null));
     return 0;
   },
@@ -886,6 +937,7 @@ const ARRAY: Record<string, Method> = {
     writable(a);
     const n = Math.max(0, intArg(s, x, 0));
     if (n > MAX_ITEMS) fail(`resize() would make more than ${MAX_ITEMS} elements.`);
+    if (n > a.items.length) chargeElements(n - a.items.length);
     const fillV = a.elemType === 'int' ? 0 : a.elemType === 'float' ? float(0) : a.elemType === 'Vector2' ? new Vector2(0, 0) : a.elemType === 'String' ? '' : null;
     while (a.items.length < n) a.items.push(fillV);
     a.items.length = n;
@@ -909,7 +961,7 @@ const ARRAY: Record<string, Method> = {
   is_typed: (a: GDArray) => a.elemType !== null,
   hash: (a: GDArray) => STRING.hash!(toStr(a) as never, [], { fn: 'hash', base: 'String' }),
   to_byte_array: (a: GDArray) => a,
-  join: (a: GDArray, x, s) => a.items.map((v) => toStr(v)).join(strArg(s, x, 0, '')),
+  join: (a: GDArray, x, s) => chargeText(a.items.map((v) => toStr(v)).join(strArg(s, x, 0, ''))),
 };
 Object.setPrototypeOf(ARRAY, null);
 

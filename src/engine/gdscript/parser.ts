@@ -1,10 +1,11 @@
 // Recursive-descent parser from tokens to the syntax tree, with Godot's messages.
 // Blocks are found from the indentation carried by `nl` tokens; inside brackets
 // line breaks are ignored, except in the body of a multi-line lambda.
-import type { ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, Stmt, TypeRef, VarDecl } from './ast.ts';
+import type { Accessor, ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, PropertyDecl, Stmt, TypeRef, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { tokenize, type Token } from './lexer.ts';
-import { float } from './values.ts';
+import { intLiteral } from './int64.ts';
+import { float, GDStringName } from './values.ts';
 
 const MAX_DEPTH = 120;
 
@@ -205,6 +206,7 @@ class Parser {
         if (this.eatKw('var')) {
           const d = this.varLike('variable');
           d.isStatic = true;
+          if (this.isOp(':')) d.prop = this.property(indent);
           cls.vars.push(d);
           this.endStatement();
           return;
@@ -214,7 +216,7 @@ class Parser {
       case 'var': {
         this.next();
         const d = this.varLike('variable');
-        if (this.isOp(':')) this.fail('Property setters and getters are not supported here.');
+        if (this.isOp(':')) d.prop = this.property(indent);
         cls.vars.push(d);
         this.endStatement();
         return;
@@ -302,11 +304,57 @@ class Parser {
     return { name, args, line: t.line };
   }
 
+  /** A property's accessors after the `:` that follows a member variable: one line, or an indented block. */
+  private property(indent: number): PropertyDecl {
+    this.expectOp(':', 'Expected ":"');
+    const prop: PropertyDecl = { set: null, get: null };
+    const one = (): void => {
+      const id = this.ident('Expected "get" or "set" for property declaration.');
+      if (id.v !== 'set' && id.v !== 'get') this.fail('Expected "get" or "set" for property declaration.', id);
+      if (prop[id.v]) this.fail(`Property "${id.v}" has already been defined.`, id);
+      let acc: Accessor;
+      if (this.eatOp('=')) acc = { k: 'named', fn: this.ident(`Expected name of the ${id.v === 'set' ? 'setter' : 'getter'} function after "=".`).v, line: id.line };
+      else {
+        let param: string | null = null;
+        if (id.v === 'set') {
+          this.expectOp('(', 'Expected "(" after "set"');
+          param = this.ident('Expected parameter name after "(".').v;
+          this.expectOp(')', 'Expected ")" after parameter name');
+        } else if (this.eatOp('(')) this.expectOp(')', 'Expected ")" after "get("');
+        this.expectOp(':', `Expected ":" after "${id.v}"`);
+        acc = { k: 'inline', param, body: this.block(this.stmtIndent, `"${id.v}" definition`), line: id.line };
+      }
+      prop[id.v] = acc;
+    };
+    const t = this.toks[this.p]!;
+    if (t.t !== 'nl') {
+      one();
+      while (this.eatOp(',')) one();
+      return prop;
+    }
+    if (t.n <= indent) this.fail('Expected indented block for property after ":".', t);
+    const level = t.n;
+    const saved = this.stmtIndent;
+    for (;;) {
+      const n = this.toks[this.p]!;
+      if (n.t !== 'nl' || n.n < level) break;
+      if (n.n > level) this.fail('Unexpected indent.', n);
+      this.p++;
+      this.stmtIndent = level;
+      one();
+      while (this.eatOp(',')) one();
+    }
+    this.stmtIndent = saved;
+    return prop;
+  }
+
   private varLike(what: 'variable' | 'constant'): VarDecl {
     const id = this.ident(`Expected ${what} name after "${what === 'variable' ? 'var' : 'const'}".`);
     let type: TypeRef | null = null;
     let infer = false;
     if (this.eatOp(':=')) infer = true;
+    // `var hp:` at the end of a line opens the property's accessors, with no type
+    else if (what === 'variable' && this.isOp(':') && this.toks[this.p + 1]?.t === 'nl') return { name: id.v, type, infer, init: null, line: id.line, isStatic: false };
     else if (this.eatOp(':')) {
       if (this.isOp('=')) {
         infer = true;
@@ -721,14 +769,14 @@ class Parser {
     switch (t.t) {
       case 'int':
         this.next();
-        return { k: 'lit', line, v: t.n };
+        return { k: 'lit', line, v: Number.isSafeInteger(t.n) ? t.n : intLiteral(t.v) };
       case 'float':
         this.next();
         return { k: 'lit', line, v: float(t.n) };
       case 'str':
       case 'sname':
         this.next();
-        return { k: 'lit', line, v: t.v };
+        return { k: 'lit', line, v: t.t === 'sname' ? new GDStringName(t.v) : t.v };
       case 'id':
         switch (t.v) {
           case 'true':

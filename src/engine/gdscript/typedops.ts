@@ -7,12 +7,14 @@
 import * as ops from './ops.ts';
 import { callPlace, read, readNum, type Place } from './places.ts';
 import type { Frame, Thunk } from './runtime.ts';
-import type { T } from './statictypes.ts';
 import { float, Vector2, type Value } from './values.ts';
 import type { NumFn } from './numeric.ts';
 
 type StmtFn = (f: Frame) => number;
 type Into = (slot: number) => StmtFn;
+
+/** The name of a static type where it matters here ('int', 'float', 'bool', 'Vector2'), else ''. */
+type T = string;
 
 /** What the compiler knows of one operand. */
 export interface TypedOperand {
@@ -24,7 +26,6 @@ export interface TypedOperand {
 
 export interface TypedResult {
   fn: Thunk;
-  t: T;
   num?: NumFn;
   into: Into;
   intoAs: (co: 'Vector2' | 'float') => Into | null;
@@ -36,9 +37,10 @@ export function typedBinary(op: string, a: TypedOperand, b: TypedOperand, t: T):
   const pa = a.place, pb = b.place;
   if (a.isNum && b.isNum) {
     if (t === 'float') return floatOp(op, pa, pb);
-    if (t === 'bool') {
+    // two ints are compared exactly by the general path: beyond 2^53 doubles can meet
+    if (t === 'bool' && !(a.t === 'int' && b.t === 'int')) {
       const fn = compare(op, pa, pb);
-      if (fn) return { fn, t, into: storing(fn), intoAs: () => null, place: callPlace(fn) };
+      if (fn) return { fn, into: storing(fn), intoAs: () => null, place: callPlace(fn) };
     }
     return null;
   }
@@ -58,7 +60,7 @@ function storing(fn: Thunk): Into {
 
 function floatResult(num: NumFn, into: Into): TypedResult {
   const fn: Thunk = (f) => float(num(f));
-  return { fn, t: 'float', num, into, intoAs: (co) => (co === 'float' ? into : null), place: callPlace(fn, num) };
+  return { fn, num, into, intoAs: (co) => (co === 'float' ? into : null), place: callPlace(fn, num) };
 }
 
 function floatOp(op: string, pa: Place, pb: Place): TypedResult | null {
@@ -136,7 +138,7 @@ function nMulV(n: number, y: Value, isInt: boolean): Value {
 
 
 function vecResult(fn: Thunk, into: Into): TypedResult {
-  return { fn, t: 'Vector2', into, intoAs: () => null, place: callPlace(fn) };
+  return { fn, into, intoAs: () => null, place: callPlace(fn) };
 }
 
 function vecOp(op: string, pa: Place, pb: Place): TypedResult | null {
