@@ -543,7 +543,7 @@ function collectionWant(t: GdType | null): GdType | null {
 /** Godot's text of a function's signature in its messages: "f(int, String) -> void". */
 function signature(fi: FuncInfo): string {
   const ps = fi.decl.params.map((p, i) => {
-    const t = fi.params[i]!.declared;
+    const t = fi.params[i]!.declared ?? (p.infer && p.def && p.def.k === 'lit' ? typeOfValue(p.def.v) : null);
     return (t ? shown(t) : 'Variant') + (p.def ? ' = <default>' : '');
   });
   return `${fi.decl.name}(${ps.join(', ')}) -> ${fi.decl.ret ? shown(fi.ret) : 'Variant'}`;
