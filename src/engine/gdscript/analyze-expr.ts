@@ -13,12 +13,15 @@ import {
 } from './analysis.ts';
 import {
   ARRAY, arrayOf, assignable, binaryType, BOOL, builtin, CALLABLE, DICT, dictOf, FLOAT, hasFixedMembers, indexType, INT, invalidOperands, isBuiltin, isNumeric, memberType, methodType,
-  NIL, shown, typeOfName, UNKNOWN, VARIANT, VOID, type GdType,
+  NIL, packedElem, shown, typeOfName, UNKNOWN, VARIANT, VOID, type GdType,
 } from './types.ts';
 import { Callable, GDArray, GDDictionary, typeName, type Value } from './values.ts';
 
 /** Built-in types whose values never change in place, so a constant one may be shared. */
 const IMMUTABLE_TYPES = new Set(['Vector2', 'Vector2i', 'Vector3', 'Color', 'Rect2', 'Rect2i', 'String', 'StringName']);
+
+/** Built-in types whose values are objects that change in place. */
+const MUTABLE_TYPES = new Set(['Transform2D', 'Basis', 'Curve', 'Gradient', 'AStarGrid2D', 'RandomNumberGenerator']);
 
 const PLAIN_TYPES = new Set(['int', 'float', 'bool', 'String', 'StringName', 'Callable']);
 
@@ -352,8 +355,7 @@ export abstract class ExprAnalyzer {
     const call: CallRes = { k: 'global', gf, name: n };
     const pure = n !== 'print' && !n.startsWith('rand') && !n.startsWith('print') && n !== 'push_warning' && n !== 'seed';
     // results that can be changed later (arrays, dictionaries, objects) are made anew at every call
-    const r = gf.ret;
-    const mutable = r.startsWith('Array') || r.startsWith('Packed') || r === 'Dictionary' || ['Transform2D', 'Basis', 'Curve', 'Gradient', 'AStarGrid2D', 'RandomNumberGenerator'].includes(r);
+    const mutable = t.kind === 'array' || t.kind === 'dict' || packedElem(t) !== null || (t.kind === 'builtin' && MUTABLE_TYPES.has(t.name));
     if (pure && !mutable && args.length && args.every((a) => a.c)) {
       const v = foldOrThrow(() => gf.f(args.map((a) => a.c!.v)), line);
       return { t, c: { v }, call };

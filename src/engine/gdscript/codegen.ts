@@ -312,7 +312,7 @@ export class CodeGen extends ExprGen {
       case 'pass':
         return null;
       case 'expr': {
-        if (s.e.k === 'call' && s.e.callee.k === 'name' && s.e.callee.name === 'assert' && !ci.funcs.has('assert')) return this.assertStmt(s.e.args, ci, fn);
+        if (this.an.isAssert(s)) return this.assertStmt((s.e as Extract<Expr, { k: 'call' }>).args, ci, fn);
         const e = this.expr(s.e, ci, fn).fn;
         return (f) => {
           e(f);
