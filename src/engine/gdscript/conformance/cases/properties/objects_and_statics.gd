@@ -4,6 +4,8 @@ class Meter:
 			value = clampf(v, 0.0, 1.0)
 			changes += 1
 	var changes := 0
+	func bump():
+		value += 0.25
 
 static var total := 0:
 	set(v):
@@ -19,6 +21,9 @@ func test():
 	var any = m
 	any.value = -1
 	print(any.value, " ", m.changes)
+	m.bump()
+	m.bump()
+	print(m.value, " ", m.changes)
 	total = 5
 	total -= 9
 	print(total)
