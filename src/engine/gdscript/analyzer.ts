@@ -203,7 +203,8 @@ export class Analyzer extends ExprAnalyzer {
       const values = enumValues(en, (e, members) => {
         this.enumScope = members;
         try {
-          return this.expr(e, ci, newFn('GDScript::reload', null, true, null), null).c ?? null;
+          // not a static frame, so that a member variable is refused as not constant rather than as not static
+          return this.expr(e, ci, newFn('GDScript::reload', null, false, null), null).c ?? null;
         } finally {
           this.enumScope = null;
         }
