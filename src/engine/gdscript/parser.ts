@@ -562,7 +562,7 @@ class Parser {
         }
         case 'elif':
         case 'else':
-          this.fail(`Unexpected "${t.v}" without a matching "if".`);
+          this.fail(`Expected statement, found "${t.v}" instead.`);
           break;
         case 'while': {
           this.next();
@@ -587,9 +587,6 @@ class Parser {
           out.push(this.matchStmt(line, indent));
           return;
         }
-        case 'func':
-          if (this.toks[this.p + 1]?.t === 'id') this.fail('Functions cannot be declared inside functions; use a lambda assigned to a variable.');
-          break;
         case 'await':
         case 'yield':
           this.fail(`"${t.v}" is not supported in a microgame.`);
@@ -611,6 +608,7 @@ class Parser {
       const value = this.expr();
       out.push({ k: 'assign', line, op: o.v, target: e, value });
     } else {
+      if (e.k === 'lambda') this.fail('Standalone lambdas cannot be accessed. Consider assigning it to a variable.', t);
       out.push({ k: 'expr', line, e });
     }
     this.endStatement();

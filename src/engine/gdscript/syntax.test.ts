@@ -45,6 +45,8 @@ const refused: [string, string, string, string, number][] = [
   ['extra indent in a function', '', 'var a = 1\n\tvar b = 2', 'Expected statement, found "Indent" instead.', 3],
   ['extra indent in a class body', 'var a = 1\n\tvar b = 2', 'pass', 'Unexpected "Indent" in class body.', 2],
   ['a stray name in a class body', 'hello', 'pass', 'Unexpected identifier "hello" in class body.', 1],
+  ['else without if', '', 'else:\n\tpass', 'Expected statement, found "else" instead.', 2],
+  ['a function declared inside a function', '', 'func inner():\n\tpass', 'Standalone lambdas cannot be accessed. Consider assigning it to a variable.', 2],
   ['something after a return value', '', 'return 1 2', 'Expected end of statement after return statement, found "Literal" instead.', 2],
 ];
 
