@@ -181,7 +181,10 @@ export abstract class ExprAnalyzer {
         const elem = want && want.kind === 'array' ? want.elem : null;
         for (const item of e.items) {
           const it = this.expr(item, ci, fn, null, scope);
-          if (elem) this.checkAssign(elem, it.t, item.line, (vt, dt) => `Cannot have an element of type "${vt}" in an array of type "Array[${dt}]".`);
+          if (!elem) continue;
+          // a constant element is converted to the element type; any other must already be one
+          if (it.c) this.checkAssign(elem, it.t, item.line, (vt, dt) => `Cannot include a value of type "${vt}" as "${dt}".`);
+          else this.checkAssign(elem, it.t, item.line, (vt, dt) => `Cannot have an element of type "${vt}" in an array of type "Array[${dt}]".`);
         }
         return elem ? { t: want!, elem } : { t: ARRAY };
       }

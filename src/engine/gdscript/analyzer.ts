@@ -11,6 +11,7 @@ import {
 } from './analysis.ts';
 import type { ClassRuntime, FunctionRuntime } from './runtime.ts';
 import { coerceTo } from './members.ts';
+import { freezeDeep } from './typed.ts';
 import { binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
 import { typeOfValue } from './analyze-expr.ts';
 import { enumValues } from './enums.ts';
@@ -256,7 +257,7 @@ export class Analyzer extends ExprAnalyzer {
       }
     }
     if (declared) v = this.coerceConst(declared, v, k.decl.line);
-    if (v instanceof GDArray || v instanceof GDDictionary) v.readOnly = true;
+    freezeDeep(v);
     k.v = v;
     k.t = declared ?? typeOfValue(v);
     k.state = 2;
@@ -543,7 +544,7 @@ function collectionWant(t: GdType | null): GdType | null {
 /** Godot's text of a function's signature in its messages: "f(int, String) -> void". */
 function signature(fi: FuncInfo): string {
   const ps = fi.decl.params.map((p, i) => {
-    const t = fi.params[i]!.declared;
+    const t = fi.params[i]!.declared ?? (p.infer && p.def && p.def.k === 'lit' ? typeOfValue(p.def.v) : null);
     return (t ? shown(t) : 'Variant') + (p.def ? ' = <default>' : '');
   });
   return `${fi.decl.name}(${ps.join(', ')}) -> ${fi.decl.ret ? shown(fi.ret) : 'Variant'}`;

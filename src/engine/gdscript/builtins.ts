@@ -1,7 +1,7 @@
 // Global functions, global constants and the built-in types' constructors,
 // constants and static functions.
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
-import { chargeText } from './alloc-budget.ts';
+import { chargeElements, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
 import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
@@ -10,7 +10,7 @@ import { bigOf, intFromDigits } from './int64.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
+  TYPE_IDS, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {
@@ -406,12 +406,6 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
 };
 Object.setPrototypeOf(GLOBAL_FUNCS, null);
 
-export const TYPE_IDS: Record<string, number> = {
-  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
-  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
-  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
-};
-Object.setPrototypeOf(TYPE_IDS, null);
 
 export const GLOBAL_CONSTS: Record<string, { v: Value; t: string }> = {
   PI: { v: Math.PI, t: 'float' },
@@ -532,7 +526,10 @@ function makePacked(kind: string): (a: Value[]) => Value {
   return (a) => {
     const src = a[0];
     const out = packed(kind, []);
-    if (src instanceof GDArray) for (const v of src.items) out.items.push(checkPacked(kind, v));
+    if (src instanceof GDArray) {
+      chargeElements(src.items.length);
+      for (const v of src.items) out.items.push(checkPacked(kind, v));
+    }
     return out;
   };
 }

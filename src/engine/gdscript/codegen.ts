@@ -14,6 +14,7 @@ import { ExprGen, type Entry, type GenOptions } from './gen-expr.ts';
 import { generateMatch } from './patterns.ts';
 import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.ts';
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
+import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
 import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, valuesEqual, type Value } from './values.ts';
 
@@ -39,8 +40,10 @@ export function defaultOf(t: GdType | null): () => Value {
         return a;
       };
     }
-    case 'dict':
-      return () => new GDDictionary();
+    case 'dict': {
+      const rn = runtimeName(t)!;
+      return () => emptyCollection(rn);
+    }
     case 'builtin':
       switch (t.name) {
         case 'int': return () => 0;
@@ -694,7 +697,7 @@ export class CodeGen extends ExprGen {
       },
       set: (f, v) => {
         const o = baseGet(f);
-        if (o instanceof GDDictionary && !o.readOnly) {
+        if (o instanceof GDDictionary && !o.readOnly && o.valueType === null) {
           const en = entryAt(o, ks);
           if (en) {
             en[1] = v;

@@ -510,6 +510,22 @@ class Parser {
           out.push({ k: t.v, line });
           this.endStatement(`"${t.v}"`);
           return;
+        case 'assert': {
+          // a statement of its own, written like a call: assert(condition[, message])
+          this.next();
+          this.expectOp('(', 'Expected "(" after "assert"');
+          this.bracket++;
+          const args: Expr[] = [];
+          while (!this.isOp(')')) {
+            args.push(this.expr());
+            if (!this.eatOp(',')) break;
+          }
+          this.bracket--;
+          this.expectOp(')', 'Expected ")" after assert expression');
+          out.push({ k: 'expr', line, e: { k: 'call', line, callee: { k: 'name', line, name: 'assert' }, args } });
+          this.endStatement();
+          return;
+        }
         case 'breakpoint':
           this.next();
           out.push({ k: 'pass', line });

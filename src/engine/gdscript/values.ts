@@ -438,6 +438,14 @@ export class Callable {
   ) {}
 }
 
+/** The engine's type ids (TYPE_INT...) by type name. */
+export const TYPE_IDS: Record<string, number> = {
+  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
+  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
+  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
+};
+Object.setPrototypeOf(TYPE_IDS, null);
+
 /** Godot's type name of a value, as runtime messages show it. */
 export function typeName(v: Value): string {
   if (v === null || v === undefined) return 'Nil';
