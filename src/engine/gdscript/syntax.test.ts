@@ -70,6 +70,7 @@ const accepted: [string, string, string, string][] = [
   ['a one-line class with several members', 'class P: var x = 1; var y = 2; func sum(): return x + y', 'print(P.new().sum())', '3'],
   ['several top-level members on a line', 'var a = 1; var b = 2;; const C = 3', 'print(a + b + C)', '6'],
   ['enum values from another enum and a later constant', 'enum A {X = LATER, Y}\nenum B {Z = A.Y * 2}\nconst LATER = 4', 'print(A.X, " ", A.Y, " ", B.Z)', '4 5 10'],
+  ['a named enum member through its enum', 'enum E {A = 2, B = E.A * 3}', 'print(E.B, " ", E.values())', '6 [2, 6]'],
   ['an inner class enum from an outer constant', 'const BASE = 7\nclass In:\n\tenum {K = BASE + 1}\n\tfunc k(): return K', 'print(In.new().k())', '8'],
   ['a trailing comma in an enum and in patterns', 'enum {P, Q,}', 'match {"a": [Q]}:\n\t{"a": [1,],}:\n\t\tprint("hit")', 'hit'],
   ['a match pattern naming a local', '', 'var want = [1]\nmatch [1]:\n\twant:\n\t\tprint("same array")', 'same array'],
