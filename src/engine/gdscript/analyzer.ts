@@ -110,6 +110,8 @@ export class Analyzer extends ExprAnalyzer {
       if (en.name) {
         this.claim(seen, en.name, en.line, 'Enum');
         const dict = new GDDictionary();
+        // read-only from the start, so that `E.A` folds while E's own values are read
+        dict.readOnly = true;
         ci.enums.set(en.name, dict);
         rt.constants.set(en.name, dict);
       } else {
@@ -201,18 +203,20 @@ export class Analyzer extends ExprAnalyzer {
   /** The values of the class's enums; while one is read, its own members are names in it. */
   private resolveEnums(ci: ClassInfo): void {
     for (const en of ci.decl.enums) {
+      const dict = en.name ? ci.enums.get(en.name)! : null;
       const values = enumValues(en, (e, members) => {
+        // `E.A` inside E reads the members given so far
+        if (dict) for (const [k, v] of members) if (v !== null) dict.set(k, v);
         this.enumScope = members;
         try {
-          return this.expr(e, ci, newFn('GDScript::reload', null, true, null), null).c ?? null;
+          // not a static frame, so that a member variable is refused as not constant rather than as not static
+          return this.expr(e, ci, newFn('GDScript::reload', null, false, null), null).c ?? null;
         } finally {
           this.enumScope = null;
         }
       });
-      if (en.name) {
-        const dict = ci.enums.get(en.name)!;
+      if (dict) {
         for (const [k, v] of values) dict.set(k, v);
-        dict.readOnly = true;
       } else {
         for (const [k, v] of values) {
           Object.assign(ci.consts.get(k)!, { state: 2, v, t: INT });

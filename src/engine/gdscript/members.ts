@@ -673,7 +673,7 @@ const CALLABLE: Record<string, Method> = {
   callv: (c: Callable, a, s) => c.fn(arrArg(s, a, 0).items.slice()),
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
-  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : Math.max(0, c.argc - a.length)),
+  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length),
   get_argument_count: (c: Callable) => Math.max(0, c.argc),
 };
 Object.setPrototypeOf(CALLABLE, null);

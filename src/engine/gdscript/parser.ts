@@ -20,6 +20,11 @@ const SOFT_KEYWORDS = new Set(['match', 'when']);
 
 const ASSIGN_OPS = new Set(['=', '+=', '-=', '*=', '/=', '%=', '**=', '<<=', '>>=', '&=', '|=', '^=']);
 
+/** Godot's longer name for a token, in "Unexpected ... in class body.": names are shown with their text. */
+function debugName(t: Token): string {
+  return t.t === 'id' && !KEYWORDS.has(t.v) ? `identifier "${t.v}"` : describe(t);
+}
+
 /** Godot's name for a token in "found ... instead" messages. */
 function describe(t: Token): string {
   switch (t.t) {
@@ -106,10 +111,14 @@ class Parser {
     const t = this.toks[this.p]!;
     return t.t === 'nl' || t.t === 'eof' || (t.t === 'op' && (t.v === ';' || t.v === ')' || t.v === ']' || t.v === '}' || t.v === ','));
   }
-  private endStatement(): void {
+  /** `what` names the statement in the message, as Godot does: "variable declaration", "return statement". */
+  private endStatement(what = 'expression'): void {
+    this.lastWhat = what;
     if (this.atStatementEnd()) return;
-    this.fail(`Expected end of statement after expression, found ${describe(this.toks[this.p]!)} instead.`, this.toks[this.p]);
+    this.fail(`Expected end of statement after ${what}, found ${describe(this.toks[this.p]!)} instead.`, this.toks[this.p]);
   }
+  /** What the last statement ended was, for the message when something stands after it. */
+  private lastWhat = 'expression';
   /** Eats the `;` that end a statement; true when there was one. */
   private eatSemicolons(): boolean {
     let any = false;
@@ -147,13 +156,13 @@ class Parser {
       if (t.t === 'eof') return;
       if (t.t !== 'nl') this.fail(`Expected end of statement, found ${describe(t)} instead.`, t);
       if (parentIndent < 0) {
-        if (t.n !== 0) this.fail('Unexpected indent.', t);
+        if (t.n !== 0) this.fail('Unexpected "Indent" in class body.', t);
         level = 0;
       } else {
         if (t.n <= parentIndent) return;
         if (level < 0) level = t.n;
         if (t.n < level) this.fail("Unindent doesn't match the previous indentation level.", t);
-        if (t.n > level) this.fail('Unexpected indent.', t);
+        if (t.n > level) this.fail('Unexpected "Indent" in class body.', t);
       }
       this.checkIndentChar(t);
       this.p++;
@@ -189,7 +198,7 @@ class Parser {
       if (!this.atStatementEnd()) this.member(cls, indent);
       return;
     }
-    if (t.t !== 'id') this.fail(`Unexpected ${describe(t)} in class body.`);
+    if (t.t !== 'id') this.fail(`Unexpected ${debugName(t)} in class body.`);
     switch (t.v) {
       case 'extends': {
         this.next();
@@ -209,7 +218,7 @@ class Parser {
         const d = this.varLike('constant');
         if (!d.init) this.fail('Expected initializer after constant name.');
         cls.consts.push(d as VarDecl & { init: Expr });
-        this.endStatement();
+        this.endStatement('constant declaration');
         return;
       }
       case 'static':
@@ -224,7 +233,7 @@ class Parser {
           d.isStatic = true;
           if (this.isOp(':')) d.prop = this.property(indent);
           cls.vars.push(d);
-          this.endStatement();
+          this.endStatement('variable declaration');
           return;
         }
         this.fail('Expected "func" or "var" after "static".');
@@ -234,7 +243,7 @@ class Parser {
         const d = this.varLike('variable');
         if (this.isOp(':')) d.prop = this.property(indent);
         cls.vars.push(d);
-        this.endStatement();
+        this.endStatement('variable declaration');
         return;
       }
       case 'func':
@@ -284,7 +293,7 @@ class Parser {
         this.endStatement();
         return;
     }
-    this.fail(`Unexpected ${describe(t)} in class body.`);
+    this.fail(`Unexpected ${debugName(t)} in class body.`);
   }
 
   private enumDecl(): EnumDecl {
@@ -460,7 +469,7 @@ class Parser {
           if (n.t === 'nl' && n.n > indent) this.fail("Unindent doesn't match the previous indentation level.", n);
           break;
         }
-        if (n.n > level) this.fail('Unexpected indent.', n);
+        if (n.n > level) this.fail('Expected statement, found "Indent" instead.', n);
         this.checkIndentChar(n);
         this.p++;
         this.stmtIndent = level;
@@ -470,7 +479,7 @@ class Parser {
         }
         const e = this.toks[this.p]!;
         if (e.t !== 'nl' && e.t !== 'eof' && !(savedBracket > 0 && e.t === 'op' && (e.v === ')' || e.v === ']' || e.v === '}' || e.v === ','))) {
-          this.fail(`Expected end of statement after expression, found ${describe(e)} instead.`, e);
+          this.fail(`Expected end of statement after ${this.lastWhat}, found ${describe(e)} instead.`, e);
         }
         if (e.t !== 'nl') break;
       }
@@ -493,13 +502,13 @@ class Parser {
         case 'pass':
           this.next();
           out.push({ k: 'pass', line });
-          this.endStatement();
+          this.endStatement('"pass"');
           return;
         case 'break':
         case 'continue':
           this.next();
           out.push({ k: t.v, line });
-          this.endStatement();
+          this.endStatement(`"${t.v}"`);
           return;
         case 'assert': {
           // a statement of its own, written like a call: assert(condition[, message])
@@ -525,21 +534,21 @@ class Parser {
           this.next();
           const e = this.atStatementEnd() ? null : this.expr();
           out.push({ k: 'return', line, e });
-          this.endStatement();
+          this.endStatement('return statement');
           return;
         }
         case 'var': {
           this.next();
           const d = this.varLike('variable');
           out.push({ k: 'var', line, name: d.name, type: d.type, infer: d.infer, init: d.init });
-          this.endStatement();
+          this.endStatement('variable declaration');
           return;
         }
         case 'const': {
           this.next();
           const d = this.varLike('constant');
           out.push({ k: 'const', line, name: d.name, type: d.type, infer: d.infer, init: d.init! });
-          this.endStatement();
+          this.endStatement('constant declaration');
           return;
         }
         case 'if': {
@@ -569,7 +578,7 @@ class Parser {
         }
         case 'elif':
         case 'else':
-          this.fail(`Unexpected "${t.v}" without a matching "if".`);
+          this.fail(`Expected statement, found "${t.v}" instead.`);
           break;
         case 'while': {
           this.next();
@@ -594,9 +603,6 @@ class Parser {
           out.push(this.matchStmt(line, indent));
           return;
         }
-        case 'func':
-          if (this.toks[this.p + 1]?.t === 'id') this.fail('Functions cannot be declared inside functions; use a lambda assigned to a variable.');
-          break;
         case 'await':
         case 'yield':
           this.fail(`"${t.v}" is not supported in a microgame.`);
@@ -618,6 +624,7 @@ class Parser {
       const value = this.expr();
       out.push({ k: 'assign', line, op: o.v, target: e, value });
     } else {
+      if (e.k === 'lambda') this.fail('Standalone lambdas cannot be accessed. Consider assigning it to a variable.', t);
       out.push({ k: 'expr', line, e });
     }
     this.endStatement();

@@ -6,7 +6,7 @@
 import type { Expr, MatchBranch, Pattern, Stmt } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import type { Frame, Thunk } from './runtime.ts';
-import { GDArray, GDDictionary, typeName, valuesEqual, type Value } from './values.ts';
+import { GDArray, GDDictionary, GDStringName, typeName, valuesEqual, type Value } from './values.ts';
 
 type StmtFn = (f: Frame) => number;
 type Test = (f: Frame, v: Value) => boolean;
@@ -79,12 +79,16 @@ export function generateMatch(subject: Expr, branches: MatchBranch[], mg: MatchG
     body: mg.block(b.body),
     line: b.line,
   }));
+  const n = compiled.length;
   return (f) => {
     const v = subj(f);
-    for (const b of compiled) {
+    for (let i = 0; i < n; i++) {
+      const b = compiled[i]!;
       f.ln = b.line;
-      if (!b.tests.some((t) => t(f, v))) continue;
-      if (b.guard && !b.guard(f)) continue;
+      const tests = b.tests;
+      let fits = false;
+      for (let j = 0; j < tests.length && !fits; j++) fits = tests[j]!(f, v);
+      if (!fits || (b.guard && !b.guard(f))) continue;
       return b.body(f);
     }
     return NORMAL;
@@ -104,10 +108,7 @@ function pattern(p: Pattern, mg: MatchGen): Test {
     }
     case 'value': {
       const known = mg.constant(p.e);
-      if (known) {
-        const want = known.v;
-        return (_f, v) => sameValue(want, v);
-      }
+      if (known) return valueTest(known.v);
       const fn = mg.expr(p.e);
       return (f, v) => sameValue(fn(f), v);
     }
@@ -141,6 +142,18 @@ function pattern(p: Pattern, mg: MatchGen): Test {
 }
 
 const isText = (t: string): boolean => t === 'String' || t === 'StringName';
+
+/** The test for a value known while compiling, without the general comparison for the common kinds. */
+function valueTest(want: Value): Test {
+  // a plain whole number is an int, and only an int is that same number
+  if (typeof want === 'number' && Number.isInteger(want)) return (_f, v) => v === want;
+  if (typeof want === 'string') return (_f, v) => v === want || (v instanceof GDStringName && v.s === want);
+  if (want instanceof GDStringName) {
+    const s = want.s;
+    return (_f, v) => v === s || (v instanceof GDStringName && v.s === s);
+  }
+  return (_f, v) => sameValue(want, v);
+}
 
 /** Same type (a String and a StringName count as one) and `==`. */
 function sameValue(p: Value, v: Value): boolean {
