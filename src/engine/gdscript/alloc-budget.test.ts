@@ -28,6 +28,8 @@ const runaways: [string, string, number][] = [
   ['a dictionary grown without end', 'var d = {}\nfor i in 4000000:\n\td[i] = i\nreturn d.size()', 5],
   ['resizes kept', 'var keep = []\nfor i in 100:\n\tvar a = []\n\ta.resize(5000000)\n\tkeep.append(a)\nreturn keep.size()', 6],
   ['texts of a big array', 'var a = []\na.resize(1000000)\nvar keep = []\nfor i in 100:\n\tkeep.append(str(a))\nreturn keep.size()', 7],
+  ['upper-cased copies of a long text kept', 'var s = "ab".repeat(500000)\nvar keep = []\nfor i in 1000:\n\tkeep.append(s.to_upper())\nreturn keep.size()', 6],
+  ['packed copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(1)\nvar keep = []\nfor i in 100:\n\tkeep.append(PackedInt32Array(a))\nreturn keep.size()', 8],
   ['formatting to wide fields', 'var keep = []\nfor i in 1000:\n\tkeep.append("%999999d" % i)\nreturn keep.size()', 5],
 ];
 
@@ -46,6 +48,19 @@ const ordinary: [string, string, string][] = [
   ['a repeat of a million', 'return "ab".repeat(1000000).length()', '2000000'],
   ['pads past the old clamp', 'return "x".lpad(3000000, "-").length()', '3000000'],
 ];
+
+describe('a loop over a huge count', () => {
+  it.each(['9223372036854775807', '1e15', '40000000000.5'])('for i in %s runs out of steps, not of memory', (n) => {
+    expect(runSnippet(`var t = 0\nfor i in ${n}:\n\tt += 1\nreturn t`, '', { stepBudget: 100_000 })).toMatchObject({
+      error: 'Script ran too long: the step budget of this call is spent (endless loop?).',
+      line: 4,
+    });
+  });
+
+  it('a count within the steps still runs every turn', () => {
+    expect(runSnippet('var t = 0\nfor i in 3.5:\n\tt += i\nreturn t', '', { stepBudget: 5 })).toEqual({ value: '6.0' });
+  });
+});
 
 describe('ordinary work is never refused', () => {
   it.each(ordinary)('%s', (_name, body, value) => {

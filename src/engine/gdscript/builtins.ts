@@ -1,7 +1,7 @@
 // Global functions, global constants and the built-in types' constructors,
 // constants and static functions.
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
-import { chargeText } from './alloc-budget.ts';
+import { chargeElements, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
 import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
@@ -551,7 +551,10 @@ function makePacked(kind: string): (a: Value[]) => Value {
   return (a) => {
     const src = a[0];
     const out = packed(kind, []);
-    if (src instanceof GDArray) for (const v of src.items) out.items.push(checkPacked(kind, v));
+    if (src instanceof GDArray) {
+      chargeElements(src.items.length);
+      for (const v of src.items) out.items.push(checkPacked(kind, v));
+    }
     return out;
   };
 }

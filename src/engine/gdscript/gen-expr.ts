@@ -11,7 +11,9 @@ import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type Num
 import * as ops from './ops.ts';
 import { binaryFn, unaryFn } from './operators.ts';
 import { memberPairInto, intoBinary, NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
+import { fieldOfPlace, placeOf, selfFieldPlace, slotPlace, type Place } from './places.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
+import { typedBinary } from './typedops.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
 import { stampCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
@@ -35,6 +37,8 @@ export interface Compiled {
   numSlot?: number;
   /** Set when the expression reads a member of an untyped local (`body.p`): the local's slot and the member's caches. */
   mem?: MemberSite;
+  /** Where typed operators read the value in place (a local, a field, a known-class local's field). */
+  place?: Place;
 }
 
 /** A function's entry: the instance, the arguments and, for a lambda, its captured values. */
@@ -47,6 +51,7 @@ export interface GenOptions {
 
 const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 const isInt = (t: GdType): boolean => isBuiltin(t, 'int');
+const builtinName = (t: GdType): string => (t.kind === 'builtin' ? t.name : '');
 
 /** The numeric operand of an expression: a number constant, or one with a sure numeric type. */
 function numOperand(info: ExprInfo, c: Compiled): NumOperand | null {
@@ -146,11 +151,12 @@ export abstract class ExprGen {
         const call = this.functionBody(ci, lfn, e.fn);
         const caps = lfn.captures;
         const name = e.fn.name;
+        const argc = e.fn.params.length;
         return {
           fn: (f) => {
             const captured = caps.map((c) => f.l[c.from]!);
             const self = f.s;
-            return new Callable(name, (args) => call(self, args, captured));
+            return new Callable(name, (args) => call(self, args, captured), argc);
           },
         };
       }
@@ -252,8 +258,8 @@ export abstract class ExprGen {
       case 'local': {
         const slot = res.lv.slot;
         if (!this.opts.specialise) return { fn: (f) => f.l[slot]! };
-        if (isNumType(res.lv.declared)) return { fn: (f) => f.l[slot]!, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot };
-        return { fn: (f) => f.l[slot]!, slot };
+        if (isNumType(res.lv.declared)) return { fn: (f) => f.l[slot]!, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot, place: slotPlace(slot) };
+        return { fn: (f) => f.l[slot]!, slot, place: slotPlace(slot) };
       }
       case 'field': {
         const idx = res.fi.idx;
@@ -261,7 +267,9 @@ export abstract class ExprGen {
           const read = this.propertyRead({ idx, prop: res.fi.prop }, fn, e.name);
           if (read) return { fn: read };
         }
-        return this.opts.specialise ? { fn: (f) => f.s.f[idx]!, field: idx } : { fn: (f) => f.s.f[idx]! };
+        if (!this.opts.specialise) return { fn: (f) => f.s.f[idx]! };
+        if (isNumType(res.fi.declared)) return { fn: (f) => f.s.f[idx]!, field: idx, num: (f) => rawNum(f.s.f[idx]!), place: selfFieldPlace(idx) };
+        return { fn: (f) => f.s.f[idx]!, field: idx, place: selfFieldPlace(idx) };
       }
       case 'static': {
         const si = res.si;
@@ -275,7 +283,7 @@ export abstract class ExprGen {
       case 'func': {
         const frt = res.fi.rt;
         const n = e.name;
-        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args)) };
+        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args), frt.maxArgs) };
       }
       case 'globalFunc': {
         const c = new Callable(res.name, res.gf.f);
@@ -361,8 +369,10 @@ export abstract class ExprGen {
       const fused = fusedBinary(e.op, { fn: af, slot: a.slot, value: ai.c?.v, isConst: !!ai.c }, { fn: bf, slot: b.slot, value: bi.c?.v, isConst: !!bi.c });
       if (fused) f0 = fused;
     }
-    // typed numbers: worked on as raw numbers, boxed only where the value is kept
+    // typed numbers and vectors: operands read in place, numbers kept raw until stored
     const na = numOperand(ai, a), nb = numOperand(bi, b);
+    const typed = typedBinary(e.op, { t: builtinName(ai.t), place: placeOf({ fn: af, c: ai.c, num: a.num, place: a.place }), isNum: !!na }, { t: builtinName(bi.t), place: placeOf({ fn: bf, c: bi.c, num: b.num, place: b.place }), isNum: !!nb }, builtinName(t));
+    if (typed) return typed;
     if (na && nb) {
       if (isBuiltin(t, 'float')) {
         const num = floatArith(e.op, na, nb);
@@ -400,8 +410,26 @@ export abstract class ExprGen {
   private call(e: Extract<Expr, { k: 'call' }>, info: ExprInfo, ci: ClassInfo, fn: FnScope): Compiled {
     const res = info.call!;
     switch (res.k) {
+      case 'func': {
+        if (!res.fi.decl.isStatic) {
+          // a method of self is looked up on the instance's own class, which may override it
+          const frt = res.fi.rt;
+          const crt = ci.rt;
+          const name = res.fi.decl.name;
+          const afs = this.args(e.args, ci, fn);
+          return {
+            fn: (f) => {
+              const s = f.s;
+              const own = s.cls === crt ? frt : (s.cls.functions.get(name) ?? frt);
+              return own.call(s, evalArgs(afs, f));
+            },
+          };
+        }
+        const frt = res.fi.rt;
+        const afs = this.args(e.args, ci, fn);
+        return { fn: (f) => frt.call(f.s, evalArgs(afs, f)) };
+      }
       case 'super':
-      case 'func':
       case 'classStatic': {
         if (!res.fi) return { fn: () => null };
         const frt = res.fi.rt;
@@ -531,6 +559,7 @@ export abstract class ExprGen {
           const v = f.l[ls]!;
           return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
         };
+        const place = fieldOfPlace(ls, idx, crt, name);
         if (isNumType(res.fi.declared))
           return {
             fn: read,
@@ -538,8 +567,9 @@ export abstract class ExprGen {
               const v = f.l[ls]!;
               return rawNum(v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name));
             },
+            place,
           };
-        return { fn: read };
+        return { fn: read, place };
       }
       return {
         fn: (f) => {

@@ -2,7 +2,7 @@
 // Value types (vectors, colours, rects) are immutable here: a write gives a new
 // value, which the compiler stores back into the variable, field or slot it came from.
 import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, type Site } from './args.ts';
-import { chargeElements, chargeText, COST, charge } from './alloc-budget.ts';
+import { chargeElements, chargeLong, chargeText, COST, room } from './alloc-budget.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
 import { intFromDigits } from './int64.ts';
@@ -59,7 +59,7 @@ export function getMember(o: Value, name: string): Value {
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
-    if (fn) return new Callable(name, (args) => fn.call(o, args));
+    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs);
     return noProp(name, o);
   }
   if (o instanceof HostObject) return callHost(() => o.getMember(name));
@@ -361,10 +361,9 @@ export function iterate(v: Value): Value[] | null {
   if (n !== undefined) {
     const out: Value[] = [];
     const isF = isFloat(v);
-    // a loop cannot take more turns than the step budget has left, so no more are made:
-    // `for i in 9223372036854775807` ends at the budget, as a counted loop would
-    const turns = Math.min(n, rt.left + 1);
-    for (let i = 0; i < turns; i++) out.push(isF ? float(i) : i);
+    // every turn takes a step, so turns past the steps left are never reached: not made either
+    const end = Math.min(n, rt.left + 1);
+    for (let i = 0; i < end; i++) out.push(isF ? float(i) : i);
     return out;
   }
   if (v instanceof Vector2i) return null;
@@ -449,9 +448,9 @@ function commonMethod(o: Value, name: string, args: Value[]): Value {
 /** The most elements one resize() makes. */
 const MAX_ITEMS = 10_000_000;
 
-/** A text of `n` characters made of `s` and padding: the padding is counted before it is made. */
-function padded(s: string, n: number): number {
-  if (n > s.length) charge((n - s.length) * COST.char);
+/** `n`, once a text of `n` characters is known to fit in what the call may still make. */
+function padded(n: number): number {
+  room(n * COST.char);
   return n;
 }
 
@@ -674,7 +673,8 @@ const CALLABLE: Record<string, Method> = {
   callv: (c: Callable, a, s) => c.fn(arrArg(s, a, 0).items.slice()),
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
-  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a))),
+  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length),
+  get_argument_count: (c: Callable) => Math.max(0, c.argc),
 };
 Object.setPrototypeOf(CALLABLE, null);
 
@@ -682,6 +682,26 @@ Object.setPrototypeOf(CALLABLE, null);
 
 function strOut(s: string): Value {
   return s;
+}
+
+/** Godot's wildcard test: `*` stands for any run of characters, `?` for one character that is not a `.`. */
+function wildcardMatch(pattern: string, text: string, caseSensitive: boolean): boolean {
+  const p = Array.from(caseSensitive ? pattern : pattern.toUpperCase());
+  const t = Array.from(caseSensitive ? text : text.toUpperCase());
+  // fits[j]: the pattern read so far fits the first j characters of the text
+  let fits = new Array<boolean>(t.length + 1).fill(false);
+  fits[0] = true;
+  for (const c of p) {
+    const next = new Array<boolean>(t.length + 1).fill(false);
+    if (c === '*') {
+      let any = false;
+      for (let j = 0; j <= t.length; j++) next[j] = any = any || fits[j]!;
+    } else {
+      for (let j = 1; j <= t.length; j++) next[j] = fits[j - 1]! && (c === '?' ? t[j - 1] !== '.' : t[j - 1] === c);
+    }
+    fits = next;
+  }
+  return fits[t.length]!;
 }
 
 const STRING: Record<string, Method> = {
@@ -695,6 +715,8 @@ const STRING: Record<string, Method> = {
   left: (s: string, a, site) => { const n = intArg(site, a, 0); return n < 0 ? s.slice(0, Math.max(0, s.length + n)) : s.slice(0, n); },
   right: (s: string, a, site) => { const n = intArg(site, a, 0); return n < 0 ? s.slice(-n) : n === 0 ? '' : s.slice(-n); },
   begins_with: (s: string, a, site) => s.startsWith(strArg(site, a, 0)),
+  match: (s: string, a, site) => wildcardMatch(strArg(site, a, 0), s, true),
+  matchn: (s: string, a, site) => wildcardMatch(strArg(site, a, 0), s, false),
   ends_with: (s: string, a, site) => s.endsWith(strArg(site, a, 0)),
   contains: (s: string, a, site) => s.includes(strArg(site, a, 0)),
   containsn: (s: string, a, site) => s.toLowerCase().includes(strArg(site, a, 0).toLowerCase()),
@@ -702,7 +724,7 @@ const STRING: Record<string, Method> = {
   findn: (s: string, a, site) => s.toLowerCase().indexOf(strArg(site, a, 0).toLowerCase(), intArg(site, a, 1, 0)),
   rfind: (s: string, a, site) => { const from = intArg(site, a, 1, -1); return from < 0 ? s.lastIndexOf(strArg(site, a, 0)) : s.lastIndexOf(strArg(site, a, 0), from); },
   count: (s: string, a, site) => { const w = strArg(site, a, 0); if (!w) return 0; let n = 0; for (let i = s.indexOf(w); i >= 0; i = s.indexOf(w, i + w.length)) n++; return n; },
-  replace: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? chargeText(s.split(w).join(strArg(site, a, 1))) : s; },
+  replace: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? s.split(w).join(strArg(site, a, 1)) : s; },
   replacen: (s: string, a, site) => { const w = strArg(site, a, 0); return w ? s.replace(new RegExp(w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'gi'), strArg(site, a, 1)) : s; },
   split: (s: string, a, site) => {
     const d = strArg(site, a, 0, '');
@@ -728,8 +750,7 @@ const STRING: Record<string, Method> = {
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
   pad_zeros: (s: string, a, site) => {
-    const n = intArg(site, a, 0);
-    padded(s, n);
+    const n = padded(intArg(site, a, 0));
     const neg = s.startsWith('-');
     const body = neg ? s.slice(1) : s;
     const dot = body.indexOf('.');
@@ -737,32 +758,31 @@ const STRING: Record<string, Method> = {
     return (neg ? '-' : '') + ip.padStart(n, '0') + (dot < 0 ? '' : body.slice(dot));
   },
   pad_decimals: (s: string, a, site) => {
-    const n = intArg(site, a, 0);
-    padded('', n);
+    const n = padded(intArg(site, a, 0));
     const dot = s.indexOf('.');
     if (n <= 0) return dot < 0 ? s : s.slice(0, dot);
     const ip = dot < 0 ? s : s.slice(0, dot);
     const fp = dot < 0 ? '' : s.slice(dot + 1);
     return ip + '.' + fp.padEnd(n, '0').slice(0, n);
   },
-  lpad: (s: string, a, site) => s.padStart(padded(s, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  rpad: (s: string, a, site) => s.padEnd(padded(s, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  lpad: (s: string, a, site) => s.padStart(padded(intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  rpad: (s: string, a, site) => s.padEnd(padded(intArg(site, a, 0)), strArg(site, a, 1, ' ')),
   repeat: (s: string, a, site) => {
     const n = Math.max(0, intArg(site, a, 0));
-    charge(n * s.length * COST.char);
+    room(n * s.length * COST.char);
     return s.repeat(n);
   },
   reverse: (s: string) => [...s].reverse().join(''),
   insert: (s: string, a, site) => { const i = intArg(site, a, 0); return s.slice(0, i) + strArg(site, a, 1) + s.slice(i); },
   erase: (s: string, a, site) => { const i = intArg(site, a, 0); const n = intArg(site, a, 1, 1); return s.slice(0, i) + s.slice(i + n); },
   unicode_at: (s: string, a, site) => { const i = intArg(site, a, 0); if (i < 0 || i >= s.length) return softError(`Index p_idx = ${i} is out of bounds (length() = ${s.length}).`); return s.charCodeAt(i); },
-  join: (s: string, a, site) => chargeText(arrArg(site, a, 0).items.map((x) => toStr(x)).join(s)),
+  join: (s: string, a, site) => arrArg(site, a, 0).items.map((x) => toStr(x)).join(s),
   format: (s: string, a) => {
     const v = a[0] ?? null;
     let out = s;
     if (v instanceof GDDictionary) for (const [k, val] of v.map.values()) out = out.split('{' + toStr(k) + '}').join(toStr(val));
     else if (v instanceof GDArray) v.items.forEach((val, i) => (out = out.split('{' + i + '}').join(toStr(val))));
-    return chargeText(out);
+    return out;
   },
   hash: (s: string) => { let h = 5381; for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0; return h; },
   get_slice: (s: string, a, site) => s.split(strArg(site, a, 0))[intArg(site, a, 1)] ?? '',
@@ -778,6 +798,12 @@ const STRING: Record<string, Method> = {
   nocasecmp_to: (s: string, a, site) => { const x = s.toLowerCase(), t = strArg(site, a, 0).toLowerCase(); return x < t ? -1 : x > t ? 1 : 0; },
 };
 Object.setPrototypeOf(STRING, null);
+// Every long text a method makes is a copy of its own (an upper-cased, replaced, joined or
+// padded text), so each is counted against the call's memory budget.
+for (const name of Object.keys(STRING)) {
+  const method = STRING[name]!;
+  STRING[name] = (s, a, site) => chargeLong(method(s, a, site));
+}
 void strOut;
 
 // ---------- Array

@@ -141,13 +141,14 @@ class Instance implements ScriptInstance {
     });
   }
   get(name: string): Value {
-    const i = this.cls.fieldIndex.get(name);
+    // a property's own field is read as it is stored, without running game code
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) return this.self.f[i] ?? null;
     const st = this.cls.statics.get(name);
     return st ? (st.store[st.idx] ?? null) : null;
   }
   set(name: string, value: Value): void {
-    const i = this.cls.fieldIndex.get(name);
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) this.self.f[i] = value;
     else {
       const st = this.cls.statics.get(name);

@@ -114,7 +114,7 @@ export function typeOfName(name: string): GdType {
     case 'void': return VOID;
     case 'Array': return ARRAY;
     case 'Dictionary': return DICT;
-    case 'Object': case 'GDScript': return UNKNOWN;
+    case 'Object': case 'GDScript': case '?': return UNKNOWN;
   }
   return builtin(name);
 }
