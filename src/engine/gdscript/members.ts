@@ -12,7 +12,7 @@ import { Fault } from './errors.ts';
 import { fail, rt, ScriptObject, softError } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  float, floatText, int, isFloat, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -352,7 +352,7 @@ export function checkElem(a: GDArray, v: Value, op = 'push_back'): Value {
 
 // ---------- iteration
 
-/** The items a `for` loop walks over `v`. */
+/** The items a `for` loop walks over `v` (over a number: as many of 0, 1, 2 … as the loop can reach). */
 export function iterate(v: Value): Value[] | null {
   if (v instanceof GDArray) return v.items;
   if (v instanceof GDDictionary) return v.keys();
@@ -360,10 +360,11 @@ export function iterate(v: Value): Value[] | null {
   const n = numOf(v);
   if (n !== undefined) {
     const out: Value[] = [];
-    const isF = typeof v !== 'number' || !Number.isInteger(v);
-    // every turn takes a step, so turns past the steps left are never reached: not made either
-    const end = Math.min(n, rt.left + 1);
-    for (let i = 0; i < end; i++) out.push(isF ? float(i) : i);
+    const isF = isFloat(v);
+    // a loop cannot take more turns than the step budget has left, so no more are made:
+    // `for i in 9223372036854775807` ends at the budget, as a counted loop would
+    const turns = Math.min(n, rt.left + 1);
+    for (let i = 0; i < turns; i++) out.push(isF ? float(i) : i);
     return out;
   }
   if (v instanceof Vector2i) return null;
