@@ -2,7 +2,7 @@
 // function signatures, then walks every function's statements, giving each local its
 // slot and raising Godot's parse-time errors. Its answers (the Analysis) are all the
 // code generator reads. Expressions are analyzed by the half in analyze-expr.ts.
-import type { Accessor, ClassDecl, Expr, FuncDecl, Pattern, Stmt, VarDecl } from './ast.ts';
+import type { Accessor, ClassDecl, Expr, FuncDecl, Stmt, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { at } from './faults.ts';
 import { ExprAnalyzer, selfType } from './analyze-expr.ts';
@@ -16,7 +16,7 @@ import { binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeNam
 import { typeOfValue } from './analyze-expr.ts';
 import { enumValues } from './enums.ts';
 import { analyzeMatch } from './patterns.ts';
-import { GDArray, GDDictionary, type Value } from './values.ts';
+import { GDDictionary, type Value } from './values.ts';
 
 /** Runs an analyzed expression that the analyzer could not fold (a constant's initialiser). */
 export type Evaluate = (e: Expr, fn: FnScope, ci: ClassInfo) => Value;

@@ -16,7 +16,7 @@ import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.t
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
 import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, valuesEqual, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
