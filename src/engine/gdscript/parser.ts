@@ -417,6 +417,8 @@ class Parser {
     const params: Param[] = [];
     const saw = new Set<string>();
     while (!this.isOp(')')) {
+      if (params.some((p) => p.rest)) this.fail('Cannot have parameters after the rest parameter.');
+      const rest = this.eatOp('...');
       const id = this.ident('Expected parameter name.');
       if (saw.has(id.v)) this.fail(`Parameter with name "${id.v}" was already declared for this function.`, id);
       saw.add(id.v);
@@ -429,6 +431,12 @@ class Parser {
       } else {
         if (this.eatOp(':')) type = this.typeRef();
         if (this.eatOp('=')) def = this.expr();
+      }
+      if (rest) {
+        if (def) this.fail('The rest parameter cannot have a default value.', id);
+        params.push({ name: id.v, type, infer, def, line: id.line, rest });
+        if (!this.eatOp(',')) break;
+        continue;
       }
       if (!def && params.some((p) => p.def)) this.fail('Cannot have mandatory parameters after optional parameters.', id);
       params.push({ name: id.v, type, infer, def, line: id.line });

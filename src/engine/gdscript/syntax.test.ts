@@ -47,6 +47,7 @@ const refused: [string, string, string, string, number][] = [
   ['a stray name in a class body', 'hello', 'pass', 'Unexpected identifier "hello" in class body.', 1],
   ['else without if', '', 'else:\n\tpass', 'Expected statement, found "else" instead.', 2],
   ['a function declared inside a function', '', 'func inner():\n\tpass', 'Standalone lambdas cannot be accessed. Consider assigning it to a variable.', 2],
+  ['a parameter after the rest parameter', 'func f(...a, b): pass', 'pass', 'Cannot have parameters after the rest parameter.', 1],
   ['something after a return value', '', 'return 1 2', 'Expected end of statement after return statement, found "Literal" instead.', 2],
 ];
 
@@ -79,6 +80,7 @@ const accepted: [string, string, string, string][] = [
   ['a lambda default and a capture together', '', 'var k = 2\nvar m = 10\nvar f = func(a = k): return a * m\nprint(f.call(), " ", f.call(3))', '20 30'],
   ['the argument count of a method reached through an instance', 'class P:\n\tfunc two(a, b = 1): return a + b', 'var p = P.new()\nprint(p.two.get_argument_count())', '2'],
   ['bind takes its arguments off the count', 'func three(a, b, c): return a', 'print(three.bind(1, 2).get_argument_count())', '1'],
+  ['a rest parameter takes the arguments past the others', 'func sum(first, ...rest: Array) -> int:\n\tvar t = first\n\tfor v in rest: t += v\n\treturn t', 'print(sum(1), " ", sum(1, 2, 3))\nvar f = func(...xs): return xs\nprint(f.call(), f.call(4, 5))', '1 6\n[][4, 5]'],
 ];
 
 describe('the forms the engine reads run as it runs them', () => {
