@@ -138,6 +138,9 @@ export function tokenize(src: string): Token[] {
         break;
       }
     }
+    if (!op && c === '?') {
+      throw new ParseFault('Unexpected "?" in source. If you want a ternary operator, use "truthy_value if true_condition else falsy_value".', line);
+    }
     if (!op) {
       const cp = src.codePointAt(i) ?? ch;
       const shown = cp < 32 || cp === 127 ? '' : String.fromCodePoint(cp);

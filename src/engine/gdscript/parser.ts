@@ -29,7 +29,7 @@ function debugName(t: Token): string {
 function describe(t: Token): string {
   switch (t.t) {
     case 'nl': return '"Newline"';
-    case 'eof': return '"EOF"';
+    case 'eof': return '"End of file"';
     case 'id': return KEYWORDS.has(t.v) ? `"${t.v}"` : '"Identifier"';
     case 'int': case 'float': case 'str': case 'sname': return '"Literal"';
     case 'annot': return '"Annotation"';

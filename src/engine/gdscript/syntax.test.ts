@@ -48,6 +48,7 @@ const refused: [string, string, string, string, number][] = [
   ['else without if', '', 'else:\n\tpass', 'Expected statement, found "else" instead.', 2],
   ['a function declared inside a function', '', 'func inner():\n\tpass', 'Standalone lambdas cannot be accessed. Consider assigning it to a variable.', 2],
   ['a parameter after the rest parameter', 'func f(...a, b): pass', 'pass', 'Cannot have parameters after the rest parameter.', 1],
+  ['a C-style ternary', '', 'var a = true ? 1 : 2', 'Unexpected "?" in source. If you want a ternary operator, use "truthy_value if true_condition else falsy_value".', 2],
   ['something after a return value', '', 'return 1 2', 'Expected end of statement after return statement, found "Literal" instead.', 2],
 ];
 
