@@ -68,6 +68,7 @@ const accepted: [string, string, string, string][] = [
   ['four quotes end a triple-quoted text and open another', '', 'print("""a"""")', 'COMPILE ERROR at line 2: Unterminated string.'],
   ['blank and comment lines after a backslash', '', 'var a = 1 + \\\n\n\t# note\n\n\t2\nprint(a)', '3'],
   ['line numbers after a continuation and a long text', '', 'var s = """\n\n"""\nvar a = 1 + \\\n\t2\nprint(a)\nprint([][1])', "3\nSCRIPT ERROR at line 8: Out of bounds get index '1' (on base: 'Array')"],
+  ['lines inside brackets lined up with tabs and spaces', '', 'var a = [1,\n\t    2]\nprint(a)', '[1, 2]'],
   ['several statements after one-line headers', '', 'for i in 2: if i: print("odd"); print(i)', 'odd\n1'],
   ['a one-line class with several members', 'class P: var x = 1; var y = 2; func sum(): return x + y', 'print(P.new().sum())', '3'],
   ['several top-level members on a line', 'var a = 1; var b = 2;; const C = 3', 'print(a + b + C)', '6'],
