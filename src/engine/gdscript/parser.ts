@@ -182,7 +182,10 @@ class Parser {
   private checkIndentChar(t: Token): void {
     if (!t.ind) return;
     if (!this.indentChar) this.indentChar = t.ind;
-    else if (this.indentChar !== t.ind) this.fail('Mixed use of tabs and spaces for indentation.', t);
+    else if (this.indentChar !== t.ind) {
+      const name = (c: string) => (c === 's' ? 'space' : 'tab');
+      this.fail(`Used ${name(t.ind)} character for indentation instead of ${name(this.indentChar)} as used before in the file.`, t);
+    }
   }
 
   private member(cls: ClassDecl, indent: number): void {
