@@ -304,6 +304,8 @@ export abstract class ExprAnalyzer {
     if (args.length < fi.rt.minArgs) this.err(`Too few arguments for "${n}()" call. Expected at least ${fi.rt.minArgs} but received ${args.length}.`, line);
     if (args.length > fi.rt.maxArgs) this.err(`Too many arguments for "${n}()" call. Expected at most ${fi.rt.maxArgs} but received ${args.length}.`, line);
     args.forEach((a, i) => {
+      // the arguments a rest parameter takes are not checked one by one
+      if (fi.decl.params[i]?.rest || i >= fi.decl.params.length) return;
       const pt = paramType(fi.params[i]);
       if (pt) this.checkAssign(pt, a.t, line, (vt, dt) => `Invalid argument for "${n}()" function: argument ${i + 1} should be "${dt}" but is "${vt}".`);
     });

@@ -12,7 +12,7 @@ import {
 import type { ClassRuntime, FunctionRuntime } from './runtime.ts';
 import { coerceTo } from './members.ts';
 import { freezeDeep } from './typed.ts';
-import { binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
+import { ARRAY, binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
 import { typeOfValue } from './analyze-expr.ts';
 import { enumValues } from './enums.ts';
 import { analyzeMatch } from './patterns.ts';
@@ -154,8 +154,9 @@ export class Analyzer extends ExprAnalyzer {
   }
 
   private declareFunc(ci: ClassInfo, fd: FuncDecl): FuncInfo {
-    const min = fd.params.filter((p) => !p.def).length;
-    const frt: FunctionRuntime = { name: fd.name, minArgs: min, maxArgs: fd.params.length, isStatic: fd.isStatic, call: () => null };
+    const min = fd.params.filter((p) => !p.def && !p.rest).length;
+    const max = fd.params.some((p) => p.rest) ? Infinity : fd.params.length;
+    const frt: FunctionRuntime = { name: fd.name, minArgs: min, maxArgs: max, isStatic: fd.isStatic, call: () => null };
     return { decl: fd, rt: frt, ret: this.typeOf(fd.ret, ci) ?? VARIANT, params: fd.params.map((p) => ({ declared: this.typeOf(p.type, ci), def: p.def })), owner: ci, fn: null };
   }
 
@@ -336,6 +337,7 @@ export class Analyzer extends ExprAnalyzer {
           if (def.t.kind !== 'unknown') declared = def.t;
         }
       }
+      if (p.rest) declared ??= ARRAY;
       this.declareLocal(fn, fn.scope, p.name, declared ?? VARIANT, declared, p.line);
       types.push(declared);
     }
