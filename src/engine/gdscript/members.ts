@@ -361,10 +361,9 @@ export function iterate(v: Value): Value[] | null {
   if (n !== undefined) {
     const out: Value[] = [];
     const isF = isFloat(v);
-    // a loop cannot take more turns than the step budget has left, so no more are made:
-    // `for i in 9223372036854775807` ends at the budget, as a counted loop would
-    const turns = Math.min(n, rt.left + 1);
-    for (let i = 0; i < turns; i++) out.push(isF ? float(i) : i);
+    // every turn takes a step, so turns past the steps left are never reached: not made either
+    const end = Math.min(n, rt.left + 1);
+    for (let i = 0; i < end; i++) out.push(isF ? float(i) : i);
     return out;
   }
   if (v instanceof Vector2i) return null;
