@@ -3,7 +3,7 @@
 // and what a play's calls create beyond a small allowance each is counted against the
 // play's own budget, so that a runaway loop of appends, copies or doublings ends in a
 // script error instead of taking the page (or the Node process) down with it.
-import { Fault } from './errors.ts';
+import { Fault, MESSAGES } from './errors.ts';
 
 /** Rough sizes, in bytes, of what scripts make. */
 export const COST = {
@@ -32,7 +32,7 @@ export const CALL_ALLOWANCE = 2 ** 20;
  */
 export const LONG_TEXT = 65_536;
 
-export const OUT_OF_MEMORY_MSG = 'Out of memory: a text or an array grew too large.';
+export const OUT_OF_MEMORY_MSG = MESSAGES.outOfMemory;
 
 /** Bytes the running call may still create; unlimited outside calls into game code. */
 export const mem = { left: Infinity };

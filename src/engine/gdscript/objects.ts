@@ -4,8 +4,10 @@ import { arrArg, colorArg, intArg, num, vecArg, veciArg, type Site } from './arg
 import { defineType, type GlobalFunc } from './builtins.ts';
 import { packed } from './members.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { MESSAGES } from './errors.ts';
 import { fail, rt } from './runtime.ts';
-import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, float, numOf, numText, toNumber, typeName, type Value } from './values.ts';
+import { bigOf } from './int64.ts';
+import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, componentText, float, intOfBig, numOf, toNumber, typeName, type Value } from './values.ts';
 
 const site = (base: string, fn: string): Site => ({ fn, base });
 
@@ -13,7 +15,7 @@ const site = (base: string, fn: string): Site => ({ fn, base });
 
 export class RandomNumberGenerator extends NativeObject {
   private state = 0n;
-  private seedValue = 0;
+  private seedValue = 0n;
   constructor() {
     super();
     this.reseed(Math.floor(rt.hooks.random() * 2 ** 52));
@@ -21,11 +23,12 @@ export class RandomNumberGenerator extends NativeObject {
   gdTypeName(): string {
     return 'RandomNumberGenerator';
   }
-  private reseed(s: number): void {
-    this.seedValue = s;
+  private reseed(s: number | bigint): void {
+    const seed = BigInt.asUintN(64, typeof s === 'bigint' ? s : BigInt(Math.trunc(s)));
+    this.seedValue = seed;
     this.state = 0n;
     this.next();
-    this.state = (this.state + BigInt.asUintN(64, BigInt(Math.trunc(s)))) & 0xffffffffffffffffn;
+    this.state = (this.state + seed) & 0xffffffffffffffffn;
     this.next();
   }
   private next(): number {
@@ -39,13 +42,14 @@ export class RandomNumberGenerator extends NativeObject {
     return this.next() / 4294967296;
   }
   override gdGet(name: string): Value | typeof MISSING {
-    if (name === 'seed') return this.seedValue;
-    if (name === 'state') return Number(this.state & 0x1fffffffffffffn);
+    if (name === 'seed') return intOfBig(this.seedValue);
+    if (name === 'state') return intOfBig(this.state);
     return MISSING;
   }
   override gdSet(name: string, v: Value): boolean {
     if (name === 'seed' || name === 'state') {
-      this.reseed(toNumber(v) || 0);
+      const exact = bigOf(v);
+      this.reseed(exact ?? (toNumber(v) || 0));
       return true;
     }
     return false;
@@ -344,7 +348,7 @@ export class AStarGrid2D extends NativeObject {
         const r = a[0] instanceof Rect2i ? a[0] : fail("Invalid type in function 'fill_solid_region' in base 'AStarGrid2D'. Cannot convert argument 1 to Rect2i.");
         for (let x = r.position.x; x < r.position.x + r.size.x; x++)
           for (let y = r.position.y; y < r.position.y + r.size.y; y++) {
-            if (--rt.left < 0) fail('Script ran too long: the step budget of this call is spent (endless loop?).');
+            if (--rt.left < 0) fail(MESSAGES.budget);
             if (a[1] === false) this.solid.delete(x + ',' + y);
             else this.solid.add(x + ',' + y);
           }
@@ -378,7 +382,7 @@ export class Transform2D extends NativeObject {
     return new Transform2D(this.x, this.y, this.origin);
   }
   override gdToString(): string {
-    const v = (p: Vector2) => `(${numText(p.x)}, ${numText(p.y)})`;
+    const v = (p: Vector2) => `(${componentText(p.x)}, ${componentText(p.y)})`;
     return `[X: ${v(this.x)}, Y: ${v(this.y)}, O: ${v(this.origin)}]`;
   }
   xform(p: Vector2): Vector2 {
@@ -473,7 +477,7 @@ export class Basis extends NativeObject {
     return new Basis(this.x, this.y, this.z);
   }
   override gdToString(): string {
-    const v = (p: Vector3) => `(${numText(p.x)}, ${numText(p.y)}, ${numText(p.z)})`;
+    const v = (p: Vector3) => `(${componentText(p.x)}, ${componentText(p.y)}, ${componentText(p.z)})`;
     return `[X: ${v(this.x)}, Y: ${v(this.y)}, Z: ${v(this.z)}]`;
   }
   xform(p: Vector3): Vector3 {

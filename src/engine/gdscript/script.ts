@@ -1,11 +1,12 @@
 // compile() and the objects it hands out: a compiled script, its instances, and
 // calls into them that never throw and never run past their step budget.
-import { Fault, ParseFault, type ScriptError } from './errors.ts';
+import { Fault, type ScriptError } from './errors.ts';
+import { toCompileError, toScriptError } from './faults.ts';
 import { parseProgram } from './parser.ts';
 import { compileProgram, lastCompiledLine } from './compiler.ts';
 import { rt, ScriptObject, type ClassRuntime, type RunHooks } from './runtime.ts';
-import { ScriptRuntimeError, type Value } from './values.ts';
-import { closeCall, newAccount, openCall, OUT_OF_MEMORY_MSG, type MemoryAccount } from './alloc-budget.ts';
+import type { Value } from './values.ts';
+import { closeCall, newAccount, openCall, type MemoryAccount } from './alloc-budget.ts';
 
 /** Steps a single call into game code may take unless the host says otherwise. */
 export const DEFAULT_STEP_BUDGET = 5_000_000;
@@ -55,17 +56,19 @@ export function runSettings(raw: unknown): RunSettings {
   };
 }
 
+export interface CompileOptions {
+  /** Specialised closures for the common shapes of code (default on); off, the general ones only, with the same results. */
+  specialise?: boolean;
+}
+
 /** Compiles a game file; gives the script or its parse errors, never throws. */
-export function compile(source: string, fileName: string): CompileResult {
+export function compile(source: string, fileName: string, options: CompileOptions = {}): CompileResult {
   try {
     const program = parseProgram(String(source));
-    const cls = compileProgram(program, fileName);
+    const cls = compileProgram(program, fileName, { specialise: options?.specialise !== false });
     return { ok: true, script: new CompiledScript(fileName, cls) };
   } catch (e) {
-    if (e instanceof ParseFault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line, where: e.where }] };
-    if (e instanceof Fault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line || 1, where: 'GDScript::reload' }] };
-    const message = e instanceof RangeError ? 'The script is nested too deeply to compile.' : `Internal compiler error: ${e instanceof Error ? e.message : String(e)}`;
-    return { ok: false, errors: [{ kind: 'parse', message, file: fileName, line: lastCompiledLine(), where: 'GDScript::reload' }] };
+    return { ok: false, errors: [toCompileError(e, fileName, lastCompiledLine())] };
   }
 }
 
@@ -86,16 +89,6 @@ function guarded(file: string, where: string, settings: RunSettings, account: Me
     rt.hooks = saved.hooks;
     rt.depth = saved.depth;
   }
-}
-
-function toScriptError(e: unknown, file: string, where: string): ScriptError {
-  if (e instanceof Fault) return { kind: 'runtime', message: e.message, file, line: e.line || 1, where: e.where || where };
-  if (e instanceof ScriptRuntimeError) return { kind: 'runtime', message: e.message, file, line: 1, where };
-  if (e instanceof RangeError) {
-    const big = /Invalid (string|array|typed array) length|Array buffer allocation/i.test(e.message);
-    return { kind: 'runtime', message: big ? OUT_OF_MEMORY_MSG : 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
-  }
-  return { kind: 'runtime', message: `Internal error: ${e instanceof Error ? e.message : String(e)}`, file, line: 1, where };
 }
 
 class CompiledScript implements GameScript {
@@ -148,13 +141,14 @@ class Instance implements ScriptInstance {
     });
   }
   get(name: string): Value {
-    const i = this.cls.fieldIndex.get(name);
+    // a property's own field is read as it is stored, without running game code
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) return this.self.f[i] ?? null;
     const st = this.cls.statics.get(name);
     return st ? (st.store[st.idx] ?? null) : null;
   }
   set(name: string, value: Value): void {
-    const i = this.cls.fieldIndex.get(name);
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) this.self.f[i] = value;
     else {
       const st = this.cls.statics.get(name);
