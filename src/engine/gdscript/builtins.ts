@@ -8,6 +8,7 @@ import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
 import { assignArray, assignDictionary } from './typed.ts';
+import { strToVar } from './varparse.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
@@ -397,6 +398,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   hash: { f: (a) => hashValue(a[0]!), min: 1, max: 1, ret: 'int' },
   char: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('char'), a, 0)))), min: 1, max: 1, ret: 'String' },
   var_to_str: { f: (a) => chargeText(varToStr(a[0]!)), min: 1, max: 1, ret: 'String' },
+  str_to_var: { f: (a) => strToVar(strArg(S('str_to_var'), a, 0)), min: 1, max: 1, ret: 'Variant' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
   seed: { f: () => null, min: 1, max: 1, ret: 'void' },

@@ -46,3 +46,19 @@ describe('var_to_str writes the engine text form', () => {
     expect(runSnippet(body)).toEqual({ value: expected });
   });
 });
+
+describe('str_to_var reads what var_to_str writes', () => {
+  it.each([
+    ['plain values', 'return str_to_var("[1, 2.5, \\"a\\", null, true, &\\"n\\"]")', '[1, 2.5, "a", <null>, true, &"n"]'],
+    ['built-in types', 'return str_to_var("[Vector2(1, 2), Vector2i(3, 4), Color(1, 0, 0, 1), Rect2(0, 0, 2, 2)]")', '[(1.0, 2.0), (3, 4), (1.0, 0.0, 0.0, 1.0), [P: (0.0, 0.0), S: (2.0, 2.0)]]'],
+    ['a dictionary over lines', 'return str_to_var("{\\n\\"a\\": 1,\\n\\"b\\": [2]\\n}")', '{ "a": 1, "b": [2] }'],
+    ['typed array keeps its type', 'var a = str_to_var("Array[int]([1, 2])")\nreturn [a, a.is_typed(), a.get_typed_builtin() == TYPE_INT]', '[[1, 2], true, true]'],
+    ['typed dictionary keeps its types', 'var d = str_to_var("Dictionary[String, float]({\\n\\"x\\": 1\\n})")\nreturn [d, d.get_typed_value_builtin() == TYPE_FLOAT]', '[{ "x": 1.0 }, true]'],
+    ['packed arrays', 'return str_to_var("[PackedVector2Array(1, 2, 3, 4), PackedInt32Array(5)]")', '[[(1.0, 2.0), (3.0, 4.0)], [5]]'],
+    ['wide int and specials', 'return str_to_var("[9223372036854775807, inf, -inf]")', '[9223372036854775807, inf, -inf]'],
+    ['text that is no value gives null', 'return [str_to_var("Vector2(1,"), str_to_var("nope"), str_to_var("")]', '[<null>, <null>, <null>]'],
+    ['round trip', 'var v = [{"k": Vector2(0.5, 1)}, PackedStringArray(["x"]), 3.0]\nreturn str_to_var(var_to_str(v)) == v', 'true'],
+  ])('%s', (_name, body, expected) => {
+    expect(runSnippet(body)).toEqual({ value: expected });
+  });
+});
