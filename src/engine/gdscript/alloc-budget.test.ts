@@ -28,8 +28,10 @@ const runaways: [string, string, number][] = [
   ['a dictionary grown without end', 'var d = {}\nfor i in 4000000:\n\td[i] = i\nreturn d.size()', 5],
   ['resizes kept', 'var keep = []\nfor i in 100:\n\tvar a = []\n\ta.resize(5000000)\n\tkeep.append(a)\nreturn keep.size()', 6],
   ['texts of a big array', 'var a = []\na.resize(1000000)\nvar keep = []\nfor i in 100:\n\tkeep.append(str(a))\nreturn keep.size()', 7],
+  ['String() of a big array kept', 'var a = []\na.resize(1000000)\nvar keep = []\nfor i in 100:\n\tkeep.append(String(a))\nreturn keep.size()', 7],
   ['upper-cased copies of a long text kept', 'var s = "ab".repeat(500000)\nvar keep = []\nfor i in 1000:\n\tkeep.append(s.to_upper())\nreturn keep.size()', 6],
   ['packed copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(1)\nvar keep = []\nfor i in 100:\n\tkeep.append(PackedInt32Array(a))\nreturn keep.size()', 8],
+  ['assigned copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(0)\nvar keep = []\nfor i in 100:\n\tvar b: Array[int] = []\n\tb.assign(a)\n\tkeep.append(b)\nreturn keep.size()', 9],
   ['formatting to wide fields', 'var keep = []\nfor i in 1000:\n\tkeep.append("%999999d" % i)\nreturn keep.size()', 5],
 ];
 

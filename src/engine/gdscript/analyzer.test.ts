@@ -24,6 +24,8 @@ describe('static checks Godot makes while compiling', () => {
     ['an element of the wrong type in a typed array literal', 'func f():\n\tvar a: Array[int] = [1,\n\t\t"x"]', '12: Cannot include a value of type "String" as "int".'],
     ['a typed element of the wrong type', 'func f():\n\tvar s := "x"\n\tvar a: Array[int] = [s]', '12: Cannot have an element of type "String" in an array of type "Array[int]".'],
     ['a returned literal of the wrong element type', 'func f() -> Array[String]:\n\treturn ["a", 2]', '11: Cannot include a value of type "int" as "String".'],
+    ['a key of the wrong type in a typed dictionary literal', 'func f():\n\tvar d: Dictionary[String, int] = {"a": 1, 2: 3}', '11: Cannot include a value of type "int" as "String".'],
+    ['a typed value of the wrong type in a typed dictionary literal', 'func f():\n\tvar v := Vector2.ONE\n\tvar d: Dictionary[String, int] = {"a": v}', '12: Cannot have a value of type "Vector2" in a dictionary of type "Dictionary[String, int]".'],
     ['a loop variable that cannot hold the elements', 'func f():\n\tvar a: Array[String] = ["a"]\n\tfor x: int in a:\n\t\tpass', '12: Unable to iterate on value of type "String" with variable of type "int".'],
     ['a loop variable over range() typed as a text', 'func f():\n\tfor i: String in range(3):\n\t\tpass', '11: Unable to iterate on value of type "int" with variable of type "String".'],
     ['an override with a different parameter type', 'class Bad extends Base:\n\tfunc area(scale: int, extra := 0) -> float:\n\t\treturn 1.0', '11: The function signature doesn\'t match the parent. Parent signature is "area(float, int = <default>) -> float".'],

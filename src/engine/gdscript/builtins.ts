@@ -1,7 +1,7 @@
 // Global functions, global constants and the built-in types' constructors,
 // constants and static functions.
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
-import { chargeElements, chargeText } from './alloc-budget.ts';
+import { chargeElements, chargeLong, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
 import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
@@ -644,7 +644,7 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
   Array: { make: makeArray, consts: {}, statics: {} },
   Dictionary: { make: makeDictionary, consts: {}, statics: {} },
   String: {
-    make: (a) => (a.length ? toStr(a[0]!) : ''),
+    make: (a) => (a.length ? chargeLong(toStr(a[0]!)) : ''),
     consts: {},
     statics: {
       num: {

@@ -674,7 +674,7 @@ const CALLABLE: Record<string, Method> = {
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
   bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length),
-  get_argument_count: (c: Callable) => Math.max(0, c.argc),
+  get_argument_count: (c: Callable) => (Number.isFinite(c.argc) ? Math.max(0, c.argc) : 0),
 };
 Object.setPrototypeOf(CALLABLE, null);
 

@@ -2,6 +2,7 @@
 // types, let in only values of those types (an int becomes a float, a String and a
 // StringName turn into each other, as the engine converts them) and answer what
 // their types are. Packed arrays convert as their own element setters do.
+import { chargeElements } from './alloc-budget.ts';
 import { fail, ScriptObject } from './runtime.ts';
 import { GDArray, GDDictionary, GDFloat, GDStringName, TYPE_IDS, float, int, isInt, toNumber, typeName, type Value } from './values.ts';
 
@@ -117,6 +118,7 @@ export function sameTypedDictionary(like: GDDictionary): GDDictionary {
 
 /** `a.assign(src)`: takes the elements of `src`, converted to `a`'s element type. */
 export function assignArray(a: GDArray, src: GDArray): void {
+  chargeElements(src.items.length);
   const t = a.elemType;
   if (!t) {
     a.items = src.items.slice();
