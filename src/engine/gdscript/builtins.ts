@@ -13,7 +13,7 @@ import { strToVar } from './varparse.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  TYPE_IDS, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
+  TYPE_IDS, engineNum, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {
@@ -650,10 +650,7 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
       num: {
         f: (a) => {
           const n = num(S('num'), a, 0);
-          const d = intArg(S('num'), a, 1, -1);
-          if (d < 0) return Number.isInteger(n) ? String(n) : floatText(n);
-          const t = (Math.round(n * 10 ** d) / 10 ** d).toFixed(d);
-          return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+          return engineNum(n, intArg(S('num'), a, 1, -1));
         },
         min: 1, max: 2, ret: 'String',
       },

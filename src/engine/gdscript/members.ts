@@ -29,9 +29,12 @@ function callHost(fn: () => Value): Value {
   }
 }
 
-/** Arguments as the host reads them: a StringName is handed over as its text. */
+/** Arguments as the host reads them: a StringName as its text, an int beyond 2^53 as its nearest number. */
 function hostArgs(args: Value[]): Value[] {
-  for (let i = 0; i < args.length; i++) if (args[i] instanceof GDStringName) return args.map((a) => (a instanceof GDStringName ? a.s : a));
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a instanceof GDStringName || a instanceof GDInt) return args.map((x) => (x instanceof GDStringName ? x.s : x instanceof GDInt ? Number(x.v) : x));
+  }
   return args;
 }
 

@@ -32,6 +32,16 @@ describe('float text as the engine writes it', () => {
   });
 });
 
+describe('fixed decimals round as printf does', () => {
+  it.each([
+    ['String.num with places', 'return [String.num(3.141593, 3), String.num(1.0), String.num(0.1 + 0.2), String.num(1e21), String.num(-1.5)]', '["3.142", "1", "0.3", "1000000000000000000000", "-1.5"]'],
+    ['an exact tie goes to the even digit', 'return [String.num(2.5, 0), String.num(3.5, 0), String.num(0.125, 2), String.num(0.375, 2), "%.2f" % 0.125, "%.1f" % 0.25]', '["2", "4", "0.12", "0.38", "0.12", "0.2"]'],
+    ['a near tie follows the exact value', 'return [String.num(1.005, 2), "%.2f" % 2.675, "%.3f" % -0.0004]', '["1", "2.67", "0.000"]'],
+  ])('%s', (_name, body, expected) => {
+    expect(runSnippet(body)).toEqual({ value: expected });
+  });
+});
+
 describe('var_to_str writes the engine text form', () => {
   it.each([
     ['whole and fractional floats', 'return var_to_str([1.0, 0.5, -0.0])', '[1.0, 0.5, 0.0]'],
