@@ -3,7 +3,7 @@
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
 import { chargeElements, chargeLong, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
-import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
+import { approx, packedInt, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
@@ -583,12 +583,12 @@ function checkPacked(kind: string, v: Value): Value {
   if (e === 'int') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return Math.trunc(n);
+    return packedInt(kind, v);
   }
   if (e === 'float') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return float(n);
+    return float(kind === 'PackedFloat32Array' ? Math.fround(n) : n);
   }
   if (e === 'Vector2' && v instanceof Vector2i) return new Vector2(v.x, v.y);
   if (typeName(v) !== e) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);

@@ -72,3 +72,14 @@ describe('str_to_var reads what var_to_str writes', () => {
     expect(runSnippet(body)).toEqual({ value: expected });
   });
 });
+
+describe('packed arrays hold elements at their own width', () => {
+  it.each([
+    ['32-bit ints wrap', 'var p := PackedInt32Array([3000000000, 1.9])\np.append(2147483648)\np[1] = -2147483649\nreturn p', '[-1294967296, 2147483647, -2147483648]'],
+    ['bytes wrap', 'return PackedByteArray([256, 257, -1])', '[0, 1, 255]'],
+    ['single floats', 'var f := PackedFloat32Array([0.1, 0.5])\nreturn [f, f[0] == 0.1, f[1] == 0.5]', '[[0.10000000149012, 0.5], false, true]'],
+    ['64-bit ints stay exact', 'return PackedInt64Array([9223372036854775807, -1])', '[9223372036854775807, -1]'],
+  ])('%s', (_name, body, expected) => {
+    expect(runSnippet(body)).toEqual({ value: expected });
+  });
+});
