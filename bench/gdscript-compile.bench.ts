@@ -1,75 +1,67 @@
-// How long a game of the largest size allowed (32 KB) takes to read and to compile:
-// the largest shipped game's functions, repeated under new names until the file is full.
-// The baseline is one plain pass over the same characters, so the figures read as
-// "so many passes over the text".
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// Compile time of a game at the size limit (32 KB): reading it (tokens and syntax tree)
+// against the whole compile (analysis and closures), with the specialised closures on
+// and off, in the same process.
+import { readFileSync } from 'node:fs';
 import { median, report } from './harness.ts';
 import { compile, formatError } from '../src/engine/gdscript/index.ts';
 import { parseProgram } from '../src/engine/gdscript/parser.ts';
 
-const LIMIT = 32768;
-const GAMES = join(process.cwd(), 'src/content/games');
+const LIMIT = 32_768;
 
-/** The top-level blocks of a file: a line at column 0 and the indented lines after it. */
-function blocks(src: string): string[] {
-  const out: string[] = [];
-  for (const line of src.split('\n')) {
-    if (out.length && (line === '' || /^[\t ]/.test(line))) out[out.length - 1] += '\n' + line;
-    else out.push(line);
-  }
-  return out;
-}
-
-/** The largest shipped game, then copies of its functions under fresh names, up to the limit. */
+/** A shipped game, grown to just under the size limit with functions of the usual kinds. */
 function bigGame(): string {
-  const files = readdirSync(GAMES).filter((f) => f.endsWith('.gd'));
-  const texts = files.map((f) => readFileSync(join(GAMES, f), 'utf8')).sort((a, b) => b.length - a.length);
-  const game = texts[0]!;
-  const own = new Set([...game.matchAll(/^func (\w+)/gm)].map((m) => m[1]!));
-  const funcs = blocks(game).filter((b) => b.startsWith('func '));
-  let src = game.trimEnd() + '\n';
-  for (let n = 0; ; n++) {
-    for (const b of funcs) {
-      // calls between the game's own functions go to the copies made in the same round
-      const copy = '\n' + b.replace(/\b(\w+)\(/g, (m, name: string) => (own.has(name) ? `${name}_${n}(` : m)).trimEnd() + '\n';
-      if (Buffer.byteLength(src + copy) > LIMIT) return src;
-      src += copy;
-    }
+  let src = readFileSync('src/content/games/zit-squad.gd', 'utf8');
+  for (let i = 0; ; i++) {
+    const more = `
+class Blob${i}:
+	var p := Vector2.ZERO
+	var v := Vector2(1, 0)
+	func step(dt: float) -> void:
+		p += v * dt
+
+func helper_${i}(g, items: Array, dt: float) -> float:
+	var total := 0.0
+	var seen := {}
+	for it in items:
+		if it is Dictionary and it.has("x"):
+			total += float(it.x) * dt
+			seen[it.get("id", ${i})] = true
+		elif it is Blob${i}:
+			it.step(dt)
+	match int(total) % 3:
+		0:
+			total += 1.0
+		1, 2:
+			total -= 0.5
+	var picked := items.filter(func(x): return x != null)
+	return total + picked.size() + (g.t if g else 0.0)
+`;
+    if (Buffer.byteLength(src + more) > LIMIT) return src;
+    src += more;
   }
 }
 
-function plainPass(src: string): number {
-  let h = 0;
-  for (let i = 0; i < src.length; i++) h = (h * 31 + src.charCodeAt(i)) | 0;
-  return h;
-}
+const SOURCE = bigGame();
+const ok = compile(SOURCE, 'big.gd');
+if (!ok.ok) throw new Error(ok.errors.map(formatError).join('\n'));
 
-const source = bigGame();
-const check = compile(source, 'big.gd');
-if (!check.ok) throw new Error(check.errors.map(formatError).join('\n'));
-
-function timed(fn: () => unknown, reps: number): number {
+function time(fn: () => void, n: number): number {
   const t0 = performance.now();
-  for (let i = 0; i < reps; i++) fn();
-  return (performance.now() - t0) / reps;
+  for (let i = 0; i < n; i++) fn();
+  return (performance.now() - t0) / n;
 }
 
-// warm up, then three interleaved rounds; medians
-for (let i = 0; i < 5; i++) {
-  plainPass(source);
-  parseProgram(source);
-  compile(source, 'big.gd');
+const ROUNDS = 20;
+for (let i = 0; i < 5; i++) compile(SOURCE, 'big.gd');
+const parse: number[] = [], full: number[] = [], plain: number[] = [];
+for (let k = 0; k < 5; k++) {
+  parse.push(time(() => parseProgram(SOURCE), ROUNDS));
+  full.push(time(() => compile(SOURCE, 'big.gd'), ROUNDS));
+  plain.push(time(() => compile(SOURCE, 'big.gd', { specialise: false }), ROUNDS));
 }
-const runs = { pass: [] as number[], parse: [] as number[], compile: [] as number[] };
-for (let k = 0; k < 3; k++) {
-  runs.pass.push(timed(() => plainPass(source), 200));
-  runs.parse.push(timed(() => parseProgram(source), 20));
-  runs.compile.push(timed(() => compile(source, 'big.gd'), 20));
-}
-const pass = median(runs.pass), parse = median(runs.parse), full = median(runs.compile);
-report(`game of ${Buffer.byteLength(source)} bytes, one plain pass over its text`, pass, 'ms');
-report('reading it (lexer and parser)', parse, 'ms');
-report('compiling it (reading, analysis, code generation)', full, 'ms');
-report('ratio, reading / plain pass', parse / pass, 'x');
-report('ratio, compiling / plain pass', full / pass, 'x');
+const p = median(parse), c = median(full), s = median(plain);
+report(`size of the game`, Buffer.byteLength(SOURCE) / 1024, 'KB');
+report('reading it: tokens and syntax tree (median of 5)', p, 'ms');
+report('compiling it: analysis and closures (median of 5)', c, 'ms');
+report('compiling it without specialised closures (median of 5)', s, 'ms');
+report('ratio, whole compile / reading', c / p, 'x');
