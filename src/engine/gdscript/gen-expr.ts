@@ -15,7 +15,7 @@ import { fieldOfPlace, placeOf, selfFieldPlace, slotPlace, type Place } from './
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { typedBinary } from './typedops.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
-import { stampCollection } from './typed.ts';
+import { stampDictionary } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, truthy, typeName, type Value } from './values.ts';
 
@@ -142,7 +142,7 @@ export abstract class ExprGen {
           fn: (f) => {
             const d = new GDDictionary();
             for (const [k, v] of entries) d.set(k(f), v(f));
-            return typed ? stampCollection(typed, d) : d;
+            return typed ? stampDictionary(typed, d) : d;
           },
         };
       }
