@@ -1,6 +1,6 @@
 // Operators with GDScript's semantics: int and float apart, vectors and colours by
 // component, errors in Godot's words.
-import { fail } from './runtime.ts';
+import { fail, walkElements } from './runtime.ts';
 import { joinTexts } from './alloc-budget.ts';
 import { formatString } from './format.ts';
 import { addWide, bitWide, compareInts, mulWide, negWide, notWide, powInt, subWide, wideArith } from './int64.ts';
@@ -381,6 +381,7 @@ export function eq(a: Value, b: Value): boolean {
 /** `a in b`. */
 export function contains(a: Value, b: Value): boolean {
   if (b instanceof GDArray) {
+    walkElements(b.items.length);
     for (const x of b.items) if (sameForSearch(x, a)) return true;
     return false;
   }
