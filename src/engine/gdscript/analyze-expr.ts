@@ -80,6 +80,12 @@ export abstract class ExprAnalyzer {
     if (!assignable(declared, value)) this.err(msg(shown(value), shown(declared)), line);
   }
 
+  /** An element of a typed collection literal: a constant is converted to the element type; any other must already be one. */
+  checkElement(elem: GdType, it: ExprInfo, line: number, msg: (v: string, d: string) => string): void {
+    if (it.c) this.checkAssign(elem, it.t, line, (vt, dt) => `Cannot include a value of type "${vt}" as "${dt}".`);
+    else this.checkAssign(elem, it.t, line, msg);
+  }
+
   // ---------- names
 
   declareLocal(fn: FnScope, scope: Scope, name: string, t: GdType, declared: GdType | null, line: number, isConst = false): LocalVar {
@@ -184,19 +190,22 @@ export abstract class ExprAnalyzer {
         const elem = want && want.kind === 'array' ? want.elem : null;
         for (const item of e.items) {
           const it = this.expr(item, ci, fn, null, scope);
-          if (!elem) continue;
-          // a constant element is converted to the element type; any other must already be one
-          if (it.c) this.checkAssign(elem, it.t, item.line, (vt, dt) => `Cannot include a value of type "${vt}" as "${dt}".`);
-          else this.checkAssign(elem, it.t, item.line, (vt, dt) => `Cannot have an element of type "${vt}" in an array of type "Array[${dt}]".`);
+          if (elem) this.checkElement(elem, it, item.line, (vt, dt) => `Cannot have an element of type "${vt}" in an array of type "Array[${dt}]".`);
         }
         return elem ? { t: want!, elem } : { t: ARRAY };
       }
-      case 'dict':
+      case 'dict': {
+        const typed = want && want.kind === 'dict' ? want : null;
         for (const [k, v] of e.entries) {
-          this.expr(k, ci, fn, null, scope);
-          this.expr(v, ci, fn, null, scope);
+          const ki = this.expr(k, ci, fn, null, scope);
+          const vi = this.expr(v, ci, fn, null, scope);
+          if (!typed) continue;
+          const shape = `Dictionary[${typed.key ? shown(typed.key) : 'Variant'}, ${typed.value ? shown(typed.value) : 'Variant'}]`;
+          if (typed.key) this.checkElement(typed.key, ki, k.line, (vt) => `Cannot have a key of type "${vt}" in a dictionary of type "${shape}".`);
+          if (typed.value) this.checkElement(typed.value, vi, v.line, (vt) => `Cannot have a value of type "${vt}" in a dictionary of type "${shape}".`);
         }
-        return { t: want && want.kind === 'dict' ? want : DICT };
+        return { t: typed ?? DICT };
+      }
       case 'lambda': {
         const d = e.fn;
         const lfn = newFn(d.name, fn, fn.isStatic, this.typeOf(d.ret, ci), scope);
@@ -295,6 +304,8 @@ export abstract class ExprAnalyzer {
     if (args.length < fi.rt.minArgs) this.err(`Too few arguments for "${n}()" call. Expected at least ${fi.rt.minArgs} but received ${args.length}.`, line);
     if (args.length > fi.rt.maxArgs) this.err(`Too many arguments for "${n}()" call. Expected at most ${fi.rt.maxArgs} but received ${args.length}.`, line);
     args.forEach((a, i) => {
+      // the arguments a rest parameter takes are not checked one by one
+      if (fi.decl.params[i]?.rest || i >= fi.decl.params.length) return;
       const pt = paramType(fi.params[i]);
       if (pt) this.checkAssign(pt, a.t, line, (vt, dt) => `Invalid argument for "${n}()" function: argument ${i + 1} should be "${dt}" but is "${vt}".`);
     });

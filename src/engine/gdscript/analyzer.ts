@@ -2,7 +2,7 @@
 // function signatures, then walks every function's statements, giving each local its
 // slot and raising Godot's parse-time errors. Its answers (the Analysis) are all the
 // code generator reads. Expressions are analyzed by the half in analyze-expr.ts.
-import type { Accessor, ClassDecl, Expr, FuncDecl, Pattern, Stmt, VarDecl } from './ast.ts';
+import type { Accessor, ClassDecl, Expr, FuncDecl, Stmt, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { at } from './faults.ts';
 import { ExprAnalyzer, selfType } from './analyze-expr.ts';
@@ -12,11 +12,11 @@ import {
 import type { ClassRuntime, FunctionRuntime } from './runtime.ts';
 import { coerceTo } from './members.ts';
 import { freezeDeep } from './typed.ts';
-import { binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
+import { ARRAY, binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
 import { typeOfValue } from './analyze-expr.ts';
 import { enumValues } from './enums.ts';
 import { analyzeMatch } from './patterns.ts';
-import { GDArray, GDDictionary, type Value } from './values.ts';
+import { GDDictionary, type Value } from './values.ts';
 
 /** Runs an analyzed expression that the analyzer could not fold (a constant's initialiser). */
 export type Evaluate = (e: Expr, fn: FnScope, ci: ClassInfo) => Value;
@@ -154,8 +154,9 @@ export class Analyzer extends ExprAnalyzer {
   }
 
   private declareFunc(ci: ClassInfo, fd: FuncDecl): FuncInfo {
-    const min = fd.params.filter((p) => !p.def).length;
-    const frt: FunctionRuntime = { name: fd.name, minArgs: min, maxArgs: fd.params.length, isStatic: fd.isStatic, call: () => null };
+    const min = fd.params.filter((p) => !p.def && !p.rest).length;
+    const max = fd.params.some((p) => p.rest) ? Infinity : fd.params.length;
+    const frt: FunctionRuntime = { name: fd.name, minArgs: min, maxArgs: max, isStatic: fd.isStatic, call: () => null };
     return { decl: fd, rt: frt, ret: this.typeOf(fd.ret, ci) ?? VARIANT, params: fd.params.map((p) => ({ declared: this.typeOf(p.type, ci), def: p.def })), owner: ci, fn: null };
   }
 
@@ -336,6 +337,7 @@ export class Analyzer extends ExprAnalyzer {
           if (def.t.kind !== 'unknown') declared = def.t;
         }
       }
+      if (p.rest) declared ??= ARRAY;
       this.declareLocal(fn, fn.scope, p.name, declared ?? VARIANT, declared, p.line);
       types.push(declared);
     }

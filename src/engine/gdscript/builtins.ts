@@ -7,6 +7,8 @@ import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './memb
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
+import { assignArray, assignDictionary } from './typed.ts';
+import { strToVar } from './varparse.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
@@ -396,6 +398,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   hash: { f: (a) => hashValue(a[0]!), min: 1, max: 1, ret: 'int' },
   char: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('char'), a, 0)))), min: 1, max: 1, ret: 'String' },
   var_to_str: { f: (a) => chargeText(varToStr(a[0]!)), min: 1, max: 1, ret: 'String' },
+  str_to_var: { f: (a) => strToVar(strArg(S('str_to_var'), a, 0)), min: 1, max: 1, ret: 'Variant' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
   seed: { f: () => null, min: 1, max: 1, ret: 'void' },
@@ -508,9 +511,25 @@ function makeRect2i(a: Value[]): Value {
   return new Rect2i(new Vector2i(Math.trunc(r.position.x), Math.trunc(r.position.y)), new Vector2i(Math.trunc(r.size.x), Math.trunc(r.size.y)));
 }
 
+/** The type name a TYPE_* id stands for, with the class name given beside it for objects. */
+function typeNameOfId(id: Value, className: Value): string | null {
+  const n = numOf(id);
+  if (n === undefined || n === 0) return null;
+  if (n === TYPE_IDS.Object) return toStr(className) || 'Object';
+  const name = Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === n);
+  return name ?? fail(`Invalid type id ${toStr(id)}.`);
+}
+
 function makeArray(a: Value[]): Value {
   if (a.length === 0) return new GDArray();
   const v = a[0]!;
+  if (v instanceof GDArray && a.length >= 3) {
+    // Array(base, type, class_name, script): a typed array of base's elements
+    const out = new GDArray();
+    out.elemType = typeNameOfId(a[1]!, a[2]!);
+    assignArray(out, v);
+    return out;
+  }
   if (v instanceof GDArray) return new GDArray(v.items.slice());
   return fail(`Invalid type in constructor "Array()". Cannot convert argument 1 from ${typeName(v)} to Array.`);
 }
@@ -518,6 +537,14 @@ function makeArray(a: Value[]): Value {
 function makeDictionary(a: Value[]): Value {
   if (a.length === 0) return new GDDictionary();
   const v = a[0]!;
+  if (v instanceof GDDictionary && a.length >= 7) {
+    // Dictionary(base, key_type, key_class_name, key_script, value_type, value_class_name, value_script)
+    const out = new GDDictionary();
+    out.keyType = typeNameOfId(a[1]!, a[2]!);
+    out.valueType = typeNameOfId(a[4]!, a[5]!);
+    assignDictionary(out, v);
+    return out;
+  }
   if (v instanceof GDDictionary) return new GDDictionary(v.keys().map((k) => [k, v.get(k)!]));
   return fail(`Invalid type in constructor "Dictionary()". Cannot convert argument 1 from ${typeName(v)} to Dictionary.`);
 }
@@ -613,7 +640,16 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
         },
         min: 1, max: 2, ret: 'String',
       },
-      num_int64: { f: (a) => String(intArg(S('num_int64'), a, 0)), min: 1, max: 3, ret: 'String' },
+      num_int64: {
+        f: (a) => {
+          const n = bigArgs(a.slice(0, 1), 'num_int64')[0]!;
+          const base = a.length > 1 ? intArg(S('num_int64'), a, 1) : 10;
+          if (base < 2 || base > 36) fail(`Invalid base ${base} for num_int64().`);
+          const t = n.toString(base);
+          return a[2] === true ? t.toUpperCase() : t;
+        },
+        min: 1, max: 3, ret: 'String',
+      },
       chr: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('chr'), a, 0)))), min: 1, max: 1, ret: 'String' },
     },
   },

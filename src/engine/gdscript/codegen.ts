@@ -16,7 +16,7 @@ import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.t
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
 import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, valuesEqual, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
@@ -166,6 +166,7 @@ export class CodeGen extends ExprGen {
     const defaults = d.params.map((p) => (p.def ? this.expr(p.def, ci, fn).fn : null));
     // a lambda's defaults may capture locals, which then hold slots before the parameters'
     const slots = d.params.map((p) => fn.scope.vars.get(p.name)!.slot);
+    const restAt = d.params.findIndex((p) => p.rest);
     const block = this.block(d.body, ci, fn);
     const name = d.name;
     const n = d.params.length;
@@ -188,6 +189,10 @@ export class CodeGen extends ExprGen {
       try {
         if (captured) for (let i = 0; i < captures.length; i++) f.l[captures[i]!.to] = captured[i]!;
         for (let i = 0; i < n; i++) {
+          if (i === restAt) {
+            f.l[slots[i]!] = new GDArray(args.slice(i));
+            continue;
+          }
           let v: Value;
           if (i < args.length) v = args[i]!;
           else {

@@ -198,7 +198,7 @@ describe('console form', () => {
 describe('lexer and layout problems', () => {
   it.each([
     ['mixed indentation in one line', 'extends ZorbelGame\nfunc f():\n\t  return 1\n', 'Mixed use of tabs and spaces for indentation.', 3],
-    ['mixed indentation across lines', 'extends ZorbelGame\nfunc f():\n\tvar a = 1\nfunc g():\n    return 2\n', 'Mixed use of tabs and spaces for indentation.', 5],
+    ['mixed indentation across lines', 'extends ZorbelGame\nfunc f():\n\tvar a = 1\nfunc g():\n    return 2\n', 'Used space character for indentation instead of tab as used before in the file.', 5],
     ['bad unindent', 'extends ZorbelGame\nfunc f():\n\t\tvar a = 1\n\treturn a\n', "Unindent doesn't match the previous indentation level.", 4],
     ['invalid character', 'extends ZorbelGame\nvar a = 1 ` 2\n', 'Invalid character "`" (U+0060).', 2],
     ['node path', 'extends ZorbelGame\nfunc f():\n\treturn $Node\n', 'Node paths ($) are not supported in a microgame.', 3],

@@ -1,5 +1,6 @@
 // The String `%` operator: printf-style placeholders as GDScript reads them.
 import { chargeText } from './alloc-budget.ts';
+import { bigOf } from './int64.ts';
 import { fail } from './runtime.ts';
 import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, toStr, type Value } from './values.ts';
 
@@ -70,12 +71,13 @@ export function formatString(fmt: string, arg: Value): string {
         const v = take();
         const n = numOf(v);
         if (n === undefined) fail('String formatting error: a number is required.');
-        const t = Math.trunc(n);
+        // ints exactly, wide ones included; floats truncated first
+        const t = bigOf(v) ?? (Number.isFinite(n) ? BigInt(Math.trunc(n)) : 0n);
         const base = conversion === 'o' ? 8 : conversion === 'x' || conversion === 'X' ? 16 : 10;
-        s = Math.abs(t).toString(base);
+        s = (t < 0n ? -t : t).toString(base);
         if (conversion === 'X') s = s.toUpperCase();
         if (prec > 0) s = s.padStart(prec, '0');
-        if (t < 0) s = '-' + s;
+        if (t < 0n) s = '-' + s;
         else if (plus) s = '+' + s;
         break;
       }

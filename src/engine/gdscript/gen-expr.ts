@@ -5,12 +5,12 @@
 import type { Expr, FuncDecl } from './ast.ts';
 import { BUILTIN_TYPES } from './builtins.ts';
 import { Fault } from './errors.ts';
-import { fusedBinary } from './fused.ts';
+import { fusedBinary, intoBinary, memberPairInto } from './fused.ts';
 import { builtinMethod, callCallable, callMethod, coerceTo, getIndex, getMember, type Method } from './members.ts';
 import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 import * as ops from './ops.ts';
 import { binaryFn, unaryFn } from './operators.ts';
-import { memberPairInto, intoBinary, NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
+import { NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
 import { fieldOfPlace, placeOf, selfFieldPlace, slotPlace, type Place } from './places.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { typedBinary } from './typedops.ts';

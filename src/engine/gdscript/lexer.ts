@@ -37,6 +37,8 @@ export function tokenize(src: string): Token[] {
   let i = src.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
   let atLineStart = true;
+  // open brackets, inside which indentation means nothing
+  let depth = 0;
   const push = (t: TokenType, v: string, ln: number, n = 0, ind = '') => {
     if (out.length >= MAX_TOKENS) throw new ParseFault('The script is too long to parse.', ln);
     out.push({ t, v, line: ln, n, ind });
@@ -57,7 +59,8 @@ export function tokenize(src: string): Token[] {
         i = j;
         continue;
       }
-      if (tabs && spaces) throw new ParseFault('Mixed use of tabs and spaces for indentation.', line);
+      // inside brackets a line may be lined up with any mix of tabs and spaces
+      if (tabs && spaces && depth === 0) throw new ParseFault('Mixed use of tabs and spaces for indentation.', line);
       push('nl', '', line, tabs + spaces, tabs ? 't' : spaces ? 's' : '');
       i = j;
       continue;
@@ -138,11 +141,16 @@ export function tokenize(src: string): Token[] {
         break;
       }
     }
+    if (!op && c === '?') {
+      throw new ParseFault('Unexpected "?" in source. If you want a ternary operator, use "truthy_value if true_condition else falsy_value".', line);
+    }
     if (!op) {
       const cp = src.codePointAt(i) ?? ch;
       const shown = cp < 32 || cp === 127 ? '' : String.fromCodePoint(cp);
       throw new ParseFault(`Invalid character "${shown}" (U+${cp.toString(16).toUpperCase().padStart(4, '0')}).`, line);
     }
+    if (op === '(' || op === '[' || op === '{') depth++;
+    else if ((op === ')' || op === ']' || op === '}') && depth > 0) depth--;
     push('op', op, line);
     i += op.length;
   }

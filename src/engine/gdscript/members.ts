@@ -12,7 +12,7 @@ import { Fault } from './errors.ts';
 import { fail, rt, ScriptObject, softError, walkElements, walkText } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, int, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  float, floatText, int, isFloat, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -352,7 +352,7 @@ export function checkElem(a: GDArray, v: Value, op = 'push_back'): Value {
 
 // ---------- iteration
 
-/** The items a `for` loop walks over `v`. */
+/** The items a `for` loop walks over `v` (over a number: as many of 0, 1, 2 … as the loop can reach). */
 export function iterate(v: Value): Value[] | null {
   if (v instanceof GDArray) return v.items;
   if (v instanceof GDDictionary) return v.keys();
@@ -360,7 +360,7 @@ export function iterate(v: Value): Value[] | null {
   const n = numOf(v);
   if (n !== undefined) {
     const out: Value[] = [];
-    const isF = typeof v !== 'number' || !Number.isInteger(v);
+    const isF = isFloat(v);
     // every turn takes a step, so turns past the steps left are never reached: not made either
     const end = Math.min(n, rt.left + 1);
     for (let i = 0; i < end; i++) out.push(isF ? float(i) : i);
@@ -674,7 +674,7 @@ const CALLABLE: Record<string, Method> = {
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
   bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length),
-  get_argument_count: (c: Callable) => Math.max(0, c.argc),
+  get_argument_count: (c: Callable) => (Number.isFinite(c.argc) ? Math.max(0, c.argc) : 0),
 };
 Object.setPrototypeOf(CALLABLE, null);
 

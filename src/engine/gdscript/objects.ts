@@ -33,13 +33,23 @@ export class RandomNumberGenerator extends NativeObject {
   }
   private next(): number {
     const old = this.state;
-    this.state = (old * 6364136223846793005n + 1442695040888963407n) & 0xffffffffffffffffn;
+    // the stream's increment is the engine's default sequence, shifted and made odd as PCG seeding does
+    this.state = (old * 6364136223846793005n + 2885390081777926815n) & 0xffffffffffffffffn;
     const xs = Number(((old >> 18n) ^ old) >> 27n & 0xffffffffn);
     const rot = Number(old >> 59n);
     return ((xs >>> rot) | (xs << (-rot & 31))) >>> 0;
   }
+  /** A float in [0, 1]: the 32-bit draw rounded to single precision first, as the engine's randf. */
   private unit(): number {
-    return this.next() / 4294967296;
+    return Math.fround(this.next()) / 4294967296;
+  }
+  /** An unbiased draw below `bound` (PCG's bounded draw: redraws below the threshold). */
+  private below(bound: number): number {
+    const threshold = (4294967296 - bound) % bound;
+    for (;;) {
+      const r = this.next();
+      if (r >= threshold) return r % bound;
+    }
   }
   override gdGet(name: string): Value | typeof MISSING {
     if (name === 'seed') return intOfBig(this.seedValue);
@@ -63,8 +73,10 @@ export class RandomNumberGenerator extends NativeObject {
       case 'randf_range': { const lo = num(s, a, 0), hi = num(s, a, 1); return float(lo + this.unit() * (hi - lo)); }
       case 'randi_range': {
         const x = intArg(s, a, 0), y = intArg(s, a, 1);
-        const lo = Math.min(x, y), hi = Math.max(x, y);
-        return lo + Math.min(hi - lo, Math.floor(this.unit() * (hi - lo + 1)));
+        if (x === y) return x;
+        // the span is taken as a 32-bit unsigned count, as the engine does
+        const span = ((Math.abs(x - y) + 1) % 4294967296) || 4294967296;
+        return (span === 4294967296 ? this.next() : this.below(span)) + Math.min(x, y);
       }
       case 'randfn': {
         const mean = num(s, a, 0, 0), dev = num(s, a, 1, 1);

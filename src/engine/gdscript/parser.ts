@@ -29,7 +29,7 @@ function debugName(t: Token): string {
 function describe(t: Token): string {
   switch (t.t) {
     case 'nl': return '"Newline"';
-    case 'eof': return '"EOF"';
+    case 'eof': return '"End of file"';
     case 'id': return KEYWORDS.has(t.v) ? `"${t.v}"` : '"Identifier"';
     case 'int': case 'float': case 'str': case 'sname': return '"Literal"';
     case 'annot': return '"Annotation"';
@@ -182,7 +182,10 @@ class Parser {
   private checkIndentChar(t: Token): void {
     if (!t.ind) return;
     if (!this.indentChar) this.indentChar = t.ind;
-    else if (this.indentChar !== t.ind) this.fail('Mixed use of tabs and spaces for indentation.', t);
+    else if (this.indentChar !== t.ind) {
+      const name = (c: string) => (c === 's' ? 'space' : 'tab');
+      this.fail(`Used ${name(t.ind)} character for indentation instead of ${name(this.indentChar)} as used before in the file.`, t);
+    }
   }
 
   private member(cls: ClassDecl, indent: number): void {
@@ -417,6 +420,8 @@ class Parser {
     const params: Param[] = [];
     const saw = new Set<string>();
     while (!this.isOp(')')) {
+      if (params.some((p) => p.rest)) this.fail('Cannot have parameters after the rest parameter.');
+      const rest = this.eatOp('...');
       const id = this.ident('Expected parameter name.');
       if (saw.has(id.v)) this.fail(`Parameter with name "${id.v}" was already declared for this function.`, id);
       saw.add(id.v);
@@ -429,6 +434,12 @@ class Parser {
       } else {
         if (this.eatOp(':')) type = this.typeRef();
         if (this.eatOp('=')) def = this.expr();
+      }
+      if (rest) {
+        if (def) this.fail('The rest parameter cannot have a default value.', id);
+        params.push({ name: id.v, type, infer, def, line: id.line, rest });
+        if (!this.eatOp(',')) break;
+        continue;
       }
       if (!def && params.some((p) => p.def)) this.fail('Cannot have mandatory parameters after optional parameters.', id);
       params.push({ name: id.v, type, infer, def, line: id.line });

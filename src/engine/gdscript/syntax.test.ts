@@ -47,6 +47,8 @@ const refused: [string, string, string, string, number][] = [
   ['a stray name in a class body', 'hello', 'pass', 'Unexpected identifier "hello" in class body.', 1],
   ['else without if', '', 'else:\n\tpass', 'Expected statement, found "else" instead.', 2],
   ['a function declared inside a function', '', 'func inner():\n\tpass', 'Standalone lambdas cannot be accessed. Consider assigning it to a variable.', 2],
+  ['a parameter after the rest parameter', 'func f(...a, b): pass', 'pass', 'Cannot have parameters after the rest parameter.', 1],
+  ['a C-style ternary', '', 'var a = true ? 1 : 2', 'Unexpected "?" in source. If you want a ternary operator, use "truthy_value if true_condition else falsy_value".', 2],
   ['something after a return value', '', 'return 1 2', 'Expected end of statement after return statement, found "Literal" instead.', 2],
 ];
 
@@ -66,6 +68,7 @@ const accepted: [string, string, string, string][] = [
   ['four quotes end a triple-quoted text and open another', '', 'print("""a"""")', 'COMPILE ERROR at line 2: Unterminated string.'],
   ['blank and comment lines after a backslash', '', 'var a = 1 + \\\n\n\t# note\n\n\t2\nprint(a)', '3'],
   ['line numbers after a continuation and a long text', '', 'var s = """\n\n"""\nvar a = 1 + \\\n\t2\nprint(a)\nprint([][1])', "3\nSCRIPT ERROR at line 8: Out of bounds get index '1' (on base: 'Array')"],
+  ['lines inside brackets lined up with tabs and spaces', '', 'var a = [1,\n\t    2]\nprint(a)', '[1, 2]'],
   ['several statements after one-line headers', '', 'for i in 2: if i: print("odd"); print(i)', 'odd\n1'],
   ['a one-line class with several members', 'class P: var x = 1; var y = 2; func sum(): return x + y', 'print(P.new().sum())', '3'],
   ['several top-level members on a line', 'var a = 1; var b = 2;; const C = 3', 'print(a + b + C)', '6'],
@@ -79,6 +82,7 @@ const accepted: [string, string, string, string][] = [
   ['a lambda default and a capture together', '', 'var k = 2\nvar m = 10\nvar f = func(a = k): return a * m\nprint(f.call(), " ", f.call(3))', '20 30'],
   ['the argument count of a method reached through an instance', 'class P:\n\tfunc two(a, b = 1): return a + b', 'var p = P.new()\nprint(p.two.get_argument_count())', '2'],
   ['bind takes its arguments off the count', 'func three(a, b, c): return a', 'print(three.bind(1, 2).get_argument_count())', '1'],
+  ['a rest parameter takes the arguments past the others', 'func sum(first, ...rest: Array) -> int:\n\tvar t = first\n\tfor v in rest: t += v\n\treturn t', 'print(sum(1), " ", sum(1, 2, 3))\nvar f = func(...xs): return xs\nprint(f.call(), f.call(4, 5))', '1 6\n[][4, 5]'],
 ];
 
 describe('the forms the engine reads run as it runs them', () => {

@@ -81,11 +81,8 @@ const INT64_MIN = -(2n ** 63n);
 
 /** The int value of the 64-bit integer `b` (wrapped to 64 bits first). */
 export function intOfBig(b: bigint): Value {
-  if (b > 9007199254740991n || b < -9007199254740991n) {
-    const w = BigInt.asIntN(64, b);
-    return w > 9007199254740991n || w < -9007199254740991n ? new GDInt(w) : Number(w);
-  }
-  return Number(b);
+  const w = BigInt.asIntN(64, b);
+  return w > 9007199254740991n || w < -9007199254740991n ? new GDInt(w) : Number(w);
 }
 
 /** An int value from a number, truncated toward zero. A float outside the 64-bit
