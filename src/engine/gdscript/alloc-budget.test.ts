@@ -126,6 +126,13 @@ describe('the budget belongs to one call, and a play to its instance', () => {
     for (let i = 0; i < 100_000; i++) expect(made.instance.call('small', []).ok).toBe(true);
   });
 
+  it('constants worked out while compiling are counted too', () => {
+    const src = 'extends ZorbelGame\n' + Array.from({ length: 4 }, (_, i) => `const BIG_${i} = range(9000000)`).join('\n') + '\n';
+    const r = compile(src, 'g.gd');
+    expect(r.ok ? null : r.errors[0]).toMatchObject({ kind: 'parse', message: OUT_OF_MEMORY_MSG });
+    expect(compile('extends ZorbelGame\nconst BIG = range(9000000)\n', 'g.gd').ok).toBe(true);
+  });
+
   it('outside calls into game code nothing is counted', () => {
     expect(mem.left).toBe(Infinity);
     runSnippet('var a = [1]\nfor i in 40:\n\ta.append_array(a)');
