@@ -70,6 +70,8 @@ const slowScans: [string, string, number][] = [
   ['"in" on a big array', 'var a = []\na.resize(1000000)\nvar n = 0\nfor i in 1000000:\n\tif 5 in a: n += 1\nreturn n', 7],
   ['sorts of a big array', 'var a = range(200000)\nfor i in 1000000:\n\ta.sort()\nreturn a.size()', 5],
   ['searches of a big dictionary', 'var d = {}\nfor i in 100000:\n\td[i] = i\nvar n = 0\nfor i in 1000000:\n\tif d.find_key(-1) != null: n += 1\nreturn n', 8],
+  ['comparisons of big arrays', 'var a = []\na.resize(1000000)\nvar b = a.duplicate()\nvar n = 0\nfor i in 1000000:\n\tif a == b: n += 1\nreturn n', 8],
+  ['"in" on a long text', 'var s = "ab".repeat(1000000)\nvar n = 0\nfor i in 1000000:\n\tif "c" in s: n += 1\nreturn n', 6],
   ['searches of a long text', 'var s = "ab".repeat(1000000)\nvar n = 0\nfor i in 1000000:\n\tn += s.count("ba")\nreturn n', 6],
 ];
 
