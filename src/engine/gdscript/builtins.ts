@@ -3,16 +3,17 @@
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
 import { chargeElements, chargeLong, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
-import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
+import { approx, packedInt, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
 import { assignArray, assignDictionary } from './typed.ts';
+import { Pcg32 } from './pcg.ts';
 import { strToVar } from './varparse.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  TYPE_IDS, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
+  TYPE_IDS, engineNum, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {
@@ -196,6 +197,22 @@ function lenOf(v: Value): number {
   if (v instanceof GDArray) return v.items.length;
   if (v instanceof GDDictionary) return v.size;
   return fail(`Value of type '${typeName(v)}' can't provide a length.`);
+}
+
+const hostRandom = new WeakMap<object, () => number>();
+
+/** seed(s): this instance's global draws come from the engine's stream for `s` from now on. */
+function seedGlobal(s: bigint): void {
+  const hooks = rt.hooks;
+  if (!hostRandom.has(hooks)) hostRandom.set(hooks, hooks.random);
+  const pcg = new Pcg32(s);
+  hooks.random = () => pcg.next() / 4294967296;
+}
+
+/** randomize(): back to the host's own randomness. */
+function unseedGlobal(): void {
+  const host = hostRandom.get(rt.hooks);
+  if (host) rt.hooks.random = host;
 }
 
 function rand(): number {
@@ -382,7 +399,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   randf_range: { f: (a) => { const lo = numeric(a[0]!, 'randf_range'), hi = numeric(a[1]!, 'randf_range'); return float(lo + rand() * (hi - lo)); }, min: 2, max: 2, ret: 'float' },
   randi_range: { f: (a) => randiRange(Math.trunc(numeric(a[0]!, 'randi_range')), Math.trunc(numeric(a[1]!, 'randi_range'))), min: 2, max: 2, ret: 'int' },
   randfn: { f: (a) => float(randn(numeric(a[0]!, 'randfn'), numeric(a[1]!, 'randfn'))), min: 2, max: 2, ret: 'float' },
-  randomize: { f: () => null, min: 0, max: 0, ret: 'void' },
+  randomize: { f: () => (unseedGlobal(), null), min: 0, max: 0, ret: 'void' },
   str: { f: (a) => printText(a, ''), min: 0, max: 99, ret: 'String' },
   print: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   printerr: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
@@ -401,7 +418,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   str_to_var: { f: (a) => strToVar(strArg(S('str_to_var'), a, 0)), min: 1, max: 1, ret: 'Variant' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
-  seed: { f: () => null, min: 1, max: 1, ret: 'void' },
+  seed: { f: (a) => (seedGlobal(bigOf(intValue(a[0]!, 'seed'))!), null), min: 1, max: 1, ret: 'void' },
   Color8: { f: (a) => new Color(num(S('Color8'), a, 0) / 255, num(S('Color8'), a, 1) / 255, num(S('Color8'), a, 2) / 255, num(S('Color8'), a, 3, 255) / 255), min: 3, max: 4, ret: 'Color' },
   int: { f: (a) => toInt(a[0]!), min: 1, max: 1, ret: 'int' },
   float: { f: (a) => toFloat(a[0]!), min: 1, max: 1, ret: 'float' },
@@ -566,12 +583,12 @@ function checkPacked(kind: string, v: Value): Value {
   if (e === 'int') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return Math.trunc(n);
+    return packedInt(kind, v);
   }
   if (e === 'float') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return float(n);
+    return float(kind === 'PackedFloat32Array' ? Math.fround(n) : n);
   }
   if (e === 'Vector2' && v instanceof Vector2i) return new Vector2(v.x, v.y);
   if (typeName(v) !== e) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
@@ -633,10 +650,7 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
       num: {
         f: (a) => {
           const n = num(S('num'), a, 0);
-          const d = intArg(S('num'), a, 1, -1);
-          if (d < 0) return Number.isInteger(n) ? String(n) : floatText(n);
-          const t = (Math.round(n * 10 ** d) / 10 ** d).toFixed(d);
-          return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+          return engineNum(n, intArg(S('num'), a, 1, -1));
         },
         min: 1, max: 2, ret: 'String',
       },

@@ -2,14 +2,13 @@
 import { chargeText } from './alloc-budget.ts';
 import { bigOf } from './int64.ts';
 import { fail } from './runtime.ts';
-import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, toStr, type Value } from './values.ts';
+import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, printfFixed, toStr, type Value } from './values.ts';
 
 function fixed(n: number, digits: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'nan' : n > 0 ? 'inf' : '-inf';
-  // halves away from zero, as Godot rounds fixed decimals
-  const f = Math.pow(10, digits);
-  const r = Math.round(Math.abs(n) * f) / f;
-  return (n < 0 && r !== 0 ? '-' : '') + r.toFixed(digits);
+  // printf's rounding of the exact value, as the engine formats fixed decimals
+  const t = Math.abs(n) < 1e21 ? printfFixed(Math.abs(n), Math.min(digits, 100)) : BigInt(Math.abs(n)).toString() + (digits > 0 ? '.' + '0'.repeat(Math.min(digits, 100)) : '');
+  return (n < 0 && /[1-9]/.test(t) ? '-' : '') + t;
 }
 
 /** Formats `fmt` with one value or an Array of values; errors in Godot's words. */

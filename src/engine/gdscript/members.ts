@@ -5,7 +5,7 @@ import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, 
 import { chargeElements, chargeLong, chargeText, COST, room } from './alloc-budget.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
-import { intFromDigits } from './int64.ts';
+import { bigOf, intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { arrayElement, assignArray, assignDictionary, classNameOf, dictKeyIn, dictValueIn, sameTypedDictionary, typeIdOf } from './typed.ts';
 import { Fault } from './errors.ts';
@@ -29,9 +29,12 @@ function callHost(fn: () => Value): Value {
   }
 }
 
-/** Arguments as the host reads them: a StringName is handed over as its text. */
+/** Arguments as the host reads them: a StringName as its text, an int beyond 2^53 as its nearest number. */
 function hostArgs(args: Value[]): Value[] {
-  for (let i = 0; i < args.length; i++) if (args[i] instanceof GDStringName) return args.map((a) => (a instanceof GDStringName ? a.s : a));
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a instanceof GDStringName || a instanceof GDInt) return args.map((x) => (x instanceof GDStringName ? x.s : x instanceof GDInt ? Number(x.v) : x));
+  }
   return args;
 }
 
@@ -338,11 +341,23 @@ export function setIndex(o: Value, i: Value, v: Value): Value | undefined {
   return fail(`Invalid assignment of index '${toStr(i)}' with value of type '${typeName(v)}' on a base object of type '${typeName(o)}'.`);
 }
 
+/** An int or float as an element of an int packed array: truncated, then wrapped to 32
+ *  bits (PackedInt32Array) or 8 (PackedByteArray) as the engine stores them. */
+export function packedInt(kind: string, v: Value): Value {
+  const whole = v instanceof GDInt ? v : int(numOf(v)!);
+  if (kind === 'PackedInt32Array') return typeof whole === 'number' && whole >= -2147483648 && whole <= 2147483647 ? whole : Number(BigInt.asIntN(32, bigOf(whole)!));
+  if (kind === 'PackedByteArray') return Number(BigInt.asUintN(8, bigOf(whole)!));
+  return whole;
+}
+
 /** Checks and converts an element for a typed or packed array. */
 export function checkElem(a: GDArray, v: Value, op = 'push_back'): Value {
   const t = a.elemType!;
   if (t === 'Variant') return v;
   if (!a.packed) return arrayElement(a, v, op);
+  // packed arrays hold their elements at their own width: single floats, 32-bit ints, bytes
+  if (a.packed === 'PackedFloat32Array' && numOf(v) !== undefined) return float(Math.fround(numOf(v)!));
+  if (t === 'int' && numOf(v) !== undefined) return packedInt(a.packed, v);
   try {
     return coerceTo(t, v);
   } catch {

@@ -8,6 +8,7 @@ import { MESSAGES } from './errors.ts';
 import { fail, rt, walkElements } from './runtime.ts';
 import { COST, charge } from './alloc-budget.ts';
 import { bigOf } from './int64.ts';
+import { Pcg32 } from './pcg.ts';
 import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, componentText, float, intOfBig, numOf, toNumber, typeName, type Value } from './values.ts';
 
 const site = (base: string, fn: string): Site => ({ fn, base });
@@ -15,52 +16,33 @@ const site = (base: string, fn: string): Site => ({ fn, base });
 // ---------- RandomNumberGenerator (a PCG32 stream, seedable)
 
 export class RandomNumberGenerator extends NativeObject {
-  private state = 0n;
-  private seedValue = 0n;
-  constructor() {
-    super();
-    this.reseed(Math.floor(rt.hooks.random() * 2 ** 52));
-  }
+  private readonly pcg = new Pcg32(BigInt(Math.floor(rt.hooks.random() * 2 ** 52)));
   gdTypeName(): string {
     return 'RandomNumberGenerator';
   }
   private reseed(s: number | bigint): void {
-    const seed = BigInt.asUintN(64, typeof s === 'bigint' ? s : BigInt(Math.trunc(s)));
-    this.seedValue = seed;
-    this.state = 0n;
-    this.next();
-    this.state = (this.state + seed) & 0xffffffffffffffffn;
-    this.next();
+    this.pcg.seed(typeof s === 'bigint' ? s : BigInt(Math.trunc(s)));
   }
   private next(): number {
-    const old = this.state;
-    // the stream's increment is the engine's default sequence, shifted and made odd as PCG seeding does
-    this.state = (old * 6364136223846793005n + 2885390081777926815n) & 0xffffffffffffffffn;
-    const xs = Number(((old >> 18n) ^ old) >> 27n & 0xffffffffn);
-    const rot = Number(old >> 59n);
-    return ((xs >>> rot) | (xs << (-rot & 31))) >>> 0;
+    return this.pcg.next();
   }
-  /** A float in [0, 1]: the 32-bit draw rounded to single precision first, as the engine's randf. */
   private unit(): number {
-    return Math.fround(this.next()) / 4294967296;
+    return this.pcg.unit();
   }
-  /** An unbiased draw below `bound` (PCG's bounded draw: redraws below the threshold). */
   private below(bound: number): number {
-    const threshold = (4294967296 - bound) % bound;
-    for (;;) {
-      const r = this.next();
-      if (r >= threshold) return r % bound;
-    }
+    return this.pcg.below(bound);
   }
   override gdGet(name: string): Value | typeof MISSING {
-    if (name === 'seed') return intOfBig(this.seedValue);
-    if (name === 'state') return intOfBig(this.state);
+    if (name === 'seed') return intOfBig(this.pcg.seedValue);
+    if (name === 'state') return intOfBig(this.pcg.state);
     return MISSING;
   }
   override gdSet(name: string, v: Value): boolean {
     if (name === 'seed' || name === 'state') {
-      const exact = bigOf(v);
-      this.reseed(exact ?? (toNumber(v) || 0));
+      const exact = bigOf(v) ?? BigInt(Math.trunc(toNumber(v) || 0));
+      // a seed starts the stream again; a state is put in place as it is, to resume a stream
+      if (name === 'seed') this.reseed(exact);
+      else this.pcg.state = BigInt.asUintN(64, exact);
       return true;
     }
     return false;

@@ -32,23 +32,16 @@ export function emptyCollection(declared: string): GDArray | GDDictionary {
   return a;
 }
 
-/** Gives a collection made by a literal the declared collection type, converting its
- *  elements; any other value is returned as it is. */
-export function stampCollection(declared: string, v: Value): Value {
+/** Gives a dictionary made by a literal (or read from text) the declared key and value
+ *  types, converting its entries; any other value is returned as it is. */
+export function stampDictionary(declared: string, v: Value): Value {
+  if (!(v instanceof GDDictionary) || !declared.startsWith('Dictionary[')) return v;
   const args = typeArgs(declared);
-  if (v instanceof GDArray && !v.packed && declared.startsWith('Array[')) {
-    v.elemType = kept(args[0]);
-    if (v.elemType) for (let i = 0; i < v.items.length; i++) v.items[i] = admit(v.elemType, v.items[i]!, 'TypedArray', 'use');
-    return v;
-  }
-  if (v instanceof GDDictionary && declared.startsWith('Dictionary[')) {
-    const entries = [...v.map.values()].map(([k, x]) => [k, x] as [Value, Value]);
-    v.clear();
-    v.keyType = kept(args[0]);
-    v.valueType = kept(args[1]);
-    for (const [k, x] of entries) v.set(dictKeyIn(v, k), dictValueIn(v, x));
-    return v;
-  }
+  const entries = [...v.map.values()].map(([k, x]) => [k, x] as [Value, Value]);
+  v.clear();
+  v.keyType = kept(args[0]);
+  v.valueType = kept(args[1]);
+  for (const [k, x] of entries) v.set(dictKeyIn(v, k), dictValueIn(v, x));
   return v;
 }
 
@@ -98,14 +91,6 @@ export function typeIdOf(t: string | null): number {
 export function classNameOf(t: string | null): GDStringName {
   // a script class's instances are RefCounted to the engine; the script itself is apart
   return new GDStringName(t !== null && !(t in TYPE_IDS) ? 'RefCounted' : '');
-}
-
-/** An array with the same element type as `like`. */
-export function sameTypedArray(like: GDArray, items: Value[]): GDArray {
-  const r = new GDArray(items);
-  r.elemType = like.elemType;
-  r.packed = like.packed;
-  return r;
 }
 
 /** A dictionary with the same key and value types as `like`. */

@@ -125,10 +125,22 @@ export function numOf(v: Value): number | undefined {
 function fixedTrimmed(n: number, decimals: number): string {
   const d = decimals < 0 ? 6 : Math.min(decimals, 100);
   let t: string;
-  if (Math.abs(n) < 1e21) t = n.toFixed(d);
+  if (Math.abs(n) < 1e21) t = printfFixed(n, d);
   else t = BigInt(n).toString() + (d > 0 ? '.' + '0'.repeat(d) : '');
   if (t.includes('.')) t = t.replace(/0+$/, '').replace(/\.$/, '');
   return t;
+}
+
+/** `n.toFixed(d)`, but an exact tie rounds to the even digit, as printf's %.Nf does. */
+export function printfFixed(n: number, d: number): string {
+  const t = n.toFixed(d);
+  const last = t.charCodeAt(t.length - 1) - 48;
+  if (last % 2 === 0) return t;
+  // toFixed takes a tie away from zero; the digits past the cut show whether it was one
+  const exact = Math.abs(n).toFixed(Math.min(100, d + 40));
+  const past = exact.slice(exact.indexOf('.') + 1 + d);
+  if (!/^50*$/.test(past)) return t;
+  return t.slice(0, -1) + String(last - 1);
 }
 
 /** The text of a real number as the engine writes it: whole values with ".0", others
@@ -141,10 +153,22 @@ function realText(n: number, digits: number): string {
     if (n === 0) return Object.is(n, -0) ? '-0.0' : '0.0';
     return (n <= SAFE && n >= -SAFE ? String(n) : BigInt(n).toString()) + '.0';
   }
+  return numDigits(n, digits);
+}
+
+/** `n` with `digits` places less one per power of ten above 10, trailing zeros dropped. */
+function numDigits(n: number, digits: number): string {
   let decimals = digits;
   const abs = Math.abs(n);
   if (abs > 10) decimals -= Math.floor(Math.log10(abs));
   return fixedTrimmed(n, decimals);
+}
+
+/** String.num(n, decimals): `decimals` places (by default as many as a float shows), no trailing zeros. */
+export function engineNum(n: number, decimals = -1): string {
+  if (Number.isNaN(n)) return 'nan';
+  if (!Number.isFinite(n)) return n > 0 ? 'inf' : '-inf';
+  return decimals < 0 ? numDigits(n, 14) : fixedTrimmed(n, decimals);
 }
 
 /** A float's text as Godot writes it: "1.0", "0.5", "3.14159265358979", "inf", "nan". */

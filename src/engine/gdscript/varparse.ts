@@ -2,7 +2,7 @@
 // Text that is not such a value gives null, as the engine's reader does.
 import { intFromDigits } from './int64.ts';
 import { packed, PACKED_ELEM } from './members.ts';
-import { assignArray, stampCollection } from './typed.ts';
+import { assignArray, stampDictionary } from './typed.ts';
 import {
   Color, GDArray, GDDictionary, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3, float, numOf, type Value,
 } from './values.ts';
@@ -197,7 +197,7 @@ class Reader {
         const src = this.value();
         this.expect(')');
         if (!(src instanceof GDDictionary)) throw new Bad();
-        return stampCollection(`Dictionary[${k}, ${v ?? 'Variant'}]`, src);
+        return stampDictionary(`Dictionary[${k}, ${v ?? 'Variant'}]`, src);
       }
     }
     if (w in PACKED_ELEM) {

@@ -32,6 +32,16 @@ describe('float text as the engine writes it', () => {
   });
 });
 
+describe('fixed decimals round as printf does', () => {
+  it.each([
+    ['String.num with places', 'return [String.num(3.141593, 3), String.num(1.0), String.num(0.1 + 0.2), String.num(1e21), String.num(-1.5)]', '["3.142", "1", "0.3", "1000000000000000000000", "-1.5"]'],
+    ['an exact tie goes to the even digit', 'return [String.num(2.5, 0), String.num(3.5, 0), String.num(0.125, 2), String.num(0.375, 2), "%.2f" % 0.125, "%.1f" % 0.25]', '["2", "4", "0.12", "0.38", "0.12", "0.2"]'],
+    ['a near tie follows the exact value', 'return [String.num(1.005, 2), "%.2f" % 2.675, "%.3f" % -0.0004]', '["1", "2.67", "0.000"]'],
+  ])('%s', (_name, body, expected) => {
+    expect(runSnippet(body)).toEqual({ value: expected });
+  });
+});
+
 describe('var_to_str writes the engine text form', () => {
   it.each([
     ['whole and fractional floats', 'return var_to_str([1.0, 0.5, -0.0])', '[1.0, 0.5, 0.0]'],
@@ -58,6 +68,17 @@ describe('str_to_var reads what var_to_str writes', () => {
     ['wide int and specials', 'return str_to_var("[9223372036854775807, inf, -inf]")', '[9223372036854775807, inf, -inf]'],
     ['text that is no value gives null', 'return [str_to_var("Vector2(1,"), str_to_var("nope"), str_to_var("")]', '[<null>, <null>, <null>]'],
     ['round trip', 'var v = [{"k": Vector2(0.5, 1)}, PackedStringArray(["x"]), 3.0]\nreturn str_to_var(var_to_str(v)) == v', 'true'],
+  ])('%s', (_name, body, expected) => {
+    expect(runSnippet(body)).toEqual({ value: expected });
+  });
+});
+
+describe('packed arrays hold elements at their own width', () => {
+  it.each([
+    ['32-bit ints wrap', 'var p := PackedInt32Array([3000000000, 1.9])\np.append(2147483648)\np[1] = -2147483649\nreturn p', '[-1294967296, 2147483647, -2147483648]'],
+    ['bytes wrap', 'return PackedByteArray([256, 257, -1])', '[0, 1, 255]'],
+    ['single floats', 'var f := PackedFloat32Array([0.1, 0.5])\nreturn [f, f[0] == 0.1, f[1] == 0.5]', '[[0.10000000149012, 0.5], false, true]'],
+    ['64-bit ints stay exact', 'return PackedInt64Array([9223372036854775807, -1])', '[9223372036854775807, -1]'],
   ])('%s', (_name, body, expected) => {
     expect(runSnippet(body)).toEqual({ value: expected });
   });
