@@ -32,6 +32,7 @@ describe('static checks Godot makes while compiling', () => {
     ['an override that drops a default', 'class Bad extends Base:\n\tfunc area(scale: float, extra: int) -> float:\n\t\treturn 1.0', '11: The function signature doesn\'t match the parent. Parent signature is "area(float, int = <default>) -> float".'],
     ['an override with another return type', 'class Bad extends Base:\n\tfunc area(scale: float, extra := 0) -> int:\n\t\treturn 1', '11: The function signature doesn\'t match the parent. Parent signature is "area(float, int = <default>) -> float".'],
     ['the value of a void call stored in a field', 'func g() -> void:\n\tpass\nvar x = g()', '12: Cannot get return value of call to "g()" because it returns "void".'],
+    ['a parameter of a type that does not exist', 'func f(a: Missing):\n\tpass', '10: Could not find type "Missing" in the current scope.'],
     ['an instance of an unrelated class', 'func f():\n\tvar b: Base = Other.new()', '11: Cannot assign a value of type "Other" to variable "b" with specified type "Base".'],
     ['an unrelated class as an argument', 'func take(b: Base):\n\tpass\nfunc f():\n\ttake(Other.new())', '13: Invalid argument for "take()" function: argument 1 should be "Base" but is "Other".'],
   ])('refuses %s', (_name, code, expected) => {

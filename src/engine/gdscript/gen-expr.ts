@@ -11,9 +11,7 @@ import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type Num
 import * as ops from './ops.ts';
 import { binaryFn, unaryFn } from './operators.ts';
 import { NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
-import { fieldOfPlace, placeOf, selfFieldPlace, slotPlace, type Place } from './places.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
-import { typedBinary } from './typedops.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
 import { stampDictionary } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
@@ -37,8 +35,6 @@ export interface Compiled {
   numSlot?: number;
   /** Set when the expression reads a member of an untyped local (`body.p`): the local's slot and the member's caches. */
   mem?: MemberSite;
-  /** Where typed operators read the value in place (a local, a field, a known-class local's field). */
-  place?: Place;
 }
 
 /** A function's entry: the instance, the arguments and, for a lambda, its captured values. */
@@ -51,7 +47,6 @@ export interface GenOptions {
 
 const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 const isInt = (t: GdType): boolean => isBuiltin(t, 'int');
-const builtinName = (t: GdType): string => (t.kind === 'builtin' ? t.name : '');
 
 /** The numeric operand of an expression: a number constant, or one with a sure numeric type. */
 function numOperand(info: ExprInfo, c: Compiled): NumOperand | null {
@@ -258,8 +253,8 @@ export abstract class ExprGen {
       case 'local': {
         const slot = res.lv.slot;
         if (!this.opts.specialise) return { fn: (f) => f.l[slot]! };
-        if (isNumType(res.lv.declared)) return { fn: (f) => f.l[slot]!, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot, place: slotPlace(slot) };
-        return { fn: (f) => f.l[slot]!, slot, place: slotPlace(slot) };
+        if (isNumType(res.lv.declared)) return { fn: (f) => f.l[slot]!, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot };
+        return { fn: (f) => f.l[slot]!, slot };
       }
       case 'field': {
         const idx = res.fi.idx;
@@ -267,9 +262,7 @@ export abstract class ExprGen {
           const read = this.propertyRead({ idx, prop: res.fi.prop }, fn, e.name);
           if (read) return { fn: read };
         }
-        if (!this.opts.specialise) return { fn: (f) => f.s.f[idx]! };
-        if (isNumType(res.fi.declared)) return { fn: (f) => f.s.f[idx]!, field: idx, num: (f) => rawNum(f.s.f[idx]!), place: selfFieldPlace(idx) };
-        return { fn: (f) => f.s.f[idx]!, field: idx, place: selfFieldPlace(idx) };
+        return this.opts.specialise ? { fn: (f) => f.s.f[idx]!, field: idx } : { fn: (f) => f.s.f[idx]! };
       }
       case 'static': {
         const si = res.si;
@@ -369,10 +362,8 @@ export abstract class ExprGen {
       const fused = fusedBinary(e.op, { fn: af, slot: a.slot, value: ai.c?.v, isConst: !!ai.c }, { fn: bf, slot: b.slot, value: bi.c?.v, isConst: !!bi.c });
       if (fused) f0 = fused;
     }
-    // typed numbers and vectors: operands read in place, numbers kept raw until stored
+    // typed numbers: worked on as raw numbers, boxed only where the value is kept
     const na = numOperand(ai, a), nb = numOperand(bi, b);
-    const typed = typedBinary(e.op, { t: builtinName(ai.t), place: placeOf({ fn: af, c: ai.c, num: a.num, place: a.place }), isNum: !!na }, { t: builtinName(bi.t), place: placeOf({ fn: bf, c: bi.c, num: b.num, place: b.place }), isNum: !!nb }, builtinName(t));
-    if (typed) return typed;
     if (na && nb) {
       if (isBuiltin(t, 'float')) {
         const num = floatArith(e.op, na, nb);
@@ -559,7 +550,6 @@ export abstract class ExprGen {
           const v = f.l[ls]!;
           return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
         };
-        const place = fieldOfPlace(ls, idx, crt, name);
         if (isNumType(res.fi.declared))
           return {
             fn: read,
@@ -567,9 +557,8 @@ export abstract class ExprGen {
               const v = f.l[ls]!;
               return rawNum(v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name));
             },
-            place,
           };
-        return { fn: read, place };
+        return { fn: read };
       }
       return {
         fn: (f) => {

@@ -21,6 +21,11 @@ const OPS = [
   '+', '-', '*', '/', '%', '<', '>', '=', '&', '|', '^', '~', '!', '(', ')', '[', ']', '{', '}', ',', ':', ';', '.', '$',
 ];
 
+/** The operators by their first character, longest first. */
+const OPS_BY_FIRST = new Map<string, string[]>();
+for (const o of OPS) OPS_BY_FIRST.set(o[0]!, [...(OPS_BY_FIRST.get(o[0]!) ?? []), o]);
+const NO_OPS: string[] = [];
+
 const MAX_TOKENS = 400_000;
 
 function isIdStart(c: number): boolean {
@@ -135,7 +140,7 @@ export function tokenize(src: string): Token[] {
       continue;
     }
     let op = '';
-    for (const o of OPS) {
+    for (const o of OPS_BY_FIRST.get(c) ?? NO_OPS) {
       if (src.startsWith(o, i)) {
         op = o;
         break;

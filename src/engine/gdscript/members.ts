@@ -9,7 +9,7 @@ import { bigOf, intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { arrayElement, assignArray, assignDictionary, classNameOf, dictKeyIn, dictValueIn, sameTypedDictionary, typeIdOf } from './typed.ts';
 import { Fault } from './errors.ts';
-import { fail, rt, ScriptObject, softError } from './runtime.ts';
+import { fail, rt, ScriptObject, softError, walkElements, walkText } from './runtime.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
   float, floatText, int, isFloat, numOf, toStr, truthy, typeName, valuesEqual, type Value,
@@ -814,10 +814,17 @@ const STRING: Record<string, Method> = {
 };
 Object.setPrototypeOf(STRING, null);
 // Every long text a method makes is a copy of its own (an upper-cased, replaced, joined or
-// padded text), so each is counted against the call's memory budget.
+// padded text), so each is counted against the call's memory budget; and a method that
+// reads the whole text counts its length against the step budget.
+const STRING_AT_ONCE = new Set(['length', 'is_empty', 'unicode_at', 'begins_with', 'ends_with', 'left', 'right', 'substr', 'chr']);
 for (const name of Object.keys(STRING)) {
   const method = STRING[name]!;
-  STRING[name] = (s, a, site) => chargeLong(method(s, a, site));
+  STRING[name] = STRING_AT_ONCE.has(name)
+    ? (s, a, site) => chargeLong(method(s, a, site))
+    : (s: string, a, site) => {
+        walkText(s.length);
+        return chargeLong(method(s as never, a, site));
+      };
 }
 void strOut;
 
@@ -1046,6 +1053,19 @@ const ARRAY: Record<string, Method> = {
   join: (a: GDArray, x, s) => chargeText(a.items.map((v) => toStr(v)).join(strArg(s, x, 0, ''))),
 };
 Object.setPrototypeOf(ARRAY, null);
+// Methods that walk the whole array count its length against the step budget (a sort a
+// little more); the ones that touch an end or one element do not.
+const ARRAY_WALKS = ['push_front', 'insert', 'pop_front', 'pop_at', 'remove_at', 'erase', 'has', 'find', 'rfind', 'count', 'sort', 'sort_custom', 'reverse', 'shuffle', 'filter', 'map', 'reduce', 'any', 'all', 'max', 'min', 'duplicate', 'slice', 'fill', 'hash', 'join', 'assign', 'append_array', 'to_byte_array'];
+for (const name of ARRAY_WALKS) {
+  const method = ARRAY[name];
+  if (!method) continue;
+  const sorts = name === 'sort' || name === 'sort_custom';
+  ARRAY[name] = (a: GDArray, x, s) => {
+    const n = a.items.length;
+    walkElements(sorts && n > 1 ? n * Math.ceil(Math.log2(n)) : n);
+    return method(a as never, x, s);
+  };
+}
 
 // ---------- Dictionary
 
@@ -1111,5 +1131,14 @@ const DICTIONARY: Record<string, Method> = {
   hash: (d: GDDictionary) => STRING.hash!(toStr(d) as never, [], { fn: 'hash', base: 'String' }),
 };
 Object.setPrototypeOf(DICTIONARY, null);
+// Methods that walk every entry count them against the step budget.
+for (const name of ['has_all', 'keys', 'values', 'merge', 'merged', 'duplicate', 'find_key', 'hash', 'assign']) {
+  const method = DICTIONARY[name];
+  if (!method) continue;
+  DICTIONARY[name] = (d: GDDictionary, x, s) => {
+    walkElements(d.size);
+    return method(d as never, x, s);
+  };
+}
 
 export { contains, valuesEqual, floatText, posmodN, snap, lerpN, approx };

@@ -1,5 +1,6 @@
 // Shared run-time state of the interpreter: the step budget and the host's hooks.
 import { Fault, MESSAGES } from './errors.ts';
+import { COST, charge } from './alloc-budget.ts';
 import type { Value } from './values.ts';
 
 export interface RunHooks {
@@ -20,6 +21,20 @@ export const MAX_DEPTH = 1024;
 /** Counts one step (a loop turn or a call); throws when the budget is spent. */
 export function step(line: number): void {
   if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
+}
+
+/**
+ * Counts the work of a built-in that walks `n` elements, a step for every 16 of them: a
+ * loop of searches or sorts over a big array then meets the step budget (and so the
+ * bench's deadline) as a loop of plain statements does.
+ */
+export function walkElements(n: number): void {
+  if ((rt.left -= n >>> 4) < 0) throw new Fault(MESSAGES.budget);
+}
+
+/** Counts the work of a built-in that reads a text of `n` characters, a step for every 256. */
+export function walkText(n: number): void {
+  if ((rt.left -= n >>> 8) < 0) throw new Fault(MESSAGES.budget);
 }
 
 /** An engine error that Godot prints and goes on from (an empty array's front(), a bad remove_at()). */
@@ -48,6 +63,7 @@ export interface Frame {
 export class ScriptObject {
   f: Value[];
   constructor(readonly cls: ClassRuntime) {
+    charge(COST.object + cls.fieldCount * COST.element);
     this.f = new Array(cls.fieldCount).fill(null);
   }
   gdTypeName(): string {

@@ -63,12 +63,17 @@ export interface CompileOptions {
 
 /** Compiles a game file; gives the script or its parse errors, never throws. */
 export function compile(source: string, fileName: string, options: CompileOptions = {}): CompileResult {
+  // constants worked out while compiling are made under a call's memory budget too
+  const account = newAccount();
+  const memory = openCall(account);
   try {
     const program = parseProgram(String(source));
     const cls = compileProgram(program, fileName, { specialise: options?.specialise !== false });
     return { ok: true, script: new CompiledScript(fileName, cls) };
   } catch (e) {
     return { ok: false, errors: [toCompileError(e, fileName, lastCompiledLine())] };
+  } finally {
+    closeCall(account, memory);
   }
 }
 

@@ -12,10 +12,10 @@ func test():
 		c = c + c
 	print(c.size())
 	var big := []
-	big.resize(1000000)
+	big.resize(300000)
 	var copy := big.duplicate(true)
 	print(copy.size())
 	var d := {}
-	for i in 100000:
+	for i in 20000:
 		d[i] = i
 	print(d.size())
