@@ -8,6 +8,8 @@ import { Play } from '../kit/play.ts';
 import { fnv1a, mulberry32 } from '../kit/rng.ts';
 import { carelessBot, masher, readMove } from './moves.ts';
 
+export { BOTS_DEADLINE } from './deadline.ts';
+
 export interface TestRow {
   ok: boolean;
   label: string;
@@ -58,9 +60,6 @@ export interface PlayOutcome {
   /** The play was given up at its deadline, before its result. */
   late: boolean;
 }
-
-/** How long the bots' test may take (ms), in the bench and on the command line alike; it gives up then, even within a play. */
-export const BOTS_DEADLINE = 20_000;
 
 /** What the clock reads (ms); the deadline is checked against it between the calls of a play. */
 const now = (): number => Date.now();

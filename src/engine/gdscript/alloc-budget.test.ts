@@ -28,6 +28,10 @@ const runaways: [string, string, number][] = [
   ['a dictionary grown without end', 'var d = {}\nfor i in 4000000:\n\td[i] = i\nreturn d.size()', 5],
   ['resizes kept', 'var keep = []\nfor i in 100:\n\tvar a = []\n\ta.resize(5000000)\n\tkeep.append(a)\nreturn keep.size()', 6],
   ['texts of a big array', 'var a = []\na.resize(1000000)\nvar keep = []\nfor i in 100:\n\tkeep.append(str(a))\nreturn keep.size()', 7],
+  ['String() of a big array kept', 'var a = []\na.resize(1000000)\nvar keep = []\nfor i in 100:\n\tkeep.append(String(a))\nreturn keep.size()', 7],
+  ['upper-cased copies of a long text kept', 'var s = "ab".repeat(500000)\nvar keep = []\nfor i in 1000:\n\tkeep.append(s.to_upper())\nreturn keep.size()', 6],
+  ['packed copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(1)\nvar keep = []\nfor i in 100:\n\tkeep.append(PackedInt32Array(a))\nreturn keep.size()', 8],
+  ['assigned copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(0)\nvar keep = []\nfor i in 100:\n\tvar b: Array[int] = []\n\tb.assign(a)\n\tkeep.append(b)\nreturn keep.size()', 9],
   ['formatting to wide fields', 'var keep = []\nfor i in 1000:\n\tkeep.append("%999999d" % i)\nreturn keep.size()', 5],
 ];
 
@@ -46,6 +50,40 @@ const ordinary: [string, string, string][] = [
   ['a repeat of a million', 'return "ab".repeat(1000000).length()', '2000000'],
   ['pads past the old clamp', 'return "x".lpad(3000000, "-").length()', '3000000'],
 ];
+
+describe('a loop over a huge count', () => {
+  it.each(['9223372036854775807', '1e15', '40000000000.5'])('for i in %s runs out of steps, not of memory', (n) => {
+    expect(runSnippet(`var t = 0\nfor i in ${n}:\n\tt += 1\nreturn t`, '', { stepBudget: 100_000 })).toMatchObject({
+      error: 'Script ran too long: the step budget of this call is spent (endless loop?).',
+      line: 4,
+    });
+  });
+
+  it('a count within the steps still runs every turn', () => {
+    expect(runSnippet('var t = 0\nfor i in 3.5:\n\tt += i\nreturn t', '', { stepBudget: 5 })).toEqual({ value: '6.0' });
+  });
+});
+
+// Loops of built-ins that each walk a big value: [name, body, the line the error names]
+const slowScans: [string, string, number][] = [
+  ['searches of a big array', 'var a = []\na.resize(1000000)\nvar n = 0\nfor i in 1000000:\n\tif a.has(5): n += 1\nreturn n', 7],
+  ['"in" on a big array', 'var a = []\na.resize(1000000)\nvar n = 0\nfor i in 1000000:\n\tif 5 in a: n += 1\nreturn n', 7],
+  ['sorts of a big array', 'var a = range(200000)\nfor i in 1000000:\n\ta.sort()\nreturn a.size()', 5],
+  ['searches of a big dictionary', 'var d = {}\nfor i in 100000:\n\td[i] = i\nvar n = 0\nfor i in 1000000:\n\tif d.find_key(-1) != null: n += 1\nreturn n', 8],
+  ['comparisons of big arrays', 'var a = []\na.resize(1000000)\nvar b = a.duplicate()\nvar n = 0\nfor i in 1000000:\n\tif a == b: n += 1\nreturn n', 8],
+  ['"in" on a long text', 'var s = "ab".repeat(1000000)\nvar n = 0\nfor i in 1000000:\n\tif "c" in s: n += 1\nreturn n', 6],
+  ['searches of a long text', 'var s = "ab".repeat(1000000)\nvar n = 0\nfor i in 1000000:\n\tn += s.count("ba")\nreturn n', 6],
+];
+
+describe('loops of built-ins over big values meet the step budget', () => {
+  it.each(slowScans)('%s', (_name, body, line) => {
+    expect(runSnippet(body)).toMatchObject({ error: 'Script ran too long: the step budget of this call is spent (endless loop?).', line });
+  });
+
+  it('small arrays and texts cost no more than before', () => {
+    expect(runSnippet('var a = [1, 2, 3]\nvar n = 0\nfor i in 100000:\n\tif a.has(3) and "abc".find("c") == 2: n += 1\nreturn n', '', { stepBudget: 100_010 })).toEqual({ value: '100000' });
+  });
+});
 
 describe('ordinary work is never refused', () => {
   it.each(ordinary)('%s', (_name, body, value) => {
@@ -88,6 +126,13 @@ describe('the budget belongs to one call, and a play to its instance', () => {
     const made = r.script.instantiate();
     if (!made.ok) throw new Error(made.error.message);
     for (let i = 0; i < 100_000; i++) expect(made.instance.call('small', []).ok).toBe(true);
+  });
+
+  it('constants worked out while compiling are counted too', () => {
+    const src = 'extends ZorbelGame\n' + Array.from({ length: 4 }, (_, i) => `const BIG_${i} = range(9000000)`).join('\n') + '\n';
+    const r = compile(src, 'g.gd');
+    expect(r.ok ? null : r.errors[0]).toMatchObject({ kind: 'parse', message: OUT_OF_MEMORY_MSG });
+    expect(compile('extends ZorbelGame\nconst BIG = range(9000000)\n', 'g.gd').ok).toBe(true);
   });
 
   it('outside calls into game code nothing is counted', () => {

@@ -53,6 +53,17 @@ export function chargeText(s: string): string {
   return s;
 }
 
+/** Counts a text made from other texts when it is long: short ones are garbage of no weight, long ones copies of their own. */
+export function chargeLong<V>(v: V): V {
+  if (typeof v === 'string' && v.length >= LONG_TEXT && (mem.left -= v.length * COST.char) < 0) outOfMemory();
+  return v;
+}
+
+/** Fails at once when `bytes` more would not fit, before anything that big is made (counting is left to what makes it). */
+export function room(bytes: number): void {
+  if (bytes > mem.left) outOfMemory();
+}
+
 /** `a + b` for texts, counted as the characters it adds, or whole once it is long. */
 export function joinTexts(a: string, b: string): string {
   const r = a + b;

@@ -193,6 +193,10 @@ export class Analysis {
     if (!i || i.k !== k) throw new Error(`statement at line ${s.line} was not analyzed`);
     return i as Extract<StmtInfo, { k: K }>;
   }
+  /** Whether the analyzer took this statement for an `assert`. */
+  isAssert(s: Stmt): boolean {
+    return this.stmts.get(s)?.k === 'assert';
+  }
   setBind(p: Pattern, lv: LocalVar): void {
     this.binds.set(p, lv);
   }

@@ -4,6 +4,7 @@
 // but the folding of constants.
 import type { Expr, TypeRef } from './ast.ts';
 import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, type GlobalFunc } from './builtins.ts';
+import { ENUM_MEMBER_TOO_EARLY } from './enums.ts';
 import { ParseFault } from './errors.ts';
 import { getIndex } from './members.ts';
 import { binaryFn, foldOrThrow, unaryFn } from './operators.ts';
@@ -12,12 +13,15 @@ import {
 } from './analysis.ts';
 import {
   ARRAY, arrayOf, assignable, binaryType, BOOL, builtin, CALLABLE, DICT, dictOf, FLOAT, hasFixedMembers, indexType, INT, invalidOperands, isBuiltin, isNumeric, memberType, methodType,
-  NIL, shown, typeOfName, UNKNOWN, VARIANT, VOID, type GdType,
+  NIL, packedElem, shown, typeOfName, UNKNOWN, VARIANT, VOID, type GdType,
 } from './types.ts';
 import { Callable, GDArray, GDDictionary, typeName, type Value } from './values.ts';
 
 /** Built-in types whose values never change in place, so a constant one may be shared. */
 const IMMUTABLE_TYPES = new Set(['Vector2', 'Vector2i', 'Vector3', 'Color', 'Rect2', 'Rect2i', 'String', 'StringName']);
+
+/** Built-in types whose values are objects that change in place. */
+const MUTABLE_TYPES = new Set(['Transform2D', 'Basis', 'Curve', 'Gradient', 'AStarGrid2D', 'RandomNumberGenerator']);
 
 const PLAIN_TYPES = new Set(['int', 'float', 'bool', 'String', 'StringName', 'Callable']);
 
@@ -30,6 +34,9 @@ export abstract class ExprAnalyzer {
   err(msg: string, line: number): never {
     throw new ParseFault(msg, line);
   }
+
+  /** The members of the enum whose values are being read: a value, or null for those not read yet. */
+  protected enumScope: ReadonlyMap<string, Value | null> | null = null;
 
   /** The value of a class constant, worked out on first use. */
   abstract constValue(ci: ClassInfo, name: string, line: number): { v: Value; t: GdType };
@@ -73,6 +80,12 @@ export abstract class ExprAnalyzer {
     if (!assignable(declared, value)) this.err(msg(shown(value), shown(declared)), line);
   }
 
+  /** An element of a typed collection literal: a constant is converted to the element type; any other must already be one. */
+  checkElement(elem: GdType, it: ExprInfo, line: number, msg: (v: string, d: string) => string): void {
+    if (it.c) this.checkAssign(elem, it.t, line, (vt, dt) => `Cannot include a value of type "${vt}" as "${dt}".`);
+    else this.checkAssign(elem, it.t, line, msg);
+  }
+
   // ---------- names
 
   declareLocal(fn: FnScope, scope: Scope, name: string, t: GdType, declared: GdType | null, line: number, isConst = false): LocalVar {
@@ -107,6 +120,10 @@ export abstract class ExprAnalyzer {
    * itself only); then the global constants, the built-in types and the global functions.
    */
   resolveName(name: string, ci: ClassInfo, fn: FnScope, scope: Scope, line: number): NameRes | null {
+    // while an enum's values are read, its members come first
+    const member = this.enumScope?.get(name);
+    if (member === null) this.err(ENUM_MEMBER_TOO_EARLY, line);
+    if (member !== undefined) return { k: 'const', v: member, t: INT };
     const local = this.resolveLocal(fn, scope, name);
     if (local) return { k: 'local', lv: local };
     for (let c: ClassInfo | null = ci; c; c = c.outer) {
@@ -173,16 +190,22 @@ export abstract class ExprAnalyzer {
         const elem = want && want.kind === 'array' ? want.elem : null;
         for (const item of e.items) {
           const it = this.expr(item, ci, fn, null, scope);
-          if (elem) this.checkAssign(elem, it.t, item.line, (vt, dt) => `Cannot have an element of type "${vt}" in an array of type "Array[${dt}]".`);
+          if (elem) this.checkElement(elem, it, item.line, (vt, dt) => `Cannot have an element of type "${vt}" in an array of type "Array[${dt}]".`);
         }
         return elem ? { t: want!, elem } : { t: ARRAY };
       }
-      case 'dict':
+      case 'dict': {
+        const typed = want && want.kind === 'dict' ? want : null;
         for (const [k, v] of e.entries) {
-          this.expr(k, ci, fn, null, scope);
-          this.expr(v, ci, fn, null, scope);
+          const ki = this.expr(k, ci, fn, null, scope);
+          const vi = this.expr(v, ci, fn, null, scope);
+          if (!typed) continue;
+          const shape = `Dictionary[${typed.key ? shown(typed.key) : 'Variant'}, ${typed.value ? shown(typed.value) : 'Variant'}]`;
+          if (typed.key) this.checkElement(typed.key, ki, k.line, (vt) => `Cannot have a key of type "${vt}" in a dictionary of type "${shape}".`);
+          if (typed.value) this.checkElement(typed.value, vi, v.line, (vt) => `Cannot have a value of type "${vt}" in a dictionary of type "${shape}".`);
         }
-        return { t: want && want.kind === 'dict' ? want : DICT };
+        return { t: typed ?? DICT };
+      }
       case 'lambda': {
         const d = e.fn;
         const lfn = newFn(d.name, fn, fn.isStatic, this.typeOf(d.ret, ci), scope);
@@ -281,6 +304,8 @@ export abstract class ExprAnalyzer {
     if (args.length < fi.rt.minArgs) this.err(`Too few arguments for "${n}()" call. Expected at least ${fi.rt.minArgs} but received ${args.length}.`, line);
     if (args.length > fi.rt.maxArgs) this.err(`Too many arguments for "${n}()" call. Expected at most ${fi.rt.maxArgs} but received ${args.length}.`, line);
     args.forEach((a, i) => {
+      // the arguments a rest parameter takes are not checked one by one
+      if (fi.decl.params[i]?.rest || i >= fi.decl.params.length) return;
       const pt = paramType(fi.params[i]);
       if (pt) this.checkAssign(pt, a.t, line, (vt, dt) => `Invalid argument for "${n}()" function: argument ${i + 1} should be "${dt}" but is "${vt}".`);
     });
@@ -341,8 +366,7 @@ export abstract class ExprAnalyzer {
     const call: CallRes = { k: 'global', gf, name: n };
     const pure = n !== 'print' && !n.startsWith('rand') && !n.startsWith('print') && n !== 'push_warning' && n !== 'seed';
     // results that can be changed later (arrays, dictionaries, objects) are made anew at every call
-    const r = gf.ret;
-    const mutable = r.startsWith('Array') || r.startsWith('Packed') || r === 'Dictionary' || ['Transform2D', 'Basis', 'Curve', 'Gradient', 'AStarGrid2D', 'RandomNumberGenerator'].includes(r);
+    const mutable = t.kind === 'array' || t.kind === 'dict' || packedElem(t) !== null || (t.kind === 'builtin' && MUTABLE_TYPES.has(t.name));
     if (pure && !mutable && args.length && args.every((a) => a.c)) {
       const v = foldOrThrow(() => gf.f(args.map((a) => a.c!.v)), line);
       return { t, c: { v }, call };

@@ -2,7 +2,7 @@
 // function signatures, then walks every function's statements, giving each local its
 // slot and raising Godot's parse-time errors. Its answers (the Analysis) are all the
 // code generator reads. Expressions are analyzed by the half in analyze-expr.ts.
-import type { Accessor, ClassDecl, Expr, FuncDecl, Pattern, Stmt, VarDecl } from './ast.ts';
+import type { Accessor, ClassDecl, Expr, FuncDecl, Stmt, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { at } from './faults.ts';
 import { ExprAnalyzer, selfType } from './analyze-expr.ts';
@@ -11,9 +11,12 @@ import {
 } from './analysis.ts';
 import type { ClassRuntime, FunctionRuntime } from './runtime.ts';
 import { coerceTo } from './members.ts';
-import { binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
+import { freezeDeep } from './typed.ts';
+import { ARRAY, binaryType, INT, indexType, isTyped, memberType, packedElem, runtimeName, shown, STRING, UNKNOWN, VARIANT, assignable, type GdType } from './types.ts';
 import { typeOfValue } from './analyze-expr.ts';
-import { GDArray, GDDictionary, type Value } from './values.ts';
+import { enumValues } from './enums.ts';
+import { analyzeMatch } from './patterns.ts';
+import { GDDictionary, type Value } from './values.ts';
 
 /** Runs an analyzed expression that the analyzer could not fold (a constant's initialiser). */
 export type Evaluate = (e: Expr, fn: FnScope, ci: ClassInfo) => Value;
@@ -36,6 +39,7 @@ export class Analyzer extends ExprAnalyzer {
     const top = this.declareClass(program, null);
     for (const c of this.order) this.linkBase(c);
     for (const c of this.order) this.declareMembers(c);
+    for (const c of this.order) this.resolveEnums(c);
     for (const c of this.order) this.analyzeData(c);
     for (const c of this.order) {
       for (const [, fi] of c.fields) c.rt.fieldTypes[fi.idx] = runtimeName(fi.declared);
@@ -101,31 +105,20 @@ export class Analyzer extends ExprAnalyzer {
       }
       for (const [n, p] of ci.base.rt.props) rt.props.set(n, p);
     }
+    // the members' values are read by resolveEnums, once every class and constant is declared
     for (const en of decl.enums) {
-      let next = 0;
-      const dict = new GDDictionary();
-      for (const m of en.members) {
-        let v = next;
-        if (m.value) {
-          const c = this.constEval(m.value, ci);
-          if (typeof c !== 'number' || !Number.isInteger(c)) this.err('Enum values must be constant integers.', m.line);
-          v = c;
-        }
-        next = v + 1;
-        if (en.name) dict.set(m.name, v);
-        else {
-          this.claim(seen, m.name, m.line, 'Constant');
-          ci.consts.set(m.name, { decl: { name: m.name, type: null, infer: false, init: { k: 'lit', line: m.line, v }, line: m.line, isStatic: false }, state: 2, v, t: INT });
-          rt.constants.set(m.name, v);
-        }
-        // later members may use the earlier ones
-        if (en.name && !ci.enums.has(en.name)) ci.enums.set(en.name, dict);
-      }
       if (en.name) {
         this.claim(seen, en.name, en.line, 'Enum');
+        const dict = new GDDictionary();
+        // read-only from the start, so that `E.A` folds while E's own values are read
         dict.readOnly = true;
         ci.enums.set(en.name, dict);
         rt.constants.set(en.name, dict);
+      } else {
+        for (const m of en.members) {
+          this.claim(seen, m.name, m.line, 'Constant');
+          ci.consts.set(m.name, { decl: { name: m.name, type: null, infer: false, init: { k: 'lit', line: m.line, v: 0 }, line: m.line, isStatic: false }, state: 1 });
+        }
       }
     }
     for (const c of decl.consts) {
@@ -161,8 +154,9 @@ export class Analyzer extends ExprAnalyzer {
   }
 
   private declareFunc(ci: ClassInfo, fd: FuncDecl): FuncInfo {
-    const min = fd.params.filter((p) => !p.def).length;
-    const frt: FunctionRuntime = { name: fd.name, minArgs: min, maxArgs: fd.params.length, isStatic: fd.isStatic, call: () => null };
+    const min = fd.params.filter((p) => !p.def && !p.rest).length;
+    const max = fd.params.some((p) => p.rest) ? Infinity : fd.params.length;
+    const frt: FunctionRuntime = { name: fd.name, minArgs: min, maxArgs: max, isStatic: fd.isStatic, call: () => null };
     return { decl: fd, rt: frt, ret: this.typeOf(fd.ret, ci) ?? VARIANT, params: fd.params.map((p) => ({ declared: this.typeOf(p.type, ci), def: p.def })), owner: ci, fn: null };
   }
 
@@ -207,6 +201,32 @@ export class Analyzer extends ExprAnalyzer {
     return fi;
   }
 
+  /** The values of the class's enums; while one is read, its own members are names in it. */
+  private resolveEnums(ci: ClassInfo): void {
+    for (const en of ci.decl.enums) {
+      const dict = en.name ? ci.enums.get(en.name)! : null;
+      const values = enumValues(en, (e, members) => {
+        // `E.A` inside E reads the members given so far
+        if (dict) for (const [k, v] of members) if (v !== null) dict.set(k, v);
+        this.enumScope = members;
+        try {
+          // not a static frame, so that a member variable is refused as not constant rather than as not static
+          return this.expr(e, ci, newFn('GDScript::reload', null, false, null), null).c ?? null;
+        } finally {
+          this.enumScope = null;
+        }
+      });
+      if (dict) {
+        for (const [k, v] of values) dict.set(k, v);
+      } else {
+        for (const [k, v] of values) {
+          Object.assign(ci.consts.get(k)!, { state: 2, v, t: INT });
+          ci.rt.constants.set(k, v);
+        }
+      }
+    }
+  }
+
   constEval(e: Expr, ci: ClassInfo, want: GdType | null = null): Value {
     const fn = newFn('GDScript::reload', null, true, null);
     const c = this.expr(e, ci, fn, want);
@@ -241,7 +261,7 @@ export class Analyzer extends ExprAnalyzer {
       }
     }
     if (declared) v = this.coerceConst(declared, v, k.decl.line);
-    if (v instanceof GDArray || v instanceof GDDictionary) v.readOnly = true;
+    freezeDeep(v);
     k.v = v;
     k.t = declared ?? typeOfValue(v);
     k.state = 2;
@@ -317,6 +337,7 @@ export class Analyzer extends ExprAnalyzer {
           if (def.t.kind !== 'unknown') declared = def.t;
         }
       }
+      if (p.rest) declared ??= ARRAY;
       this.declareLocal(fn, fn.scope, p.name, declared ?? VARIANT, declared, p.line);
       types.push(declared);
     }
@@ -438,35 +459,13 @@ export class Analyzer extends ExprAnalyzer {
   }
 
   private matchStmt(s: Extract<Stmt, { k: 'match' }>, ci: ClassInfo, fn: FnScope, scope: Scope): void {
-    this.expr(s.subject, ci, fn, null, scope);
-    for (const b of s.branches) {
-      const bscope = new Scope(scope);
-      if (b.patterns.length > 1 && b.patterns.some((p) => hasBind(p))) this.err('Cannot use a variable bind with multiple patterns.', b.line);
-      for (const p of b.patterns) this.pattern(p, ci, fn, bscope);
-      if (b.guard) this.cond(b.guard, ci, fn, bscope);
-      this.block(b.body, ci, fn, new Scope(bscope));
-    }
-  }
-
-  private pattern(p: Pattern, ci: ClassInfo, fn: FnScope, scope: Scope): void {
-    switch (p.k) {
-      case 'wild':
-        return;
-      case 'bind':
-        this.an.setBind(p, this.declareLocal(fn, scope, p.name, VARIANT, null, p.line));
-        return;
-      case 'value':
-        this.expr(p.e, ci, fn, null, scope);
-        return;
-      case 'array':
-        for (const i of p.items) this.pattern(i, ci, fn, scope);
-        return;
-      case 'dict':
-        for (const [k, vp] of p.entries) {
-          this.expr(k, ci, fn, null, scope);
-          if (vp) this.pattern(vp, ci, fn, scope);
-        }
-    }
+    analyzeMatch<Scope>(s.subject, s.branches, {
+      expr: (e, sc) => this.expr(e, ci, fn, null, sc),
+      cond: (e, sc) => void this.cond(e, ci, fn, sc),
+      block: (body, sc) => this.block(body, ci, fn, sc),
+      child: (sc) => new Scope(sc),
+      bind: (p, sc) => this.an.setBind(p, this.declareLocal(fn, sc, p.name, VARIANT, null, p.line)),
+    }, scope);
   }
 
   // ---------- assignment
@@ -550,7 +549,7 @@ function collectionWant(t: GdType | null): GdType | null {
 /** Godot's text of a function's signature in its messages: "f(int, String) -> void". */
 function signature(fi: FuncInfo): string {
   const ps = fi.decl.params.map((p, i) => {
-    const t = fi.params[i]!.declared;
+    const t = fi.params[i]!.declared ?? (p.infer && p.def && p.def.k === 'lit' ? typeOfValue(p.def.v) : null);
     return (t ? shown(t) : 'Variant') + (p.def ? ' = <default>' : '');
   });
   return `${fi.decl.name}(${ps.join(', ')}) -> ${fi.decl.ret ? shown(fi.ret) : 'Variant'}`;
@@ -573,13 +572,6 @@ export function alwaysReturns(stmts: Stmt[]): boolean {
     if (s.k === 'if' && s.else && s.branches.every((b) => alwaysReturns(b.body)) && alwaysReturns(s.else)) return true;
     if (s.k === 'match' && s.branches.some((b) => b.patterns.some((p) => p.k === 'wild' || p.k === 'bind') && !b.guard) && s.branches.every((b) => alwaysReturns(b.body))) return true;
   }
-  return false;
-}
-
-function hasBind(p: Pattern): boolean {
-  if (p.k === 'bind') return true;
-  if (p.k === 'array') return p.items.some(hasBind);
-  if (p.k === 'dict') return p.entries.some(([, v]) => v !== null && hasBind(v));
   return false;
 }
 

@@ -59,6 +59,8 @@ export interface Param {
   infer: boolean;
   def: Expr | null;
   line: number;
+  /** `...rest`: takes every argument past the others, as an Array. */
+  rest?: boolean;
 }
 
 export interface FuncDecl {

@@ -1,16 +1,19 @@
 // Global functions, global constants and the built-in types' constructors,
 // constants and static functions.
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
-import { chargeText } from './alloc-budget.ts';
+import { chargeElements, chargeLong, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
-import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
+import { approx, packedInt, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
+import { assignArray, assignDictionary } from './typed.ts';
+import { Pcg32 } from './pcg.ts';
+import { strToVar } from './varparse.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
+  TYPE_IDS, engineNum, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {
@@ -194,6 +197,22 @@ function lenOf(v: Value): number {
   if (v instanceof GDArray) return v.items.length;
   if (v instanceof GDDictionary) return v.size;
   return fail(`Value of type '${typeName(v)}' can't provide a length.`);
+}
+
+const hostRandom = new WeakMap<object, () => number>();
+
+/** seed(s): this instance's global draws come from the engine's stream for `s` from now on. */
+function seedGlobal(s: bigint): void {
+  const hooks = rt.hooks;
+  if (!hostRandom.has(hooks)) hostRandom.set(hooks, hooks.random);
+  const pcg = new Pcg32(s);
+  hooks.random = () => pcg.next() / 4294967296;
+}
+
+/** randomize(): back to the host's own randomness. */
+function unseedGlobal(): void {
+  const host = hostRandom.get(rt.hooks);
+  if (host) rt.hooks.random = host;
 }
 
 function rand(): number {
@@ -380,7 +399,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   randf_range: { f: (a) => { const lo = numeric(a[0]!, 'randf_range'), hi = numeric(a[1]!, 'randf_range'); return float(lo + rand() * (hi - lo)); }, min: 2, max: 2, ret: 'float' },
   randi_range: { f: (a) => randiRange(Math.trunc(numeric(a[0]!, 'randi_range')), Math.trunc(numeric(a[1]!, 'randi_range'))), min: 2, max: 2, ret: 'int' },
   randfn: { f: (a) => float(randn(numeric(a[0]!, 'randfn'), numeric(a[1]!, 'randfn'))), min: 2, max: 2, ret: 'float' },
-  randomize: { f: () => null, min: 0, max: 0, ret: 'void' },
+  randomize: { f: () => (unseedGlobal(), null), min: 0, max: 0, ret: 'void' },
   str: { f: (a) => printText(a, ''), min: 0, max: 99, ret: 'String' },
   print: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   printerr: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
@@ -396,9 +415,10 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   hash: { f: (a) => hashValue(a[0]!), min: 1, max: 1, ret: 'int' },
   char: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('char'), a, 0)))), min: 1, max: 1, ret: 'String' },
   var_to_str: { f: (a) => chargeText(varToStr(a[0]!)), min: 1, max: 1, ret: 'String' },
+  str_to_var: { f: (a) => strToVar(strArg(S('str_to_var'), a, 0)), min: 1, max: 1, ret: 'Variant' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
-  seed: { f: () => null, min: 1, max: 1, ret: 'void' },
+  seed: { f: (a) => (seedGlobal(bigOf(intValue(a[0]!, 'seed'))!), null), min: 1, max: 1, ret: 'void' },
   Color8: { f: (a) => new Color(num(S('Color8'), a, 0) / 255, num(S('Color8'), a, 1) / 255, num(S('Color8'), a, 2) / 255, num(S('Color8'), a, 3, 255) / 255), min: 3, max: 4, ret: 'Color' },
   int: { f: (a) => toInt(a[0]!), min: 1, max: 1, ret: 'int' },
   float: { f: (a) => toFloat(a[0]!), min: 1, max: 1, ret: 'float' },
@@ -406,12 +426,6 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
 };
 Object.setPrototypeOf(GLOBAL_FUNCS, null);
 
-export const TYPE_IDS: Record<string, number> = {
-  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
-  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
-  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
-};
-Object.setPrototypeOf(TYPE_IDS, null);
 
 export const GLOBAL_CONSTS: Record<string, { v: Value; t: string }> = {
   PI: { v: Math.PI, t: 'float' },
@@ -514,9 +528,25 @@ function makeRect2i(a: Value[]): Value {
   return new Rect2i(new Vector2i(Math.trunc(r.position.x), Math.trunc(r.position.y)), new Vector2i(Math.trunc(r.size.x), Math.trunc(r.size.y)));
 }
 
+/** The type name a TYPE_* id stands for, with the class name given beside it for objects. */
+function typeNameOfId(id: Value, className: Value): string | null {
+  const n = numOf(id);
+  if (n === undefined || n === 0) return null;
+  if (n === TYPE_IDS.Object) return toStr(className) || 'Object';
+  const name = Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === n);
+  return name ?? fail(`Invalid type id ${toStr(id)}.`);
+}
+
 function makeArray(a: Value[]): Value {
   if (a.length === 0) return new GDArray();
   const v = a[0]!;
+  if (v instanceof GDArray && a.length >= 3) {
+    // Array(base, type, class_name, script): a typed array of base's elements
+    const out = new GDArray();
+    out.elemType = typeNameOfId(a[1]!, a[2]!);
+    assignArray(out, v);
+    return out;
+  }
   if (v instanceof GDArray) return new GDArray(v.items.slice());
   return fail(`Invalid type in constructor "Array()". Cannot convert argument 1 from ${typeName(v)} to Array.`);
 }
@@ -524,6 +554,14 @@ function makeArray(a: Value[]): Value {
 function makeDictionary(a: Value[]): Value {
   if (a.length === 0) return new GDDictionary();
   const v = a[0]!;
+  if (v instanceof GDDictionary && a.length >= 7) {
+    // Dictionary(base, key_type, key_class_name, key_script, value_type, value_class_name, value_script)
+    const out = new GDDictionary();
+    out.keyType = typeNameOfId(a[1]!, a[2]!);
+    out.valueType = typeNameOfId(a[4]!, a[5]!);
+    assignDictionary(out, v);
+    return out;
+  }
   if (v instanceof GDDictionary) return new GDDictionary(v.keys().map((k) => [k, v.get(k)!]));
   return fail(`Invalid type in constructor "Dictionary()". Cannot convert argument 1 from ${typeName(v)} to Dictionary.`);
 }
@@ -532,7 +570,10 @@ function makePacked(kind: string): (a: Value[]) => Value {
   return (a) => {
     const src = a[0];
     const out = packed(kind, []);
-    if (src instanceof GDArray) for (const v of src.items) out.items.push(checkPacked(kind, v));
+    if (src instanceof GDArray) {
+      chargeElements(src.items.length);
+      for (const v of src.items) out.items.push(checkPacked(kind, v));
+    }
     return out;
   };
 }
@@ -542,12 +583,12 @@ function checkPacked(kind: string, v: Value): Value {
   if (e === 'int') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return Math.trunc(n);
+    return packedInt(kind, v);
   }
   if (e === 'float') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return float(n);
+    return float(kind === 'PackedFloat32Array' ? Math.fround(n) : n);
   }
   if (e === 'Vector2' && v instanceof Vector2i) return new Vector2(v.x, v.y);
   if (typeName(v) !== e) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
@@ -603,20 +644,26 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
   Array: { make: makeArray, consts: {}, statics: {} },
   Dictionary: { make: makeDictionary, consts: {}, statics: {} },
   String: {
-    make: (a) => (a.length ? toStr(a[0]!) : ''),
+    make: (a) => (a.length ? chargeLong(toStr(a[0]!)) : ''),
     consts: {},
     statics: {
       num: {
         f: (a) => {
           const n = num(S('num'), a, 0);
-          const d = intArg(S('num'), a, 1, -1);
-          if (d < 0) return Number.isInteger(n) ? String(n) : floatText(n);
-          const t = (Math.round(n * 10 ** d) / 10 ** d).toFixed(d);
-          return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+          return engineNum(n, intArg(S('num'), a, 1, -1));
         },
         min: 1, max: 2, ret: 'String',
       },
-      num_int64: { f: (a) => String(intArg(S('num_int64'), a, 0)), min: 1, max: 3, ret: 'String' },
+      num_int64: {
+        f: (a) => {
+          const n = bigArgs(a.slice(0, 1), 'num_int64')[0]!;
+          const base = a.length > 1 ? intArg(S('num_int64'), a, 1) : 10;
+          if (base < 2 || base > 36) fail(`Invalid base ${base} for num_int64().`);
+          const t = n.toString(base);
+          return a[2] === true ? t.toUpperCase() : t;
+        },
+        min: 1, max: 3, ret: 'String',
+      },
       chr: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('chr'), a, 0)))), min: 1, max: 1, ret: 'String' },
     },
   },

@@ -2,7 +2,7 @@
 // analyzer's answers (slots, types, what each name and call means) and decides
 // nothing of the language itself. Statements return a completion code (0 go on,
 // 1 break, 2 continue, 3 return); expressions return values.
-import type { Expr, FuncDecl, Pattern, Stmt } from './ast.ts';
+import type { Expr, FuncDecl, Stmt } from './ast.ts';
 import { BUILTIN_TYPES, rangeArgs } from './builtins.ts';
 import { assertText, Fault, MESSAGES } from './errors.ts';
 import { at } from './faults.ts';
@@ -11,10 +11,12 @@ import * as ops from './ops.ts';
 import { binaryFn } from './operators.ts';
 import { asFloat, BREAK, CONTINUE, NORMAL, RETURN, type StmtFn } from './fastpaths.ts';
 import { ExprGen, type Entry, type GenOptions } from './gen-expr.ts';
+import { generateMatch } from './patterns.ts';
 import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.ts';
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
+import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, valuesEqual, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
@@ -38,8 +40,10 @@ export function defaultOf(t: GdType | null): () => Value {
         return a;
       };
     }
-    case 'dict':
-      return () => new GDDictionary();
+    case 'dict': {
+      const rn = runtimeName(t)!;
+      return () => emptyCollection(rn);
+    }
     case 'builtin':
       switch (t.name) {
         case 'int': return () => 0;
@@ -160,6 +164,9 @@ export class CodeGen extends ExprGen {
   functionBody(ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry {
     const paramCoerce = fn.params.map((t) => runtimeName(t));
     const defaults = d.params.map((p) => (p.def ? this.expr(p.def, ci, fn).fn : null));
+    // a lambda's defaults may capture locals, which then hold slots before the parameters'
+    const slots = d.params.map((p) => fn.scope.vars.get(p.name)!.slot);
+    const restAt = d.params.findIndex((p) => p.rest);
     const block = this.block(d.body, ci, fn);
     const name = d.name;
     const n = d.params.length;
@@ -180,7 +187,12 @@ export class CodeGen extends ExprGen {
       }
       const f: Frame = { l: new Array(fn.nslots), s: self, r: null, ln: d.line };
       try {
+        if (captured) for (let i = 0; i < captures.length; i++) f.l[captures[i]!.to] = captured[i]!;
         for (let i = 0; i < n; i++) {
+          if (i === restAt) {
+            f.l[slots[i]!] = new GDArray(args.slice(i));
+            continue;
+          }
           let v: Value;
           if (i < args.length) v = args[i]!;
           else {
@@ -188,9 +200,8 @@ export class CodeGen extends ExprGen {
             v = def ? def(f) : null;
           }
           const pc = paramCoerce[i];
-          f.l[i] = pc ? coerceParam(pc, v, i, name) : v;
+          f.l[slots[i]!] = pc ? coerceParam(pc, v, i, name) : v;
         }
-        if (captured) for (let i = 0; i < captures.length; i++) f.l[captures[i]!.to] = captured[i]!;
         block(f);
         return retCoerce ? coerceTo(retCoerce, f.r) : f.r;
       } catch (e) {
@@ -306,7 +317,7 @@ export class CodeGen extends ExprGen {
       case 'pass':
         return null;
       case 'expr': {
-        if (s.e.k === 'call' && s.e.callee.k === 'name' && s.e.callee.name === 'assert' && !ci.funcs.has('assert')) return this.assertStmt(s.e.args, ci, fn);
+        if (this.an.isAssert(s)) return this.assertStmt((s.e as Extract<Expr, { k: 'call' }>).args, ci, fn);
         const e = this.expr(s.e, ci, fn).fn;
         return (f) => {
           e(f);
@@ -501,71 +512,13 @@ export class CodeGen extends ExprGen {
   }
 
   private matchStmt(s: Extract<Stmt, { k: 'match' }>, ci: ClassInfo, fn: FnScope): StmtFn {
-    const subj = this.expr(s.subject, ci, fn).fn;
-    const branches = s.branches.map((b) => ({
-      tests: b.patterns.map((p) => this.pattern(p, ci, fn)),
-      guard: b.guard ? this.cond(b.guard, ci, fn) : null,
-      body: this.block(b.body, ci, fn),
-      line: b.line,
-    }));
-    return (f) => {
-      const v = subj(f);
-      for (const b of branches) {
-        let hit = false;
-        f.ln = b.line;
-        for (const t of b.tests)
-          if (t(f, v)) {
-            hit = true;
-            break;
-          }
-        if (hit && b.guard && !b.guard(f)) hit = false;
-        if (hit) return b.body(f);
-      }
-      return NORMAL;
-    };
-  }
-
-  private pattern(p: Pattern, ci: ClassInfo, fn: FnScope): (f: Frame, v: Value) => boolean {
-    switch (p.k) {
-      case 'wild':
-        return () => true;
-      case 'bind': {
-        const slot = this.an.bind(p).slot;
-        return (f, v) => {
-          f.l[slot] = v;
-          return true;
-        };
-      }
-      case 'value': {
-        const c = this.expr(p.e, ci, fn).fn;
-        return (f, v) => matchEqual(c(f), v);
-      }
-      case 'array': {
-        const items = p.items.map((i) => this.pattern(i, ci, fn));
-        const rest = p.rest;
-        return (f, v) => {
-          if (!(v instanceof GDArray)) return false;
-          const n = v.items.length;
-          if (rest ? n < items.length : n !== items.length) return false;
-          for (let i = 0; i < items.length; i++) if (!items[i]!(f, v.items[i]!)) return false;
-          return true;
-        };
-      }
-      case 'dict': {
-        const entries = p.entries.map(([k, vp]) => [this.expr(k, ci, fn).fn, vp ? this.pattern(vp, ci, fn) : null] as const);
-        const rest = p.rest;
-        return (f, v) => {
-          if (!(v instanceof GDDictionary)) return false;
-          if (!rest && v.size !== entries.length) return false;
-          for (const [k, vp] of entries) {
-            const got = v.get(k(f));
-            if (got === undefined) return false;
-            if (vp && !vp(f, got)) return false;
-          }
-          return true;
-        };
-      }
-    }
+    return generateMatch(s.subject, s.branches, {
+      expr: (e) => this.expr(e, ci, fn).fn,
+      constant: (e) => this.an.expr(e).c,
+      cond: (e) => this.cond(e, ci, fn),
+      block: (body) => this.block(body, ci, fn),
+      slot: (p) => this.an.bind(p).slot,
+    });
   }
 
   // ---------- assignment
@@ -749,7 +702,7 @@ export class CodeGen extends ExprGen {
       },
       set: (f, v) => {
         const o = baseGet(f);
-        if (o instanceof GDDictionary && !o.readOnly) {
+        if (o instanceof GDDictionary && !o.readOnly && o.valueType === null) {
           const en = entryAt(o, ks);
           if (en) {
             en[1] = v;
@@ -789,12 +742,3 @@ function callsSuperInit(node: unknown): boolean {
   for (const v of Object.values(node)) if (v && typeof v === 'object' && callsSuperInit(v)) return true;
   return false;
 }
-
-/** `match` compares like `==` but never across types (1 does not match 1.0, "a" not 1). */
-function matchEqual(p: Value, v: Value): boolean {
-  const tp = typeName(p);
-  const tv = typeName(v);
-  if (tp !== tv && !(tp === 'Nil' || tv === 'Nil')) return false;
-  return valuesEqual(p, v);
-}
-

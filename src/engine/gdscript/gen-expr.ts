@@ -5,14 +5,15 @@
 import type { Expr, FuncDecl } from './ast.ts';
 import { BUILTIN_TYPES } from './builtins.ts';
 import { Fault } from './errors.ts';
-import { fusedBinary } from './fused.ts';
+import { fusedBinary, intoBinary, memberPairInto } from './fused.ts';
 import { builtinMethod, callCallable, callMethod, coerceTo, getIndex, getMember, type Method } from './members.ts';
 import { boxed, floatArith, floatArithInto, intNum, numCompare, rawNum, type NumFn, type NumOperand } from './numeric.ts';
 import * as ops from './ops.ts';
 import { binaryFn, unaryFn } from './operators.ts';
-import { memberPairInto, intoBinary, NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
+import { NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
+import { stampDictionary } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, truthy, typeName, type Value } from './values.ts';
 
@@ -131,11 +132,12 @@ export abstract class ExprGen {
       }
       case 'dict': {
         const entries = e.entries.map(([k, v]) => [this.expr(k, ci, fn).fn, this.expr(v, ci, fn).fn] as const);
+        const typed = info.t.kind === 'dict' && (info.t.key || info.t.value) ? runtimeName(info.t) : null;
         return {
           fn: (f) => {
             const d = new GDDictionary();
             for (const [k, v] of entries) d.set(k(f), v(f));
-            return d;
+            return typed ? stampDictionary(typed, d) : d;
           },
         };
       }
@@ -144,11 +146,12 @@ export abstract class ExprGen {
         const call = this.functionBody(ci, lfn, e.fn);
         const caps = lfn.captures;
         const name = e.fn.name;
+        const argc = e.fn.params.length;
         return {
           fn: (f) => {
             const captured = caps.map((c) => f.l[c.from]!);
             const self = f.s;
-            return new Callable(name, (args) => call(self, args, captured));
+            return new Callable(name, (args) => call(self, args, captured), argc);
           },
         };
       }
@@ -273,7 +276,7 @@ export abstract class ExprGen {
       case 'func': {
         const frt = res.fi.rt;
         const n = e.name;
-        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args)) };
+        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args), frt.maxArgs) };
       }
       case 'globalFunc': {
         const c = new Callable(res.name, res.gf.f);
@@ -398,8 +401,26 @@ export abstract class ExprGen {
   private call(e: Extract<Expr, { k: 'call' }>, info: ExprInfo, ci: ClassInfo, fn: FnScope): Compiled {
     const res = info.call!;
     switch (res.k) {
+      case 'func': {
+        if (!res.fi.decl.isStatic) {
+          // a method of self is looked up on the instance's own class, which may override it
+          const frt = res.fi.rt;
+          const crt = ci.rt;
+          const name = res.fi.decl.name;
+          const afs = this.args(e.args, ci, fn);
+          return {
+            fn: (f) => {
+              const s = f.s;
+              const own = s.cls === crt ? frt : (s.cls.functions.get(name) ?? frt);
+              return own.call(s, evalArgs(afs, f));
+            },
+          };
+        }
+        const frt = res.fi.rt;
+        const afs = this.args(e.args, ci, fn);
+        return { fn: (f) => frt.call(f.s, evalArgs(afs, f)) };
+      }
       case 'super':
-      case 'func':
       case 'classStatic': {
         if (!res.fi) return { fn: () => null };
         const frt = res.fi.rt;

@@ -7,6 +7,7 @@ import { MISSING, NativeObject } from './native.ts';
 import { MESSAGES } from './errors.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf } from './int64.ts';
+import { Pcg32 } from './pcg.ts';
 import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, componentText, float, intOfBig, numOf, toNumber, typeName, type Value } from './values.ts';
 
 const site = (base: string, fn: string): Site => ({ fn, base });
@@ -14,42 +15,33 @@ const site = (base: string, fn: string): Site => ({ fn, base });
 // ---------- RandomNumberGenerator (a PCG32 stream, seedable)
 
 export class RandomNumberGenerator extends NativeObject {
-  private state = 0n;
-  private seedValue = 0n;
-  constructor() {
-    super();
-    this.reseed(Math.floor(rt.hooks.random() * 2 ** 52));
-  }
+  private readonly pcg = new Pcg32(BigInt(Math.floor(rt.hooks.random() * 2 ** 52)));
   gdTypeName(): string {
     return 'RandomNumberGenerator';
   }
   private reseed(s: number | bigint): void {
-    const seed = BigInt.asUintN(64, typeof s === 'bigint' ? s : BigInt(Math.trunc(s)));
-    this.seedValue = seed;
-    this.state = 0n;
-    this.next();
-    this.state = (this.state + seed) & 0xffffffffffffffffn;
-    this.next();
+    this.pcg.seed(typeof s === 'bigint' ? s : BigInt(Math.trunc(s)));
   }
   private next(): number {
-    const old = this.state;
-    this.state = (old * 6364136223846793005n + 1442695040888963407n) & 0xffffffffffffffffn;
-    const xs = Number(((old >> 18n) ^ old) >> 27n & 0xffffffffn);
-    const rot = Number(old >> 59n);
-    return ((xs >>> rot) | (xs << (-rot & 31))) >>> 0;
+    return this.pcg.next();
   }
   private unit(): number {
-    return this.next() / 4294967296;
+    return this.pcg.unit();
+  }
+  private below(bound: number): number {
+    return this.pcg.below(bound);
   }
   override gdGet(name: string): Value | typeof MISSING {
-    if (name === 'seed') return intOfBig(this.seedValue);
-    if (name === 'state') return intOfBig(this.state);
+    if (name === 'seed') return intOfBig(this.pcg.seedValue);
+    if (name === 'state') return intOfBig(this.pcg.state);
     return MISSING;
   }
   override gdSet(name: string, v: Value): boolean {
     if (name === 'seed' || name === 'state') {
-      const exact = bigOf(v);
-      this.reseed(exact ?? (toNumber(v) || 0));
+      const exact = bigOf(v) ?? BigInt(Math.trunc(toNumber(v) || 0));
+      // a seed starts the stream again; a state is put in place as it is, to resume a stream
+      if (name === 'seed') this.reseed(exact);
+      else this.pcg.state = BigInt.asUintN(64, exact);
       return true;
     }
     return false;
@@ -63,8 +55,10 @@ export class RandomNumberGenerator extends NativeObject {
       case 'randf_range': { const lo = num(s, a, 0), hi = num(s, a, 1); return float(lo + this.unit() * (hi - lo)); }
       case 'randi_range': {
         const x = intArg(s, a, 0), y = intArg(s, a, 1);
-        const lo = Math.min(x, y), hi = Math.max(x, y);
-        return lo + Math.min(hi - lo, Math.floor(this.unit() * (hi - lo + 1)));
+        if (x === y) return x;
+        // the span is taken as a 32-bit unsigned count, as the engine does
+        const span = ((Math.abs(x - y) + 1) % 4294967296) || 4294967296;
+        return (span === 4294967296 ? this.next() : this.below(span)) + Math.min(x, y);
       }
       case 'randfn': {
         const mean = num(s, a, 0, 0), dev = num(s, a, 1, 1);

@@ -1,6 +1,6 @@
 // Operators with GDScript's semantics: int and float apart, vectors and colours by
 // component, errors in Godot's words.
-import { fail } from './runtime.ts';
+import { fail, walkElements, walkText } from './runtime.ts';
 import { joinTexts } from './alloc-budget.ts';
 import { formatString } from './format.ts';
 import { addWide, bitWide, compareInts, mulWide, negWide, notWide, powInt, subWide, wideArith } from './int64.ts';
@@ -375,12 +375,14 @@ export function eq(a: Value, b: Value): boolean {
   const ka = kind(a);
   const kb = kind(b);
   if (ka !== kb && ka !== 'nil' && kb !== 'nil' && ka !== 'obj' && kb !== 'obj') bad('==', a, b);
+  if (a instanceof GDArray) walkElements(a.items.length);
   return valuesEqual(a, b);
 }
 
 /** `a in b`. */
 export function contains(a: Value, b: Value): boolean {
   if (b instanceof GDArray) {
+    walkElements(b.items.length);
     for (const x of b.items) if (sameForSearch(x, a)) return true;
     return false;
   }
@@ -389,6 +391,7 @@ export function contains(a: Value, b: Value): boolean {
   if (tb !== undefined) {
     const ta = textOf(a);
     if (ta === undefined) bad('in', a, b);
+    walkText(tb.length);
     return tb.includes(ta);
   }
   const has = (b as { gdHas?: (k: Value) => boolean } | null)?.gdHas;

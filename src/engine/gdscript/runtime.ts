@@ -22,6 +22,20 @@ export function step(line: number): void {
   if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
 }
 
+/**
+ * Counts the work of a built-in that walks `n` elements, a step for every 16 of them: a
+ * loop of searches or sorts over a big array then meets the step budget (and so the
+ * bench's deadline) as a loop of plain statements does.
+ */
+export function walkElements(n: number): void {
+  if ((rt.left -= n >>> 4) < 0) throw new Fault(MESSAGES.budget);
+}
+
+/** Counts the work of a built-in that reads a text of `n` characters, a step for every 256. */
+export function walkText(n: number): void {
+  if ((rt.left -= n >>> 8) < 0) throw new Fault(MESSAGES.budget);
+}
+
 /** An engine error that Godot prints and goes on from (an empty array's front(), a bad remove_at()). */
 export function softError(message: string): null {
   rt.hooks.printError(`ERROR: ${message}`);

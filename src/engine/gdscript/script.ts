@@ -63,12 +63,17 @@ export interface CompileOptions {
 
 /** Compiles a game file; gives the script or its parse errors, never throws. */
 export function compile(source: string, fileName: string, options: CompileOptions = {}): CompileResult {
+  // constants worked out while compiling are made under a call's memory budget too
+  const account = newAccount();
+  const memory = openCall(account);
   try {
     const program = parseProgram(String(source));
     const cls = compileProgram(program, fileName, { specialise: options?.specialise !== false });
     return { ok: true, script: new CompiledScript(fileName, cls) };
   } catch (e) {
     return { ok: false, errors: [toCompileError(e, fileName, lastCompiledLine())] };
+  } finally {
+    closeCall(account, memory);
   }
 }
 
@@ -141,13 +146,14 @@ class Instance implements ScriptInstance {
     });
   }
   get(name: string): Value {
-    const i = this.cls.fieldIndex.get(name);
+    // a property's own field is read as it is stored, without running game code
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) return this.self.f[i] ?? null;
     const st = this.cls.statics.get(name);
     return st ? (st.store[st.idx] ?? null) : null;
   }
   set(name: string, value: Value): void {
-    const i = this.cls.fieldIndex.get(name);
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) this.self.f[i] = value;
     else {
       const st = this.cls.statics.get(name);

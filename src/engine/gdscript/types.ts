@@ -93,7 +93,7 @@ export function runtimeName(t: GdType | null): string | null {
   switch (t.kind) {
     case 'builtin': return t.name;
     case 'array': return t.elem ? `Array[${runtimeName(t.elem) ?? 'Variant'}]` : 'Array';
-    case 'dict': return 'Dictionary';
+    case 'dict': return t.key || t.value ? `Dictionary[${runtimeName(t.key) ?? 'Variant'}, ${runtimeName(t.value) ?? 'Variant'}]` : 'Dictionary';
     case 'class': return t.cls.name;
     case 'enum': return t.name;
     case 'object': return t.name;
@@ -114,7 +114,7 @@ export function typeOfName(name: string): GdType {
     case 'void': return VOID;
     case 'Array': return ARRAY;
     case 'Dictionary': return DICT;
-    case 'Object': case 'GDScript': return UNKNOWN;
+    case 'Object': case 'GDScript': case '?': return UNKNOWN;
   }
   return builtin(name);
 }

@@ -81,11 +81,8 @@ const INT64_MIN = -(2n ** 63n);
 
 /** The int value of the 64-bit integer `b` (wrapped to 64 bits first). */
 export function intOfBig(b: bigint): Value {
-  if (b > 9007199254740991n || b < -9007199254740991n) {
-    const w = BigInt.asIntN(64, b);
-    return w > 9007199254740991n || w < -9007199254740991n ? new GDInt(w) : Number(w);
-  }
-  return Number(b);
+  const w = BigInt.asIntN(64, b);
+  return w > 9007199254740991n || w < -9007199254740991n ? new GDInt(w) : Number(w);
 }
 
 /** An int value from a number, truncated toward zero. A float outside the 64-bit
@@ -128,10 +125,22 @@ export function numOf(v: Value): number | undefined {
 function fixedTrimmed(n: number, decimals: number): string {
   const d = decimals < 0 ? 6 : Math.min(decimals, 100);
   let t: string;
-  if (Math.abs(n) < 1e21) t = n.toFixed(d);
+  if (Math.abs(n) < 1e21) t = printfFixed(n, d);
   else t = BigInt(n).toString() + (d > 0 ? '.' + '0'.repeat(d) : '');
   if (t.includes('.')) t = t.replace(/0+$/, '').replace(/\.$/, '');
   return t;
+}
+
+/** `n.toFixed(d)`, but an exact tie rounds to the even digit, as printf's %.Nf does. */
+export function printfFixed(n: number, d: number): string {
+  const t = n.toFixed(d);
+  const last = t.charCodeAt(t.length - 1) - 48;
+  if (last % 2 === 0) return t;
+  // toFixed takes a tie away from zero; the digits past the cut show whether it was one
+  const exact = Math.abs(n).toFixed(Math.min(100, d + 40));
+  const past = exact.slice(exact.indexOf('.') + 1 + d);
+  if (!/^50*$/.test(past)) return t;
+  return t.slice(0, -1) + String(last - 1);
 }
 
 /** The text of a real number as the engine writes it: whole values with ".0", others
@@ -144,10 +153,22 @@ function realText(n: number, digits: number): string {
     if (n === 0) return Object.is(n, -0) ? '-0.0' : '0.0';
     return (n <= SAFE && n >= -SAFE ? String(n) : BigInt(n).toString()) + '.0';
   }
+  return numDigits(n, digits);
+}
+
+/** `n` with `digits` places less one per power of ten above 10, trailing zeros dropped. */
+function numDigits(n: number, digits: number): string {
   let decimals = digits;
   const abs = Math.abs(n);
   if (abs > 10) decimals -= Math.floor(Math.log10(abs));
   return fixedTrimmed(n, decimals);
+}
+
+/** String.num(n, decimals): `decimals` places (by default as many as a float shows), no trailing zeros. */
+export function engineNum(n: number, decimals = -1): string {
+  if (Number.isNaN(n)) return 'nan';
+  if (!Number.isFinite(n)) return n > 0 ? 'inf' : '-inf';
+  return decimals < 0 ? numDigits(n, 14) : fixedTrimmed(n, decimals);
 }
 
 /** A float's text as Godot writes it: "1.0", "0.5", "3.14159265358979", "inf", "nan". */
@@ -437,6 +458,14 @@ export class Callable {
     readonly argc: number = -1,
   ) {}
 }
+
+/** The engine's type ids (TYPE_INT...) by type name. */
+export const TYPE_IDS: Record<string, number> = {
+  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
+  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
+  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
+};
+Object.setPrototypeOf(TYPE_IDS, null);
 
 /** Godot's type name of a value, as runtime messages show it. */
 export function typeName(v: Value): string {
