@@ -33,7 +33,7 @@ export interface Compiled {
   num?: NumFn;
   /** With `num`: the slot when the expression is a typed local read. */
   numSlot?: number;
-  /** Set when the expression reads a member of an untyped local (`body.p`): the local's slot and the member's caches. */
+  /** Set when the expression reads a member of a local (`body.p`): the local's slot and the member's caches. */
   mem?: MemberSite;
 }
 
@@ -550,6 +550,8 @@ export abstract class ExprGen {
           const v = f.l[ls]!;
           return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
         };
+        // the member site starts out knowing the class, so `c.p - a.p` on two such locals is one closure
+        const mem: MemberSite = { slot: ls, name, ks: keySite(name), cls: crt, idx };
         if (isNumType(res.fi.declared))
           return {
             fn: read,
@@ -557,8 +559,9 @@ export abstract class ExprGen {
               const v = f.l[ls]!;
               return rawNum(v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name));
             },
+            mem,
           };
-        return { fn: read };
+        return { fn: read, mem };
       }
       return {
         fn: (f) => {
