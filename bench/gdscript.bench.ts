@@ -173,5 +173,5 @@ const native = median(runs.native), dict = median(runs.dict), cls = median(runs.
 report('same logic by hand in TypeScript (median of 3)', native, 'ms');
 report('script, bodies as dictionaries (median of 3)', dict, 'ms');
 report('script, bodies as an inner class (median of 3)', cls, 'ms');
-report('ratio, dictionaries / hand-written (aim: at most 10)', dict / native, 'x');
-report('ratio, inner class / hand-written (aim: at most 10)', cls / native, 'x');
+report('ratio, dictionaries / hand-written (aim: at most 5)', dict / native, 'x');
+report('ratio, inner class / hand-written (aim: at most 5)', cls / native, 'x');

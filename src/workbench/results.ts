@@ -2,6 +2,7 @@
 // correction request.
 import { byId, el } from './dom.ts';
 import { ruleText, type ConsoleLine, type Verdict } from './verdict.ts';
+import { VERDICT_TEXT } from '../lib/test-verdict.ts';
 
 /** What the results area and the console ask of the session. */
 export interface ResultsOps {
@@ -117,7 +118,7 @@ export function showTest(verdict: Extract<Verdict, { type: 'test' }>, broke: Con
     tr.append(el('td', `${row.ok ? '✔' : '✕'} ${row.label}`), el('td', ruleText(row.rule), 'rule'), el('td', `${row.wins}/${row.of} wins`, 'wins'));
     table.append(tr);
   }
-  const head = el('h3', verdict.passed ? 'THE BOTS APPROVE ✔' : 'NOT QUITE YET', verdict.passed ? 'good' : 'bad');
+  const head = el('h3', verdict.passed ? VERDICT_TEXT.passed : VERDICT_TEXT.failed, verdict.passed ? 'good' : 'bad');
   // Plays that stopped on a script error explain rows such as "doing nothing 0/40".
   const cause: Node[] = [];
   if (broke) {
@@ -125,13 +126,13 @@ export function showTest(verdict: Extract<Verdict, { type: 'test' }>, broke: Con
     p.append('Some plays stopped on a script error, so their rows say little about the game: ', lineLink(broke));
     cause.push(p);
   }
-  if (verdict.passed) fill(head, ...cause, table, el('p', 'Ready for your arcade, and for sharing.'));
+  if (verdict.passed) fill(head, ...cause, table, el('p', VERDICT_TEXT.passedNote));
   else {
     fill(
       head,
       ...cause,
       table,
-      el('p', 'Your bot (_autoplay) has to win, doing nothing has to lose, and random mashing should do clearly worse than your bot.'),
+      el('p', VERDICT_TEXT.failedNote),
       fixHint(),
     );
     hookFix();

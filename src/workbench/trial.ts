@@ -1,6 +1,7 @@
 // The game the preview is trying: remembered in the store while a command waits for
 // the bench, so that a game that killed the preview (or the whole tab) is not started
 // again on its own after the restart or the reload.
+import { BOTS_DEADLINE } from '../engine/bench/deadline.ts';
 import { readKey, writeKey, type TextStore } from './store.ts';
 
 export const TRIAL_KEY = 'zg-bench-trial';
@@ -9,8 +10,8 @@ export const TRIAL_KEY = 'zg-bench-trial';
 export const READY_DEADLINE = 90_000;
 /** How long a `run` or `watch` may wait for its answer (ms). */
 export const RUN_DEADLINE = 20_000;
-/** How long the bots' test may take (ms): the bench stops its own test well before this. */
-export const TEST_DEADLINE = 45_000;
+/** How long the bots' test may take (ms): the bench gives up on its own at its deadline, well before this. */
+export const TEST_DEADLINE = BOTS_DEADLINE + 25_000;
 
 /** A game text's fingerprint: the same text gives the same key in every tab and visit. */
 export function gameKey(src: string): string {

@@ -1,6 +1,9 @@
 // What the bench last said about the game, and the problem list and correction
 // request made from it.
 import type { TestRowMessage } from '../engine/bench/commands.ts';
+import { ruleText } from '../lib/test-verdict.ts';
+
+export { RULE_TEXT, ruleText } from '../lib/test-verdict.ts';
 
 /** One row of the bots' test table, as the bench sends it. */
 export type TestRow = TestRowMessage;
@@ -13,20 +16,6 @@ export interface ConsoleLine {
   text: string;
   error: boolean;
   line?: number;
-}
-
-/** The text shown beside a test row, by rule id. */
-export const RULE_TEXT: Readonly<Record<string, string>> = {
-  'win>=0.8': 'your bot should win',
-  'win>=0.7': 'your bot should win',
-  'win>=0.5': 'should mostly win',
-  'win<=0.3': 'should lose',
-  below_auto: 'should do clearly worse than your bot',
-};
-
-/** The rule text for an id, empty for an id not in the table. */
-export function ruleText(rule: string): string {
-  return Object.hasOwn(RULE_TEXT, rule) ? RULE_TEXT[rule]! : '';
 }
 
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.floor(v + 0.5) : 0);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { judge, runBotsTest } from './bots.ts';
+import { judge, PLAYS_PER_ROW, runBotsTest } from './bots.ts';
 import { prepareGame } from './prepare.ts';
 
 function script(path: string) {
@@ -46,6 +46,21 @@ describe('bots test', () => {
     expect(t.passed).toBe(false);
     expect(t.logs).toHaveLength(1);
     expect(t.logs[0]).toMatch(/gdscript:\/\/game\.gd:1[56]\)$/);
+  });
+
+  it('gives up within a play once its deadline passes, and fails every row it could not finish', () => {
+    // one play of this game takes about a minute: only a check inside the play ends this test early
+    const t = runBotsTest(script('src/engine/bench/fixtures/slow-pop.gd'), 1, PLAYS_PER_ROW, { deadline: 1000 });
+    expect(t.passed).toBe(false);
+    expect(t.rows.every((r) => !r.ok)).toBe(true);
+    expect(t.logs).toEqual(['the bots gave up: the game is too slow to test']);
+  }, 45_000);
+
+  it('keeps the plays it finished before the deadline', () => {
+    const s = script('src/engine/bench/fixtures/tap-pop.gd');
+    const full = runBotsTest(s, 77);
+    const unhurried = runBotsTest(s, 77, PLAYS_PER_ROW, { deadline: 600_000 });
+    expect(unhurried).toEqual(full);
   });
 
   it.each([

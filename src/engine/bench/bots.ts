@@ -8,6 +8,8 @@ import { Play } from '../kit/play.ts';
 import { fnv1a, mulberry32 } from '../kit/rng.ts';
 import { carelessBot, masher, readMove } from './moves.ts';
 
+export { BOTS_DEADLINE } from './deadline.ts';
+
 export interface TestRow {
   ok: boolean;
   label: string;
@@ -55,22 +57,35 @@ export interface PlayOutcome {
   won: boolean;
   error: ScriptError | null;
   steps: number;
+  /** The play was given up at its deadline, before its result. */
+  late: boolean;
 }
 
-/** One headless play by one bot, to its result (no wind-down). */
-export function botPlay(script: GameScript, opts: { seed: number; playSeed: number; difficulty: number; speed: number; bot: BotKind; stepBudget?: number }): PlayOutcome {
+/** What the clock reads (ms); the deadline is checked against it between the calls of a play. */
+const now = (): number => Date.now();
+
+/** One headless play by one bot, to its result (no wind-down), or until `stopAt` (a time by `Date.now()`). */
+export function botPlay(
+  script: GameScript,
+  opts: { seed: number; playSeed: number; difficulty: number; speed: number; bot: BotKind; stepBudget?: number; stopAt?: number },
+): PlayOutcome {
+  const stopAt = opts.stopAt ?? Infinity;
   const play = new Play(script, playOptions(opts), { stepBudget: opts.stepBudget, print: () => {} });
+  const late = (): PlayOutcome => ({ won: false, error: null, steps: play.steps, late: true });
   new Kit(play);
-  if (!play.start()) return { won: false, error: play.error, steps: 0 };
+  if (!play.start()) return { won: false, error: play.error, steps: 0, late: false };
   const hand = new BotHand();
   const botRandom = mulberry32((opts.playSeed ^ 0x9e3779b9) >>> 0);
   const mash = masher(play.header.verb, botRandom);
   const careless = carelessBot(botRandom, CARELESS_DELAY, CARELESS_OFF);
   const maxSteps = Math.ceil(play.length / (play.options.speed / 60)) + 4;
   for (let i = 0; i <= maxSteps && !play.finished; i++) {
+    // a game whose calls each take long is given up within its play, not after it
+    if (now() > stopAt) return late();
     let move: BotMove = null;
     if (opts.bot === 'auto' || opts.bot === 'careless') {
       const answer = play.autoplay();
+      if (now() > stopAt) return late();
       if (play.error) break;
       move = readMove(answer);
       if (opts.bot === 'careless') move = careless(move);
@@ -80,7 +95,7 @@ export function botPlay(script: GameScript, opts: { seed: number; playSeed: numb
     if (i % DRAW_EVERY === 0 && !play.error) play.callGame('_draw_game', [play.g]);
   }
   if (!play.finished && !play.error) play.lose("Time's up!");
-  return { won: play.state === 'won' && !play.error, error: play.error, steps: play.steps };
+  return { won: play.state === 'won' && !play.error, error: play.error, steps: play.steps, late: false };
 }
 
 /** Plays per row; enough seeds that one lucky or unlucky level does not decide a row. */
@@ -91,14 +106,14 @@ export function runBotsTest(script: GameScript, seed: number, plays = PLAYS_PER_
   const logs: string[] = [];
   const seen = new Set<string>();
   let repeatedFault = false;
-  const started = Date.now();
+  const stopAt = opts.deadline !== undefined ? now() + opts.deadline : Infinity;
   // A row whose plays met a script error or did not all run is not passed, whatever its wins.
   const spoilt = new Set<number>();
   let gaveUp = false;
   const rows: TestRow[] = ROWS.map((plan, r) => {
     let wins = 0;
     for (let i = 0; i < plays; i++) {
-      const late = opts.deadline !== undefined && Date.now() - started > opts.deadline;
+      const late = now() > stopAt;
       if (repeatedFault || late) {
         gaveUp ||= late && !repeatedFault;
         spoilt.add(r);
@@ -107,7 +122,12 @@ export function runBotsTest(script: GameScript, seed: number, plays = PLAYS_PER_
       const speed = plan.speeds[i % plan.speeds.length]!;
       const levelSeed = (fnv1a(`level:${seed}:${i}`) % 99999) + 1;
       const playSeed = fnv1a(`play:${seed}:${r}:${i}`);
-      const out = botPlay(script, { seed: levelSeed, playSeed, difficulty: plan.difficulty, speed, bot: plan.bot, stepBudget: opts.stepBudget });
+      const out = botPlay(script, { seed: levelSeed, playSeed, difficulty: plan.difficulty, speed, bot: plan.bot, stepBudget: opts.stepBudget, stopAt });
+      if (out.late) {
+        gaveUp = true;
+        spoilt.add(r);
+        continue;
+      }
       if (out.won) wins++;
       if (out.error) {
         spoilt.add(r);

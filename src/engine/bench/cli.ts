@@ -1,7 +1,8 @@
 // `zorbel-bench <file.gd>`: the bench's checks, house rules, compile and bots' test in
 // Node, printing the problems or the table; exit status 0 only when the game passes.
 import { readFileSync } from 'node:fs';
-import { runBotsTest } from './bots.ts';
+import { ruleText, VERDICT_TEXT } from '../../lib/test-verdict.ts';
+import { BOTS_DEADLINE, runBotsTest } from './bots.ts';
 import type { BenchMessage } from './commands.ts';
 import { prepareGame } from './prepare.ts';
 
@@ -27,12 +28,15 @@ export function benchFile(src: string, opts: { json: boolean; seed: number }): C
     }
     return { code: 1, out, err };
   }
-  const t = runBotsTest(p.script, opts.seed);
+  // the bench's own deadline, so that a game too slow for the Workbench fails here too
+  const t = runBotsTest(p.script, opts.seed, undefined, { deadline: BOTS_DEADLINE });
   for (const l of t.logs) err.push(l);
   if (opts.json) out.push(JSON.stringify({ type: 'test', rows: t.rows, passed: t.passed } satisfies BenchMessage));
   else {
-    out.push(`${p.title}: ${t.passed ? 'THE BOTS APPROVE ✔' : 'NOT QUITE YET'}`);
-    for (const r of t.rows) out.push(`  ${r.ok ? '✔' : '✕'} ${r.label.padEnd(20)} ${String(r.wins).padStart(3)}/${r.of} wins  (${r.rule})`);
+    // the Workbench's words: its heading, a row's mark, label, rule text and wins, and its note
+    out.push(`${p.title}: ${t.passed ? VERDICT_TEXT.passed : VERDICT_TEXT.failed}`);
+    for (const r of t.rows) out.push(`  ${r.ok ? '✔' : '✕'} ${r.label.padEnd(20)} ${ruleText(r.rule).padEnd(38)} ${String(r.wins).padStart(3)}/${r.of} wins`);
+    out.push(t.passed ? VERDICT_TEXT.passedNote : VERDICT_TEXT.failedNote);
   }
   return { code: t.passed ? 0 : 1, out, err };
 }

@@ -1,6 +1,6 @@
 // Argument readers for built-in functions and methods, with Godot's conversion errors.
 import { fail } from './runtime.ts';
-import { Color, GDArray, Vector2, Vector2i, numOf, typeName, type Value } from './values.ts';
+import { Color, GDArray, GDStringName, Vector2, Vector2i, numOf, typeName, type Value } from './values.ts';
 
 export interface Site {
   fn: string;
@@ -44,6 +44,7 @@ export function strArg(site: Site, args: Value[], i: number, def?: string): stri
   const v = args[i];
   if (v === undefined && def !== undefined) return def;
   if (typeof v === 'string') return v;
+  if (v instanceof GDStringName) return v.s;
   return wrong(site, i, v ?? null, 'String');
 }
 

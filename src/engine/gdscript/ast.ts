@@ -59,6 +59,8 @@ export interface Param {
   infer: boolean;
   def: Expr | null;
   line: number;
+  /** `...rest`: takes every argument past the others, as an Array. */
+  rest?: boolean;
 }
 
 export interface FuncDecl {
@@ -77,6 +79,16 @@ export interface VarDecl {
   init: Expr | null;
   line: number;
   isStatic: boolean;
+  /** A property's `set`/`get`, when the variable has them. */
+  prop?: PropertyDecl | null;
+}
+
+/** An accessor written inline (`set(value):` with a block, `get:` with a block) or named (`set = f`). */
+export type Accessor = { k: 'inline'; param: string | null; body: Stmt[]; line: number } | { k: 'named'; fn: string; line: number };
+
+export interface PropertyDecl {
+  set: Accessor | null;
+  get: Accessor | null;
 }
 
 export interface EnumDecl {

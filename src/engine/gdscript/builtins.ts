@@ -1,13 +1,19 @@
 // Global functions, global constants and the built-in types' constructors,
 // constants and static functions.
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
+import { chargeElements, chargeLong, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
-import { approx, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
+import { approx, packedInt, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
+import { bigOf, intFromDigits } from './int64.ts';
+import { assignArray, assignDictionary } from './typed.ts';
+import { Pcg32 } from './pcg.ts';
+import { strToVar } from './varparse.ts';
+import { varToStr } from './varstr.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  float, floatText, numOf, toStr, truthy, typeName, type Value,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
+  TYPE_IDS, engineNum, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {
@@ -28,13 +34,50 @@ function numeric(v: Value, fn: string): number {
   return n;
 }
 
+/** An int argument exactly: wide ints as they are, floats truncated. */
+function intValue(v: Value, fn: string): Value {
+  if (v instanceof GDInt) return v;
+  return int(numeric(v, fn));
+}
+
+/** The exact integers of the int arguments of `fn`. */
+function bigArgs(a: Value[], fn: string): bigint[] {
+  return a.map((v) => bigOf(intValue(v, fn))!);
+}
+
+/** The engine's hash of a 64-bit int (Thomas Wang's mix, kept to 32 bits). */
+function hashInt(n: bigint): number {
+  const M = 0xffffffffffffffffn;
+  let v = BigInt.asUintN(64, n);
+  v = (~v + (v << 18n)) & M;
+  v ^= v >> 31n;
+  v = (v * 21n) & M;
+  v ^= v >> 11n;
+  v = (v + (v << 6n)) & M;
+  v ^= v >> 22n;
+  return Number(v & 0xffffffffn);
+}
+
+/** djb2 over the code points of a text, as the engine hashes its strings. */
+export function hashText(s: string): number {
+  let h = 5381;
+  for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0;
+  return h;
+}
+
+function hashValue(v: Value): number {
+  const b = bigOf(v);
+  if (b !== null) return hashInt(b);
+  return hashText(toStr(v));
+}
+
 function bothInts(a: Value, b: Value): boolean {
   return typeof a === 'number' && typeof b === 'number' && Number.isInteger(a) && Number.isInteger(b);
 }
 
 /** Keeps an int an int and a float a float, as Godot's Variant math functions do. */
 function sameKind(like: Value, n: number): Value {
-  return typeof like === 'number' && Number.isInteger(like) ? Math.trunc(n) : float(n);
+  return typeof like === 'number' && Number.isInteger(like) ? int(n) : float(n);
 }
 
 function f1(fn: string, m: (x: number) => number): GlobalFunc {
@@ -69,20 +112,38 @@ function ease(x: number, c: number): number {
   return 0;
 }
 
-function rangeArgs(a: Value[]): [number, number, number] {
+const RANGE_MAX = 10_000_000;
+
+/** range()'s bounds and step as numbers. Bounds beyond 2^53 cannot be stepped through as
+ *  numbers: then the values themselves come fourth and the numbers index them. */
+function rangeArgs(a: Value[]): [number, number, number, Value[] | null] {
   for (let i = 0; i < a.length; i++) if (numOf(a[i]!) === undefined) fail(`Invalid type in utility function "range()". Cannot convert argument ${i + 1} from ${typeName(a[i]!)} to int.`);
-  const n = a.map((v) => Math.trunc(numOf(v)!));
-  if (a.length === 1) return [0, n[0]!, 1];
-  if (a.length === 2) return [n[0]!, n[1]!, 1];
+  const iv = a.map((v) => (v instanceof GDInt ? v : int(numOf(v)!)));
+  if (iv.some((v) => typeof v !== 'number')) return wideRange(iv);
+  const n = iv as number[];
+  if (a.length === 1) return [0, n[0]!, 1, null];
+  if (a.length === 2) return [n[0]!, n[1]!, 1, null];
   if (n[2] === 0) fail('Step argument is zero!');
-  return [n[0]!, n[1]!, n[2]!];
+  return [n[0]!, n[1]!, n[2]!, null];
+}
+
+function wideRange(iv: Value[]): [number, number, number, Value[]] {
+  const b = iv.map((v) => bigOf(v)!);
+  const [from, to, st] = b.length === 1 ? [0n, b[0]!, 1n] : b.length === 2 ? [b[0]!, b[1]!, 1n] : [b[0]!, b[1]!, b[2]!];
+  if (st === 0n) fail('Step argument is zero!');
+  const count = st > 0n ? (to > from ? (to - from + st - 1n) / st : 0n) : from > to ? (from - to - st - 1n) / -st : 0n;
+  if (count > BigInt(RANGE_MAX)) fail(`range() would make more than ${RANGE_MAX} elements.`);
+  const out: Value[] = [];
+  for (let i = 0n; i < count; i++) out.push(intOfBig(from + i * st));
+  return [0, out.length, 1, out];
 }
 
 /** range(...) as a list; capped so that a typo cannot eat all memory. */
 export function rangeList(a: Value[]): GDArray {
-  const [from, to, st] = rangeArgs(a);
+  const [from, to, st, wide] = rangeArgs(a);
+  if (wide) return new GDArray(wide);
   const out: Value[] = [];
-  if (Math.abs((to - from) / st) > 10_000_000) fail('range() would make more than 10000000 elements.');
+  if (Math.abs((to - from) / st) > RANGE_MAX) fail(`range() would make more than ${RANGE_MAX} elements.`);
   if (st > 0) for (let i = from; i < to; i += st) out.push(i);
   else for (let i = from; i > to; i += st) out.push(i);
   return new GDArray(out);
@@ -92,28 +153,29 @@ export { rangeArgs };
 function minMax(a: Value[], fn: string, pickFirst: (x: Value, y: Value) => boolean): Value {
   if (a.length < 2) fail(`Too few arguments for "${fn}()" call. Expected at least 2 but received ${a.length}.`);
   let best = a[0]!;
-  let allInt = typeof best === 'number' && Number.isInteger(best);
+  let allInt = isInt(best);
   numeric(best, fn);
   for (let i = 1; i < a.length; i++) {
     const v = a[i]!;
     numeric(v, fn);
-    if (!(typeof v === 'number' && Number.isInteger(v))) allInt = false;
+    if (!isInt(v)) allInt = false;
     if (pickFirst(v, best)) best = v;
   }
   return allInt ? best : float(numOf(best)!);
 }
 
 function printText(a: Value[], sep: string): string {
-  return a.map((v) => toStr(v)).join(sep);
+  return chargeText(a.map((v) => toStr(v)).join(sep));
 }
 
 function toInt(v: Value): Value {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  if (v instanceof GDFloat) return v.v;
+  if (typeof v === 'number') return Number.isInteger(v) ? v : int(v);
+  if (v instanceof GDFloat) return int(v.v);
+  if (v instanceof GDInt) return v;
   if (typeof v === 'boolean') return v ? 1 : 0;
   if (typeof v === 'string') {
     const m = /^\s*[+-]?\d+/.exec(v);
-    return m ? parseInt(m[0], 10) : 0;
+    return m ? intFromDigits(m[0].trim()) : 0;
   }
   return fail(`Invalid type in utility function "int()". Cannot convert argument 1 from ${typeName(v)} to int.`);
 }
@@ -121,6 +183,7 @@ function toInt(v: Value): Value {
 function toFloat(v: Value): Value {
   if (typeof v === 'number') return float(v);
   if (v instanceof GDFloat) return v;
+  if (v instanceof GDInt) return float(Number(v.v));
   if (typeof v === 'boolean') return float(v ? 1 : 0);
   if (typeof v === 'string') {
     const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(v);
@@ -134,6 +197,22 @@ function lenOf(v: Value): number {
   if (v instanceof GDArray) return v.items.length;
   if (v instanceof GDDictionary) return v.size;
   return fail(`Value of type '${typeName(v)}' can't provide a length.`);
+}
+
+const hostRandom = new WeakMap<object, () => number>();
+
+/** seed(s): this instance's global draws come from the engine's stream for `s` from now on. */
+function seedGlobal(s: bigint): void {
+  const hooks = rt.hooks;
+  if (!hostRandom.has(hooks)) hostRandom.set(hooks, hooks.random);
+  const pcg = new Pcg32(s);
+  hooks.random = () => pcg.next() / 4294967296;
+}
+
+/** randomize(): back to the host's own randomness. */
+function unseedGlobal(): void {
+  const host = hostRandom.get(rt.hooks);
+  if (host) rt.hooks.random = host;
 }
 
 function rand(): number {
@@ -171,20 +250,22 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   fposmod: { f: (a) => float(fposmod(numeric(a[0]!, 'fposmod'), numeric(a[1]!, 'fposmod'))), min: 2, max: 2, ret: 'float' },
   posmod: {
     f: (a) => {
-      const x = intArg(S('posmod'), a, 0), y = intArg(S('posmod'), a, 1);
-      if (y === 0) fail("Division by zero error in operator '%'.");
-      return fposmod(x, y) || 0;
+      const [x, y] = bigArgs(a, 'posmod') as [bigint, bigint];
+      if (y === 0n) fail("Division by zero error in operator '%'.");
+      const r = x % y;
+      return intOfBig((r < 0n && y > 0n) || (r > 0n && y < 0n) ? r + y : r);
     },
     min: 2, max: 2, ret: 'int',
   },
-  floori: { f: (a) => Math.floor(numeric(a[0]!, 'floori')), min: 1, max: 1, ret: 'int' },
-  ceili: { f: (a) => Math.ceil(numeric(a[0]!, 'ceili')), min: 1, max: 1, ret: 'int' },
-  roundi: { f: (a) => roundHalfAway(numeric(a[0]!, 'roundi')), min: 1, max: 1, ret: 'int' },
-  absi: { f: (a) => Math.abs(Math.trunc(numeric(a[0]!, 'absi'))), min: 1, max: 1, ret: 'int' },
-  signi: { f: (a) => Math.sign(Math.trunc(numeric(a[0]!, 'signi'))), min: 1, max: 1, ret: 'int' },
+  floori: { f: (a) => int(Math.floor(numeric(a[0]!, 'floori'))), min: 1, max: 1, ret: 'int' },
+  ceili: { f: (a) => int(Math.ceil(numeric(a[0]!, 'ceili'))), min: 1, max: 1, ret: 'int' },
+  roundi: { f: (a) => int(roundHalfAway(numeric(a[0]!, 'roundi'))), min: 1, max: 1, ret: 'int' },
+  absi: { f: (a) => { const x = bigArgs(a, 'absi')[0]!; return intOfBig(x < 0n ? -x : x); }, min: 1, max: 1, ret: 'int' },
+  signi: { f: (a) => { const x = bigArgs(a, 'signi')[0]!; return x < 0n ? -1 : x > 0n ? 1 : 0; }, min: 1, max: 1, ret: 'int' },
   abs: {
     f: (a) => {
       const v = a[0]!;
+      if (v instanceof GDInt) return intOfBig(v.v < 0n ? -v.v : v.v);
       if (v instanceof Vector2) return new Vector2(Math.abs(v.x), Math.abs(v.y));
       if (v instanceof Vector2i) return new Vector2i(Math.abs(v.x), Math.abs(v.y));
       return sameKind(v, Math.abs(numeric(v, 'abs')));
@@ -195,6 +276,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
     f: (a) => {
       const v = a[0]!;
       if (v instanceof Vector2) return new Vector2(Math.sign(v.x), Math.sign(v.y));
+      if (v instanceof GDInt) return v.v < 0n ? -1 : 1;
       return sameKind(v, Math.sign(numeric(v, 'sign')));
     },
     min: 1, max: 1, ret: 'Variant',
@@ -213,13 +295,13 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
     min: 3, max: 3, ret: 'Variant',
   },
   clampf: { f: (a) => { const x = numeric(a[0]!, 'clampf'), l = numeric(a[1]!, 'clampf'), h = numeric(a[2]!, 'clampf'); return float(x < l ? l : x > h ? h : x); }, min: 3, max: 3, ret: 'float' },
-  clampi: { f: (a) => { const x = Math.trunc(numeric(a[0]!, 'clampi')), l = Math.trunc(numeric(a[1]!, 'clampi')), h = Math.trunc(numeric(a[2]!, 'clampi')); return x < l ? l : x > h ? h : x; }, min: 3, max: 3, ret: 'int' },
+  clampi: { f: (a) => { const [x, l, h] = bigArgs(a, 'clampi') as [bigint, bigint, bigint]; return intOfBig(x < l ? l : x > h ? h : x); }, min: 3, max: 3, ret: 'int' },
   min: { f: (a) => minMax(a, 'min', (x, y) => lt(x, y)), min: 2, max: 99, ret: 'Variant' },
   max: { f: (a) => minMax(a, 'max', (x, y) => lt(y, x)), min: 2, max: 99, ret: 'Variant' },
   minf: { f: (a) => float(Math.min(numeric(a[0]!, 'minf'), numeric(a[1]!, 'minf'))), min: 2, max: 2, ret: 'float' },
   maxf: { f: (a) => float(Math.max(numeric(a[0]!, 'maxf'), numeric(a[1]!, 'maxf'))), min: 2, max: 2, ret: 'float' },
-  mini: { f: (a) => Math.trunc(Math.min(numeric(a[0]!, 'mini'), numeric(a[1]!, 'mini'))), min: 2, max: 2, ret: 'int' },
-  maxi: { f: (a) => Math.trunc(Math.max(numeric(a[0]!, 'maxi'), numeric(a[1]!, 'maxi'))), min: 2, max: 2, ret: 'int' },
+  mini: { f: (a) => { const [x, y] = bigArgs(a, 'mini') as [bigint, bigint]; return intOfBig(x < y ? x : y); }, min: 2, max: 2, ret: 'int' },
+  maxi: { f: (a) => { const [x, y] = bigArgs(a, 'maxi') as [bigint, bigint]; return intOfBig(x > y ? x : y); }, min: 2, max: 2, ret: 'int' },
   lerp: { f: (a) => lerpV(a[0]!, a[1]!, numeric(a[2]!, 'lerp')), min: 3, max: 3, ret: 'Variant' },
   lerpf: { f: (a) => { const x = numeric(a[0]!, 'lerpf'); return float(x + (numeric(a[1]!, 'lerpf') - x) * numeric(a[2]!, 'lerpf')); }, min: 3, max: 3, ret: 'float' },
   lerp_angle: {
@@ -254,7 +336,7 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
     min: 2, max: 2, ret: 'Variant',
   },
   snappedf: { f: (a) => { const x = numeric(a[0]!, 'snappedf'), st = numeric(a[1]!, 'snappedf'); return float(st === 0 ? x : Math.floor(x / st + 0.5) * st); }, min: 2, max: 2, ret: 'float' },
-  snappedi: { f: (a) => { const x = numeric(a[0]!, 'snappedi'), st = Math.trunc(numeric(a[1]!, 'snappedi')); return st === 0 ? Math.trunc(x) : Math.floor(x / st + 0.5) * st; }, min: 2, max: 2, ret: 'int' },
+  snappedi: { f: (a) => { const x = numeric(a[0]!, 'snappedi'), st = numeric(intValue(a[1]!, 'snappedi'), 'snappedi'); return int(st === 0 ? x : Math.floor(x / st + 0.5) * st); }, min: 2, max: 2, ret: 'int' },
   wrap: {
     f: (a) => {
       const r = wrapN(numeric(a[0]!, 'wrap'), numeric(a[1]!, 'wrap'), numeric(a[2]!, 'wrap'));
@@ -263,7 +345,14 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
     min: 3, max: 3, ret: 'Variant',
   },
   wrapf: { f: (a) => float(wrapN(numeric(a[0]!, 'wrapf'), numeric(a[1]!, 'wrapf'), numeric(a[2]!, 'wrapf'))), min: 3, max: 3, ret: 'float' },
-  wrapi: { f: (a) => Math.trunc(wrapN(Math.trunc(numeric(a[0]!, 'wrapi')), Math.trunc(numeric(a[1]!, 'wrapi')), Math.trunc(numeric(a[2]!, 'wrapi')))), min: 3, max: 3, ret: 'int' },
+  wrapi: {
+    f: (a) => {
+      const [v, lo, hi] = bigArgs(a, 'wrapi') as [bigint, bigint, bigint];
+      const range = hi - lo;
+      return intOfBig(range === 0n ? lo : lo + ((((v - lo) % range) + range) % range));
+    },
+    min: 3, max: 3, ret: 'int',
+  },
   move_toward: {
     f: (a) => {
       const from = numeric(a[0]!, 'move_toward'), to = numeric(a[1]!, 'move_toward'), d = numeric(a[2]!, 'move_toward');
@@ -294,7 +383,15 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
     min: 2, max: 2, ret: 'float',
   },
   step_decimals: { f: (a) => { const s = String(numeric(a[0]!, 'step_decimals')); const i = s.indexOf('.'); return i < 0 ? 0 : s.length - i - 1; }, min: 1, max: 1, ret: 'int' },
-  nearest_po2: { f: (a) => { const n = Math.trunc(numeric(a[0]!, 'nearest_po2')); return n <= 0 ? 0 : Math.pow(2, Math.ceil(Math.log2(n))); }, min: 1, max: 1, ret: 'int' },
+  nearest_po2: {
+    f: (a) => {
+      // the engine's bit trick on the unsigned value: 0 and negatives give 0, past 2^62 it wraps
+      let x = BigInt.asUintN(64, bigArgs(a, 'nearest_po2')[0]! - 1n);
+      for (const sh of [1n, 2n, 4n, 8n, 16n, 32n]) x |= x >> sh;
+      return intOfBig(BigInt.asUintN(64, x + 1n));
+    },
+    min: 1, max: 1, ret: 'int',
+  },
   db_to_linear: f1('db_to_linear', (d) => Math.exp(d * 0.11512925464970228)),
   linear_to_db: f1('linear_to_db', (l) => Math.log(l) * 8.685889638065035),
   randf: { f: () => float(rand()), min: 0, max: 0, ret: 'float' },
@@ -302,8 +399,8 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   randf_range: { f: (a) => { const lo = numeric(a[0]!, 'randf_range'), hi = numeric(a[1]!, 'randf_range'); return float(lo + rand() * (hi - lo)); }, min: 2, max: 2, ret: 'float' },
   randi_range: { f: (a) => randiRange(Math.trunc(numeric(a[0]!, 'randi_range')), Math.trunc(numeric(a[1]!, 'randi_range'))), min: 2, max: 2, ret: 'int' },
   randfn: { f: (a) => float(randn(numeric(a[0]!, 'randfn'), numeric(a[1]!, 'randfn'))), min: 2, max: 2, ret: 'float' },
-  randomize: { f: () => null, min: 0, max: 0, ret: 'void' },
-  str: { f: (a) => a.map((v) => toStr(v)).join(''), min: 0, max: 99, ret: 'String' },
+  randomize: { f: () => (unseedGlobal(), null), min: 0, max: 0, ret: 'void' },
+  str: { f: (a) => printText(a, ''), min: 0, max: 99, ret: 'String' },
   print: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   printerr: { f: (a) => (rt.hooks.print(printText(a, '')), null), min: 0, max: 99, ret: 'void' },
   prints: { f: (a) => (rt.hooks.print(printText(a, ' ')), null), min: 0, max: 99, ret: 'void' },
@@ -315,12 +412,13 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
   range: { f: (a) => rangeList(a), min: 1, max: 3, ret: 'Array' },
   typeof: { f: (a) => TYPE_IDS[typeName(a[0]!)] ?? 24, min: 1, max: 1, ret: 'int' },
   type_string: { f: (a) => Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === numOf(a[0]!)) ?? '<unknown type>', min: 1, max: 1, ret: 'String' },
-  hash: { f: (a) => { const s = toStr(a[0]!); let h = 5381; for (let i = 0; i < s.length; i++) h = ((h << 5) + h + s.charCodeAt(i)) >>> 0; return h; }, min: 1, max: 1, ret: 'int' },
+  hash: { f: (a) => hashValue(a[0]!), min: 1, max: 1, ret: 'int' },
   char: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('char'), a, 0)))), min: 1, max: 1, ret: 'String' },
-  var_to_str: { f: (a) => toStr(a[0]!), min: 1, max: 1, ret: 'String' },
+  var_to_str: { f: (a) => chargeText(varToStr(a[0]!)), min: 1, max: 1, ret: 'String' },
+  str_to_var: { f: (a) => strToVar(strArg(S('str_to_var'), a, 0)), min: 1, max: 1, ret: 'Variant' },
   is_same: { f: (a) => a[0] === a[1], min: 2, max: 2, ret: 'bool' },
   instance_from_id: { f: () => fail('instance_from_id is not available.'), min: 1, max: 1, ret: 'Variant' },
-  seed: { f: () => null, min: 1, max: 1, ret: 'void' },
+  seed: { f: (a) => (seedGlobal(bigOf(intValue(a[0]!, 'seed'))!), null), min: 1, max: 1, ret: 'void' },
   Color8: { f: (a) => new Color(num(S('Color8'), a, 0) / 255, num(S('Color8'), a, 1) / 255, num(S('Color8'), a, 2) / 255, num(S('Color8'), a, 3, 255) / 255), min: 3, max: 4, ret: 'Color' },
   int: { f: (a) => toInt(a[0]!), min: 1, max: 1, ret: 'int' },
   float: { f: (a) => toFloat(a[0]!), min: 1, max: 1, ret: 'float' },
@@ -328,12 +426,6 @@ export const GLOBAL_FUNCS: Record<string, GlobalFunc> = {
 };
 Object.setPrototypeOf(GLOBAL_FUNCS, null);
 
-export const TYPE_IDS: Record<string, number> = {
-  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
-  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
-  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
-};
-Object.setPrototypeOf(TYPE_IDS, null);
 
 export const GLOBAL_CONSTS: Record<string, { v: Value; t: string }> = {
   PI: { v: Math.PI, t: 'float' },
@@ -436,9 +528,25 @@ function makeRect2i(a: Value[]): Value {
   return new Rect2i(new Vector2i(Math.trunc(r.position.x), Math.trunc(r.position.y)), new Vector2i(Math.trunc(r.size.x), Math.trunc(r.size.y)));
 }
 
+/** The type name a TYPE_* id stands for, with the class name given beside it for objects. */
+function typeNameOfId(id: Value, className: Value): string | null {
+  const n = numOf(id);
+  if (n === undefined || n === 0) return null;
+  if (n === TYPE_IDS.Object) return toStr(className) || 'Object';
+  const name = Object.keys(TYPE_IDS).find((k) => TYPE_IDS[k] === n);
+  return name ?? fail(`Invalid type id ${toStr(id)}.`);
+}
+
 function makeArray(a: Value[]): Value {
   if (a.length === 0) return new GDArray();
   const v = a[0]!;
+  if (v instanceof GDArray && a.length >= 3) {
+    // Array(base, type, class_name, script): a typed array of base's elements
+    const out = new GDArray();
+    out.elemType = typeNameOfId(a[1]!, a[2]!);
+    assignArray(out, v);
+    return out;
+  }
   if (v instanceof GDArray) return new GDArray(v.items.slice());
   return fail(`Invalid type in constructor "Array()". Cannot convert argument 1 from ${typeName(v)} to Array.`);
 }
@@ -446,6 +554,14 @@ function makeArray(a: Value[]): Value {
 function makeDictionary(a: Value[]): Value {
   if (a.length === 0) return new GDDictionary();
   const v = a[0]!;
+  if (v instanceof GDDictionary && a.length >= 7) {
+    // Dictionary(base, key_type, key_class_name, key_script, value_type, value_class_name, value_script)
+    const out = new GDDictionary();
+    out.keyType = typeNameOfId(a[1]!, a[2]!);
+    out.valueType = typeNameOfId(a[4]!, a[5]!);
+    assignDictionary(out, v);
+    return out;
+  }
   if (v instanceof GDDictionary) return new GDDictionary(v.keys().map((k) => [k, v.get(k)!]));
   return fail(`Invalid type in constructor "Dictionary()". Cannot convert argument 1 from ${typeName(v)} to Dictionary.`);
 }
@@ -454,7 +570,10 @@ function makePacked(kind: string): (a: Value[]) => Value {
   return (a) => {
     const src = a[0];
     const out = packed(kind, []);
-    if (src instanceof GDArray) for (const v of src.items) out.items.push(checkPacked(kind, v));
+    if (src instanceof GDArray) {
+      chargeElements(src.items.length);
+      for (const v of src.items) out.items.push(checkPacked(kind, v));
+    }
     return out;
   };
 }
@@ -464,12 +583,12 @@ function checkPacked(kind: string, v: Value): Value {
   if (e === 'int') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return Math.trunc(n);
+    return packedInt(kind, v);
   }
   if (e === 'float') {
     const n = numOf(v);
     if (n === undefined) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
-    return float(n);
+    return float(kind === 'PackedFloat32Array' ? Math.fround(n) : n);
   }
   if (e === 'Vector2' && v instanceof Vector2i) return new Vector2(v.x, v.y);
   if (typeName(v) !== e) fail(`Invalid type for the elements of "${kind}": ${typeName(v)}.`);
@@ -525,24 +644,30 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
   Array: { make: makeArray, consts: {}, statics: {} },
   Dictionary: { make: makeDictionary, consts: {}, statics: {} },
   String: {
-    make: (a) => (a.length ? toStr(a[0]!) : ''),
+    make: (a) => (a.length ? chargeLong(toStr(a[0]!)) : ''),
     consts: {},
     statics: {
       num: {
         f: (a) => {
           const n = num(S('num'), a, 0);
-          const d = intArg(S('num'), a, 1, -1);
-          if (d < 0) return Number.isInteger(n) ? String(n) : floatText(n);
-          const t = (Math.round(n * 10 ** d) / 10 ** d).toFixed(d);
-          return t.includes('.') ? t.replace(/0+$/, '').replace(/\.$/, '') : t;
+          return engineNum(n, intArg(S('num'), a, 1, -1));
         },
         min: 1, max: 2, ret: 'String',
       },
-      num_int64: { f: (a) => String(intArg(S('num_int64'), a, 0)), min: 1, max: 3, ret: 'String' },
+      num_int64: {
+        f: (a) => {
+          const n = bigArgs(a.slice(0, 1), 'num_int64')[0]!;
+          const base = a.length > 1 ? intArg(S('num_int64'), a, 1) : 10;
+          if (base < 2 || base > 36) fail(`Invalid base ${base} for num_int64().`);
+          const t = n.toString(base);
+          return a[2] === true ? t.toUpperCase() : t;
+        },
+        min: 1, max: 3, ret: 'String',
+      },
       chr: { f: (a) => String.fromCodePoint(Math.max(0, Math.min(0x10ffff, intArg(S('chr'), a, 0)))), min: 1, max: 1, ret: 'String' },
     },
   },
-  StringName: { make: (a) => (a.length ? toStr(a[0]!) : ''), consts: {}, statics: {} },
+  StringName: { make: (a) => new GDStringName(a.length ? toStr(a[0]!) : ''), consts: {}, statics: {} },
   Callable: { make: () => fail('Callables cannot be made this way here; use a lambda.'), consts: {}, statics: {} },
 };
 Object.setPrototypeOf(BUILTIN_TYPES, null);

@@ -28,9 +28,9 @@ const parseCases: [string, string, string, string, number][] = [
   ['missing colon', '', 'if true\n\tpass', 'Expected ":" after "if" condition.', 3],
   ['missing block', '', 'if true:\nreturn 1', 'Expected indented block after "if" block.', 4],
   ['unbalanced bracket', '', 'var a = (1 + 2', 'Expected closing ")" after grouping expression.', 3],
-  ['stray closing bracket', '', 'var a = 1)', 'Expected end of statement after expression, found ")" instead.', 3],
+  ['stray closing bracket', '', 'var a = 1)', 'Expected end of statement after variable declaration, found ")" instead.', 3],
   ['unterminated string', '', 'var s = "abc', 'Unterminated string.', 3],
-  ['garbage after expression', '', 'var a = 1 2', 'Expected end of statement after expression, found "Literal" instead.', 3],
+  ['garbage after expression', '', 'var a = 1 2', 'Expected end of statement after variable declaration, found "Literal" instead.', 3],
   ['operator without operand', '', 'var a = 1 +', 'Expected expression after "+" operator.', 3],
   ['calling a missing method on self', '', 'self.nope()', 'Function "nope()" not found in base self.', 3],
   ['non-static from static', 'var n = 1\nstatic func s():\n\treturn n', 'pass', 'Cannot access non-static member "n" from the static function "s()".', 4],
@@ -198,7 +198,7 @@ describe('console form', () => {
 describe('lexer and layout problems', () => {
   it.each([
     ['mixed indentation in one line', 'extends ZorbelGame\nfunc f():\n\t  return 1\n', 'Mixed use of tabs and spaces for indentation.', 3],
-    ['mixed indentation across lines', 'extends ZorbelGame\nfunc f():\n\tvar a = 1\nfunc g():\n    return 2\n', 'Mixed use of tabs and spaces for indentation.', 5],
+    ['mixed indentation across lines', 'extends ZorbelGame\nfunc f():\n\tvar a = 1\nfunc g():\n    return 2\n', 'Used space character for indentation instead of tab as used before in the file.', 5],
     ['bad unindent', 'extends ZorbelGame\nfunc f():\n\t\tvar a = 1\n\treturn a\n', "Unindent doesn't match the previous indentation level.", 4],
     ['invalid character', 'extends ZorbelGame\nvar a = 1 ` 2\n', 'Invalid character "`" (U+0060).', 2],
     ['node path', 'extends ZorbelGame\nfunc f():\n\treturn $Node\n', 'Node paths ($) are not supported in a microgame.', 3],

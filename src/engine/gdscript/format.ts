@@ -1,13 +1,14 @@
 // The String `%` operator: printf-style placeholders as GDScript reads them.
+import { chargeText } from './alloc-budget.ts';
+import { bigOf } from './int64.ts';
 import { fail } from './runtime.ts';
-import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, toStr, type Value } from './values.ts';
+import { GDArray, Vector2, Vector2i, Vector3, numOf, numText, printfFixed, toStr, type Value } from './values.ts';
 
 function fixed(n: number, digits: number): string {
   if (!Number.isFinite(n)) return Number.isNaN(n) ? 'nan' : n > 0 ? 'inf' : '-inf';
-  // halves away from zero, as Godot rounds fixed decimals
-  const f = Math.pow(10, digits);
-  const r = Math.round(Math.abs(n) * f) / f;
-  return (n < 0 && r !== 0 ? '-' : '') + r.toFixed(digits);
+  // printf's rounding of the exact value, as the engine formats fixed decimals
+  const t = Math.abs(n) < 1e21 ? printfFixed(Math.abs(n), Math.min(digits, 100)) : BigInt(Math.abs(n)).toString() + (digits > 0 ? '.' + '0'.repeat(Math.min(digits, 100)) : '');
+  return (n < 0 && /[1-9]/.test(t) ? '-' : '') + t;
 }
 
 /** Formats `fmt` with one value or an Array of values; errors in Godot's words. */
@@ -69,12 +70,13 @@ export function formatString(fmt: string, arg: Value): string {
         const v = take();
         const n = numOf(v);
         if (n === undefined) fail('String formatting error: a number is required.');
-        const t = Math.trunc(n);
+        // ints exactly, wide ones included; floats truncated first
+        const t = bigOf(v) ?? (Number.isFinite(n) ? BigInt(Math.trunc(n)) : 0n);
         const base = conversion === 'o' ? 8 : conversion === 'x' || conversion === 'X' ? 16 : 10;
-        s = Math.abs(t).toString(base);
+        s = (t < 0n ? -t : t).toString(base);
         if (conversion === 'X') s = s.toUpperCase();
         if (prec > 0) s = s.padStart(prec, '0');
-        if (t < 0) s = '-' + s;
+        if (t < 0n) s = '-' + s;
         else if (plus) s = '+' + s;
         break;
       }
@@ -121,5 +123,5 @@ export function formatString(fmt: string, arg: Value): string {
     out += s;
   }
   if (ai < args.length) fail('String formatting error: not all arguments converted during string formatting.');
-  return out;
+  return chargeText(out);
 }

@@ -27,4 +27,4 @@ export {
   ScriptRuntimeError,
 } from './values.ts';
 export { compile, DEFAULT_STEP_BUDGET } from './script.ts';
-export type { CompileResult, RunOptions, GameScript, InstanceResult, CallResult, ScriptInstance } from './script.ts';
+export type { CompileOptions, CompileResult, RunOptions, GameScript, InstanceResult, CallResult, ScriptInstance } from './script.ts';

@@ -2,13 +2,17 @@
 // Value types (vectors, colours, rects) are immutable here: a write gives a new
 // value, which the compiler stores back into the variable, field or slot it came from.
 import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, type Site } from './args.ts';
+import { chargeElements, chargeLong, chargeText, COST, room } from './alloc-budget.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { bigOf, intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
-import { fail, rt, ScriptObject, softError } from './runtime.ts';
+import { arrayElement, assignArray, assignDictionary, classNameOf, dictKeyIn, dictValueIn, sameTypedDictionary, typeIdOf } from './typed.ts';
+import { Fault } from './errors.ts';
+import { fail, rt, ScriptObject, softError, walkElements, walkText } from './runtime.ts';
 import {
-  Callable, Color, GDArray, GDDictionary, GDFloat, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
-  float, floatText, numOf, toStr, truthy, typeName, valuesEqual, type Value,
+  Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, HostObject, Rect2, Rect2i, ScriptRuntimeError, Vector2, Vector2i, Vector3,
+  float, floatText, int, isFloat, numOf, toStr, truthy, typeName, valuesEqual, type Value,
 } from './values.ts';
 
 function noProp(name: string, v: Value): never {
@@ -23,6 +27,15 @@ function callHost(fn: () => Value): Value {
     if (e instanceof ScriptRuntimeError) fail(e.message);
     throw e;
   }
+}
+
+/** Arguments as the host reads them: a StringName as its text, an int beyond 2^53 as its nearest number. */
+function hostArgs(args: Value[]): Value[] {
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a instanceof GDStringName || a instanceof GDInt) return args.map((x) => (x instanceof GDStringName ? x.s : x instanceof GDInt ? Number(x.v) : x));
+  }
+  return args;
 }
 
 /** `obj.name`. */
@@ -44,10 +57,12 @@ export function getMember(o: Value, name: string): Value {
   if (o instanceof ScriptObject) {
     const i = o.cls.fieldIndex.get(name);
     if (i !== undefined) return o.f[i]!;
+    const p = o.cls.props.get(name);
+    if (p) return p.get ? p.get.call(o, []) : o.f[p.idx]!;
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
-    if (fn) return new Callable(name, (args) => fn.call(o, args));
+    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs);
     return noProp(name, o);
   }
   if (o instanceof HostObject) return callHost(() => o.getMember(name));
@@ -88,10 +103,17 @@ export function getMember(o: Value, name: string): Value {
 export function setMember(o: Value, name: string, v: Value): Value | undefined {
   if (o instanceof GDDictionary) {
     if (o.readOnly) fail('Invalid assignment on a read-only dictionary.');
-    o.set(name, v);
+    if (o.keyType || o.valueType) o.set(dictKeyIn(o, name), dictValueIn(o, v));
+    else o.set(name, v);
     return undefined;
   }
   if (o instanceof ScriptObject) {
+    const p = o.cls.props.get(name);
+    if (p) {
+      if (p.set) p.set.call(o, [v]);
+      else o.f[p.idx] = coerceField(o, p.idx, v);
+      return undefined;
+    }
     const i = o.cls.fieldIndex.get(name);
     if (i === undefined) fail(`Invalid assignment of property or key '${name}' with value of type '${typeName(v)}' on a base object of type '${o.cls.name}'.`);
     o.f[i] = coerceField(o, i, v);
@@ -183,20 +205,26 @@ export function coercer(t: string): (v: Value) => Value {
 export function coerceTo(t: string, v: Value): Value {
   switch (t) {
     case 'int':
-      if (typeof v === 'number') return Number.isInteger(v) ? v : Math.trunc(v) || 0;
-      if (v instanceof GDFloat) return v.v;
+      if (typeof v === 'number') return Number.isInteger(v) ? v : int(v);
+      if (v instanceof GDFloat) return int(v.v);
+      if (v instanceof GDInt) return v;
       if (typeof v === 'boolean') return v ? 1 : 0;
       break;
     case 'float':
       if (typeof v === 'number') return Number.isInteger(v) ? float(v) : v;
       if (v instanceof GDFloat) return v;
+      if (v instanceof GDInt) return float(Number(v.v));
       break;
     case 'bool':
       if (typeof v === 'boolean') return v;
       break;
     case 'String':
-    case 'StringName':
       if (typeof v === 'string') return v;
+      if (v instanceof GDStringName) return v.s;
+      break;
+    case 'StringName':
+      if (v instanceof GDStringName) return v;
+      if (typeof v === 'string') return new GDStringName(v);
       break;
     case 'Vector2':
       if (v instanceof Vector2) return v;
@@ -208,7 +236,12 @@ export function coerceTo(t: string, v: Value): Value {
       break;
     default:
       if (t.startsWith('Array')) {
-        if (v instanceof GDArray) return v;
+        if (v instanceof GDArray) {
+          // typed arrays are not converted into one another; an untyped one is let through
+          if (t.startsWith('Array[') && v.elemType !== null && !v.packed && v.elemType !== t.slice(6, -1))
+            fail(`Trying to assign an array of type "Array[${v.elemType}]" to a variable of type "${t}".`);
+          return v;
+        }
       } else if (t.startsWith('Dictionary')) {
         if (v instanceof GDDictionary) return v;
       } else {
@@ -281,12 +314,13 @@ export function setIndex(o: Value, i: Value, v: Value): Value | undefined {
     const len = o.items.length;
     const k = n < 0 ? Math.trunc(n) + len : Math.trunc(n);
     if (k < 0 || k >= len) bounds('set', i, typeName(o));
-    o.items[k] = o.elemType ? checkElem(o, v) : v;
+    o.items[k] = o.elemType ? checkElem(o, v, 'set') : v;
     return undefined;
   }
   if (o instanceof GDDictionary) {
     if (o.readOnly) fail('Invalid assignment on a read-only dictionary.');
-    o.set(i, v);
+    if (o.keyType || o.valueType) o.set(dictKeyIn(o, i), dictValueIn(o, v));
+    else o.set(i, v);
     return undefined;
   }
   if (o instanceof Vector2 || o instanceof Vector2i || o instanceof Vector3 || o instanceof Color) {
@@ -307,20 +341,33 @@ export function setIndex(o: Value, i: Value, v: Value): Value | undefined {
   return fail(`Invalid assignment of index '${toStr(i)}' with value of type '${typeName(v)}' on a base object of type '${typeName(o)}'.`);
 }
 
+/** An int or float as an element of an int packed array: truncated, then wrapped to 32
+ *  bits (PackedInt32Array) or 8 (PackedByteArray) as the engine stores them. */
+export function packedInt(kind: string, v: Value): Value {
+  const whole = v instanceof GDInt ? v : int(numOf(v)!);
+  if (kind === 'PackedInt32Array') return typeof whole === 'number' && whole >= -2147483648 && whole <= 2147483647 ? whole : Number(BigInt.asIntN(32, bigOf(whole)!));
+  if (kind === 'PackedByteArray') return Number(BigInt.asUintN(8, bigOf(whole)!));
+  return whole;
+}
+
 /** Checks and converts an element for a typed or packed array. */
-export function checkElem(a: GDArray, v: Value): Value {
+export function checkElem(a: GDArray, v: Value, op = 'push_back'): Value {
   const t = a.elemType!;
   if (t === 'Variant') return v;
+  if (!a.packed) return arrayElement(a, v, op);
+  // packed arrays hold their elements at their own width: single floats, 32-bit ints, bytes
+  if (a.packed === 'PackedFloat32Array' && numOf(v) !== undefined) return float(Math.fround(numOf(v)!));
+  if (t === 'int' && numOf(v) !== undefined) return packedInt(a.packed, v);
   try {
     return coerceTo(t, v);
   } catch {
-    return fail(`Attempted to push_back a variable of type '${typeName(v)}' into a TypedArray of type '${t}'.`);
+    return fail(`Attempted to ${op} a variable of type '${typeName(v)}' into a ${a.packed} of type '${t}'.`);
   }
 }
 
 // ---------- iteration
 
-/** The items a `for` loop walks over `v`. */
+/** The items a `for` loop walks over `v` (over a number: as many of 0, 1, 2 … as the loop can reach). */
 export function iterate(v: Value): Value[] | null {
   if (v instanceof GDArray) return v.items;
   if (v instanceof GDDictionary) return v.keys();
@@ -328,8 +375,10 @@ export function iterate(v: Value): Value[] | null {
   const n = numOf(v);
   if (n !== undefined) {
     const out: Value[] = [];
-    const isF = typeof v !== 'number' || !Number.isInteger(v);
-    for (let i = 0; i < n; i++) out.push(isF ? float(i) : i);
+    const isF = isFloat(v);
+    // every turn takes a step, so turns past the steps left are never reached: not made either
+    const end = Math.min(n, rt.left + 1);
+    for (let i = 0; i < end; i++) out.push(isF ? float(i) : i);
     return out;
   }
   if (v instanceof Vector2i) return null;
@@ -359,7 +408,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
     if (i !== undefined && o.f[i] instanceof Callable) return callCallable(o.f[i]!, args);
     return fail(`Invalid call. Nonexistent function '${name}' in base '${o.cls.name}'.`);
   }
-  if (o instanceof HostObject) return callHost(() => o.callMethod(name, args));
+  if (o instanceof HostObject) return callHost(() => o.callMethod(name, hostArgs(args)));
   if (o instanceof NativeObject) {
     const r = o.gdCall(name, args);
     if (r !== MISSING) return r;
@@ -370,6 +419,7 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
   else if (o instanceof GDArray) table = ARRAY;
   else if (o instanceof GDDictionary) table = DICTIONARY;
   else if (typeof o === 'string') table = STRING;
+  else if (o instanceof GDStringName) return stringNameMethod(o, name, args);
   else if (o instanceof Vector2i) table = VECTOR2I;
   else if (o instanceof Color) table = COLOR;
   else if (o instanceof Rect2 || o instanceof Rect2i) table = RECT2;
@@ -396,6 +446,13 @@ export function builtinMethod(o: Value, name: string): Method | null {
   return table?.[name] ?? null;
 }
 
+/** A StringName's methods are String's, worked on its text. */
+function stringNameMethod(o: GDStringName, name: string, args: Value[]): Value {
+  const m = STRING[name];
+  if (m) return m(o.s as never, args, { fn: name, base: 'StringName' });
+  return commonMethod(o, name, args);
+}
+
 function commonMethod(o: Value, name: string, args: Value[]): Value {
   if (name === 'duplicate' && o instanceof NativeObject) return o;
   if (name === 'get_class') return typeName(o);
@@ -403,9 +460,14 @@ function commonMethod(o: Value, name: string, args: Value[]): Value {
   return fail(`Invalid call. Nonexistent function '${name}' in base '${typeName(o)}'.`);
 }
 
-/** Limits that keep one call from taking all memory. */
+/** The most elements one resize() makes. */
 const MAX_ITEMS = 10_000_000;
-const MAX_TEXT = 1_000_000;
+
+/** `n`, once a text of `n` characters is known to fit in what the call may still make. */
+function padded(n: number): number {
+  room(n * COST.char);
+  return n;
+}
 
 export type Method = (self: never, args: Value[], site: Site) => Value;
 
@@ -626,7 +688,8 @@ const CALLABLE: Record<string, Method> = {
   callv: (c: Callable, a, s) => c.fn(arrArg(s, a, 0).items.slice()),
   is_valid: () => true,
   get_method: (c: Callable) => c.name,
-  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a))),
+  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length),
+  get_argument_count: (c: Callable) => (Number.isFinite(c.argc) ? Math.max(0, c.argc) : 0),
 };
 Object.setPrototypeOf(CALLABLE, null);
 
@@ -634,6 +697,26 @@ Object.setPrototypeOf(CALLABLE, null);
 
 function strOut(s: string): Value {
   return s;
+}
+
+/** Godot's wildcard test: `*` stands for any run of characters, `?` for one character that is not a `.`. */
+function wildcardMatch(pattern: string, text: string, caseSensitive: boolean): boolean {
+  const p = Array.from(caseSensitive ? pattern : pattern.toUpperCase());
+  const t = Array.from(caseSensitive ? text : text.toUpperCase());
+  // fits[j]: the pattern read so far fits the first j characters of the text
+  let fits = new Array<boolean>(t.length + 1).fill(false);
+  fits[0] = true;
+  for (const c of p) {
+    const next = new Array<boolean>(t.length + 1).fill(false);
+    if (c === '*') {
+      let any = false;
+      for (let j = 0; j <= t.length; j++) next[j] = any = any || fits[j]!;
+    } else {
+      for (let j = 1; j <= t.length; j++) next[j] = fits[j - 1]! && (c === '?' ? t[j - 1] !== '.' : t[j - 1] === c);
+    }
+    fits = next;
+  }
+  return fits[t.length]!;
 }
 
 const STRING: Record<string, Method> = {
@@ -647,6 +730,8 @@ const STRING: Record<string, Method> = {
   left: (s: string, a, site) => { const n = intArg(site, a, 0); return n < 0 ? s.slice(0, Math.max(0, s.length + n)) : s.slice(0, n); },
   right: (s: string, a, site) => { const n = intArg(site, a, 0); return n < 0 ? s.slice(-n) : n === 0 ? '' : s.slice(-n); },
   begins_with: (s: string, a, site) => s.startsWith(strArg(site, a, 0)),
+  match: (s: string, a, site) => wildcardMatch(strArg(site, a, 0), s, true),
+  matchn: (s: string, a, site) => wildcardMatch(strArg(site, a, 0), s, false),
   ends_with: (s: string, a, site) => s.endsWith(strArg(site, a, 0)),
   contains: (s: string, a, site) => s.includes(strArg(site, a, 0)),
   containsn: (s: string, a, site) => s.toLowerCase().includes(strArg(site, a, 0).toLowerCase()),
@@ -675,12 +760,12 @@ const STRING: Record<string, Method> = {
   rstrip: (s: string, a, site) => { const cs = strArg(site, a, 0); let i = s.length; while (i > 0 && cs.includes(s[i - 1]!)) i--; return s.slice(0, i); },
   trim_prefix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.startsWith(p) ? s.slice(p.length) : s; },
   trim_suffix: (s: string, a, site) => { const p = strArg(site, a, 0); return p && s.endsWith(p) ? s.slice(0, -p.length) : s; },
-  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? parseInt(m[0], 10) : 0; },
+  to_int: (s: string) => { const m = /^\s*[+-]?\d+/.exec(s.replace(/[^0-9+-.]/g, (c) => (c === ' ' ? ' ' : ''))); return m ? intFromDigits(m[0].trim()) : 0; },
   to_float: (s: string) => float(parseFloat(s) || 0),
   is_valid_int: (s: string) => /^[+-]?\d+$/.test(s),
   is_valid_float: (s: string) => /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s),
   pad_zeros: (s: string, a, site) => {
-    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
+    const n = padded(intArg(site, a, 0));
     const neg = s.startsWith('-');
     const body = neg ? s.slice(1) : s;
     const dot = body.indexOf('.');
@@ -688,16 +773,20 @@ const STRING: Record<string, Method> = {
     return (neg ? '-' : '') + ip.padStart(n, '0') + (dot < 0 ? '' : body.slice(dot));
   },
   pad_decimals: (s: string, a, site) => {
-    const n = Math.min(MAX_TEXT, intArg(site, a, 0));
+    const n = padded(intArg(site, a, 0));
     const dot = s.indexOf('.');
     if (n <= 0) return dot < 0 ? s : s.slice(0, dot);
     const ip = dot < 0 ? s : s.slice(0, dot);
     const fp = dot < 0 ? '' : s.slice(dot + 1);
     return ip + '.' + fp.padEnd(n, '0').slice(0, n);
   },
-  lpad: (s: string, a, site) => s.padStart(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  rpad: (s: string, a, site) => s.padEnd(Math.min(MAX_TEXT, intArg(site, a, 0)), strArg(site, a, 1, ' ')),
-  repeat: (s: string, a, site) => s.repeat(Math.max(0, Math.min(intArg(site, a, 0), 1_000_000 / Math.max(1, s.length)))),
+  lpad: (s: string, a, site) => s.padStart(padded(intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  rpad: (s: string, a, site) => s.padEnd(padded(intArg(site, a, 0)), strArg(site, a, 1, ' ')),
+  repeat: (s: string, a, site) => {
+    const n = Math.max(0, intArg(site, a, 0));
+    room(n * s.length * COST.char);
+    return s.repeat(n);
+  },
   reverse: (s: string) => [...s].reverse().join(''),
   insert: (s: string, a, site) => { const i = intArg(site, a, 0); return s.slice(0, i) + strArg(site, a, 1) + s.slice(i); },
   erase: (s: string, a, site) => { const i = intArg(site, a, 0); const n = intArg(site, a, 1, 1); return s.slice(0, i) + s.slice(i + n); },
@@ -710,7 +799,7 @@ const STRING: Record<string, Method> = {
     else if (v instanceof GDArray) v.items.forEach((val, i) => (out = out.split('{' + i + '}').join(toStr(val))));
     return out;
   },
-  hash: (s: string) => { let h = 5381; for (let i = 0; i < s.length; i++) h = ((h << 5) + h + s.charCodeAt(i)) >>> 0; return h; },
+  hash: (s: string) => { let h = 5381; for (const ch of s) h = (Math.imul(h, 33) + ch.codePointAt(0)!) >>> 0; return h; },
   get_slice: (s: string, a, site) => s.split(strArg(site, a, 0))[intArg(site, a, 1)] ?? '',
   get_slice_count: (s: string, a, site) => s.split(strArg(site, a, 0)).length,
   to_snake_case: (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/[\s-]+/g, '_').toLowerCase(),
@@ -724,6 +813,19 @@ const STRING: Record<string, Method> = {
   nocasecmp_to: (s: string, a, site) => { const x = s.toLowerCase(), t = strArg(site, a, 0).toLowerCase(); return x < t ? -1 : x > t ? 1 : 0; },
 };
 Object.setPrototypeOf(STRING, null);
+// Every long text a method makes is a copy of its own (an upper-cased, replaced, joined or
+// padded text), so each is counted against the call's memory budget; and a method that
+// reads the whole text counts its length against the step budget.
+const STRING_AT_ONCE = new Set(['length', 'is_empty', 'unicode_at', 'begins_with', 'ends_with', 'left', 'right', 'substr', 'chr']);
+for (const name of Object.keys(STRING)) {
+  const method = STRING[name]!;
+  STRING[name] = STRING_AT_ONCE.has(name)
+    ? (s, a, site) => chargeLong(method(s, a, site))
+    : (s: string, a, site) => {
+        walkText(s.length);
+        return chargeLong(method(s as never, a, site));
+      };
+}
 void strOut;
 
 // ---------- Array
@@ -749,12 +851,31 @@ function like(a: GDArray, items: Value[]): GDArray {
   return r;
 }
 
-function writable(a: GDArray): void {
-  if (a.readOnly) fail('Array is in read-only state.');
+/** False, with the engine's error printed, when the array may not change: the call
+ *  then does nothing and the script goes on, as in Godot. */
+function writable(a: GDArray): boolean {
+  if (!a.readOnly) return true;
+  softError('Array is in read-only state.');
+  return false;
+}
+
+/** An element a method may add, or undefined (with the engine's error printed) when a
+ *  typed array refuses it: the method then leaves the array as it was. */
+function added(a: GDArray, v: Value, op = 'push_back'): Value | undefined {
+  if (!a.elemType) return v;
+  try {
+    return checkElem(a, v, op);
+  } catch (e) {
+    if (!(e instanceof Fault)) throw e;
+    softError(e.message);
+    return undefined;
+  }
 }
 
 function push(a: GDArray, v: Value): void {
-  a.items.push(a.elemType ? checkElem(a, v) : v);
+  chargeElements(1);
+  const x = added(a, v);
+  if (x !== undefined) a.items.push(x);
 }
 
 function call2(fn: Value, x: Value, y: Value): Value {
@@ -774,7 +895,7 @@ function randIndex(n: number): number {
 function deepCopy(v: Value): Value {
   if (v instanceof GDArray) return like(v, v.items.map(deepCopy));
   if (v instanceof GDDictionary) {
-    const d = new GDDictionary();
+    const d = sameTypedDictionary(v);
     for (const [k, val] of v.map.values()) d.set(k, deepCopy(val));
     return d;
   }
@@ -790,37 +911,51 @@ function findIndex(a: GDArray, v: Value, from: number): number {
 const ARRAY: Record<string, Method> = {
   size: (a: GDArray) => a.items.length,
   is_empty: (a: GDArray) => a.items.length === 0,
-  append: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); push(a, x[0]!); return null; },
-  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); writable(a); a.items.unshift(a.elemType ? checkElem(a, x[0]!) : x[0]!); return null; },
-  append_array: (a: GDArray, x, s) => { writable(a); for (const v of arrArg(s, x, 0).items.slice()) push(a, v); return null; },
+  append: (a: GDArray, x, s) => { arity(s, x, 1, 1); if (!writable(a)) return null; push(a, x[0]!); return null; },
+  push_back: (a: GDArray, x, s) => { arity(s, x, 1, 1); if (!writable(a)) return null; push(a, x[0]!); return null; },
+  push_front: (a: GDArray, x, s) => { arity(s, x, 1, 1); if (!writable(a)) return null; chargeElements(1); const v = added(a, x[0]!, 'push_front'); if (v !== undefined) a.items.unshift(v); return null; },
+  append_array: (a: GDArray, x, s) => {
+    if (!writable(a)) return null;
+    const from = arrArg(s, x, 0).items;
+    chargeElements(from.length);
+    // a copy first: appending an array to itself doubles it once
+    const more = from.slice();
+    for (const v of more) {
+      const y = added(a, v);
+      if (y !== undefined) a.items.push(y);
+    }
+    return null;
+  },
   insert: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i > a.items.length) return softError(`Index p_pos = ${i} is out of bounds (size() = ${a.items.length}).`);
-    a.items.splice(i, 0, a.elemType ? checkElem(a, x[1] ?? null) : (x[1] ?? null));
+    chargeElements(1);
+    const v = added(a, x[1] ?? null, 'insert');
+    if (v === undefined) return null;
+    a.items.splice(i, 0, v);
     return 0;
   },
-  pop_back: (a: GDArray) => { writable(a); return a.items.length ? a.items.pop()! : null; },
-  pop_front: (a: GDArray) => { writable(a); return a.items.length ? a.items.shift()! : null; },
+  pop_back: (a: GDArray) => { if (!writable(a)) return null; return a.items.length ? a.items.pop()! : null; },
+  pop_front: (a: GDArray) => { if (!writable(a)) return null; return a.items.length ? a.items.shift()! : null; },
   pop_at: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i >= a.items.length) return softError(`Index p_pos = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
     return a.items.splice(i, 1)[0]!;
   },
   remove_at: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     let i = intArg(s, x, 0);
     if (i < 0) i += a.items.length;
     if (i < 0 || i >= a.items.length) return softError(`Index p_index = ${intArg(s, x, 0)} is out of bounds (size() = ${a.items.length}).`);
     a.items.splice(i, 1);
     return null;
   },
-  erase: (a: GDArray, x) => { writable(a); const i = findIndex(a, x[0] ?? null, 0); if (i >= 0) a.items.splice(i, 1); return null; },
-  clear: (a: GDArray) => { writable(a); a.items.length = 0; return null; },
+  erase: (a: GDArray, x) => { if (!writable(a)) return null; const i = findIndex(a, x[0] ?? null, 0); if (i >= 0) a.items.splice(i, 1); return null; },
+  clear: (a: GDArray) => { if (!writable(a)) return null; a.items.length = 0; return null; },
   has: (a: GDArray, x) => findIndex(a, x[0] ?? null, 0) >= 0,
   find: (a: GDArray, x, s) => findIndex(a, x[0] ?? null, intArg(s, x, 1, 0)),
   rfind: (a: GDArray, x, s) => {
@@ -833,11 +968,11 @@ const ARRAY: Record<string, Method> = {
   count: (a: GDArray, x) => a.items.filter((v) => sameForSearch(v, x[0] ?? null)).length,
   front: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[0]!; },
   back: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[a.items.length - 1]!; },
-  sort: (a: GDArray) => { writable(a); sortItems(a.items, null); return null; },
-  sort_custom: (a: GDArray, x, s) => { writable(a); arity(s, x, 1, 1); sortItems(a.items, x[0]!); return null; },
-  reverse: (a: GDArray) => { writable(a); a.items.reverse(); return null; },
+  sort: (a: GDArray) => { if (!writable(a)) return null; sortItems(a.items, null); return null; },
+  sort_custom: (a: GDArray, x, s) => { if (!writable(a)) return null; arity(s, x, 1, 1); sortItems(a.items, x[0]!); return null; },
+  reverse: (a: GDArray) => { if (!writable(a)) return null; a.items.reverse(); return null; },
   shuffle: (a: GDArray) => {
-    writable(a);
+    if (!writable(a)) return null;
     const it = a.items;
     for (let i = it.length - 1; i > 0; i--) {
       const j = randIndex(i + 1);
@@ -883,15 +1018,16 @@ const ARRAY: Record<string, Method> = {
     return like(a, out);
   },
   resize: (a: GDArray, x, s) => {
-    writable(a);
+    if (!writable(a)) return null;
     const n = Math.max(0, intArg(s, x, 0));
     if (n > MAX_ITEMS) fail(`resize() would make more than ${MAX_ITEMS} elements.`);
+    if (n > a.items.length) chargeElements(n - a.items.length);
     const fillV = a.elemType === 'int' ? 0 : a.elemType === 'float' ? float(0) : a.elemType === 'Vector2' ? new Vector2(0, 0) : a.elemType === 'String' ? '' : null;
     while (a.items.length < n) a.items.push(fillV);
     a.items.length = n;
     return 0;
   },
-  fill: (a: GDArray, x) => { writable(a); a.items.fill(a.elemType ? checkElem(a, x[0] ?? null) : (x[0] ?? null)); return null; },
+  fill: (a: GDArray, x) => { if (!writable(a)) return null; const v = added(a, x[0] ?? null, 'fill'); if (v !== undefined) a.items.fill(v); return null; },
   bsearch: (a: GDArray, x) => {
     const v = x[0] ?? null;
     const before = x[1] !== false;
@@ -907,13 +1043,44 @@ const ARRAY: Record<string, Method> = {
   make_read_only: (a: GDArray) => { a.readOnly = true; return null; },
   is_read_only: (a: GDArray) => a.readOnly,
   is_typed: (a: GDArray) => a.elemType !== null,
+  get_typed_builtin: (a: GDArray) => typeIdOf(a.elemType),
+  get_typed_class_name: (a: GDArray) => classNameOf(a.packed ? null : a.elemType),
+  get_typed_script: () => null,
+  is_same_typed: (a: GDArray, x, s) => { const o = arrArg(s, x, 0); return a.elemType === o.elemType; },
+  assign: (a: GDArray, x, s) => { if (!writable(a)) return null; assignArray(a, arrArg(s, x, 0)); return null; },
   hash: (a: GDArray) => STRING.hash!(toStr(a) as never, [], { fn: 'hash', base: 'String' }),
   to_byte_array: (a: GDArray) => a,
-  join: (a: GDArray, x, s) => a.items.map((v) => toStr(v)).join(strArg(s, x, 0, '')),
+  join: (a: GDArray, x, s) => chargeText(a.items.map((v) => toStr(v)).join(strArg(s, x, 0, ''))),
 };
 Object.setPrototypeOf(ARRAY, null);
+// Methods that walk the whole array count its length against the step budget (a sort a
+// little more); the ones that touch an end or one element do not.
+const ARRAY_WALKS = ['push_front', 'insert', 'pop_front', 'pop_at', 'remove_at', 'erase', 'has', 'find', 'rfind', 'count', 'sort', 'sort_custom', 'reverse', 'shuffle', 'filter', 'map', 'reduce', 'any', 'all', 'max', 'min', 'duplicate', 'slice', 'fill', 'hash', 'join', 'assign', 'append_array', 'to_byte_array'];
+for (const name of ARRAY_WALKS) {
+  const method = ARRAY[name];
+  if (!method) continue;
+  const sorts = name === 'sort' || name === 'sort_custom';
+  ARRAY[name] = (a: GDArray, x, s) => {
+    const n = a.items.length;
+    walkElements(sorts && n > 1 ? n * Math.ceil(Math.log2(n)) : n);
+    return method(a as never, x, s);
+  };
+}
 
 // ---------- Dictionary
+
+/** As `writable` for arrays: a read-only dictionary's change is refused with the engine's error and skipped. */
+function dictWritable(d: GDDictionary): boolean {
+  if (!d.readOnly) return true;
+  softError('Dictionary is in read-only state.');
+  return false;
+}
+
+function dictArg(s: Site, x: Value[]): GDDictionary {
+  const o = x[0];
+  if (o instanceof GDDictionary) return o;
+  return fail(`Invalid type in function '${s.fn}' in base 'Dictionary'. Cannot convert argument 1 from ${typeName(o ?? null)} to Dictionary.`);
+}
 
 const DICTIONARY: Record<string, Method> = {
   size: (d: GDDictionary) => d.size,
@@ -923,14 +1090,15 @@ const DICTIONARY: Record<string, Method> = {
   keys: (d: GDDictionary) => new GDArray(d.keys()),
   values: (d: GDDictionary) => new GDArray(d.values()),
   get: (d: GDDictionary, x) => { const v = d.get(x[0] ?? null); return v === undefined ? anyArg(x, 1) : v; },
-  get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(k, def); return def; },
-  erase: (d: GDDictionary, x) => { if (d.readOnly) fail('Dictionary is in read-only state.'); return d.erase(x[0] ?? null); },
-  clear: (d: GDDictionary) => { if (d.readOnly) fail('Dictionary is in read-only state.'); d.clear(); return null; },
+  get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(dictKeyIn(d, k), dictValueIn(d, def)); return def; },
+  erase: (d: GDDictionary, x) => (dictWritable(d) ? d.erase(x[0] ?? null) : false),
+  clear: (d: GDDictionary) => { if (dictWritable(d)) d.clear(); return null; },
   merge: (d: GDDictionary, x) => {
     const o = x[0];
     if (!(o instanceof GDDictionary)) fail(`Invalid type in function 'merge' in base 'Dictionary'. Cannot convert argument 1 from ${typeName(o ?? null)} to Dictionary.`);
+    if (!dictWritable(d)) return null;
     const over = truthy(x[1] ?? false);
-    for (const [k, v] of o.map.values()) if (over || !d.has(k)) d.set(k, v);
+    for (const [k, v] of o.map.values()) if (over || !d.has(k)) d.set(dictKeyIn(d, k), dictValueIn(d, v));
     return null;
   },
   merged: (d: GDDictionary, x) => {
@@ -940,15 +1108,37 @@ const DICTIONARY: Record<string, Method> = {
   },
   duplicate: (d: GDDictionary, x) => {
     if (truthy(x[0] ?? false)) return deepCopy(d);
-    const r = new GDDictionary();
+    const r = sameTypedDictionary(d);
     for (const [k, v] of d.map.values()) r.set(k, v);
     return r;
   },
   find_key: (d: GDDictionary, x) => { for (const [k, v] of d.map.values()) if (sameForSearch(v, x[0] ?? null)) return k; return null; },
   make_read_only: (d: GDDictionary) => { d.readOnly = true; return null; },
   is_read_only: (d: GDDictionary) => d.readOnly,
+  is_typed: (d: GDDictionary) => d.keyType !== null || d.valueType !== null,
+  is_typed_key: (d: GDDictionary) => d.keyType !== null,
+  is_typed_value: (d: GDDictionary) => d.valueType !== null,
+  get_typed_key_builtin: (d: GDDictionary) => typeIdOf(d.keyType),
+  get_typed_value_builtin: (d: GDDictionary) => typeIdOf(d.valueType),
+  get_typed_key_class_name: (d: GDDictionary) => classNameOf(d.keyType),
+  get_typed_value_class_name: (d: GDDictionary) => classNameOf(d.valueType),
+  get_typed_key_script: () => null,
+  get_typed_value_script: () => null,
+  is_same_typed: (d: GDDictionary, x, s) => { const o = dictArg(s, x); return d.keyType === o.keyType && d.valueType === o.valueType; },
+  is_same_typed_key: (d: GDDictionary, x, s) => d.keyType === dictArg(s, x).keyType,
+  is_same_typed_value: (d: GDDictionary, x, s) => d.valueType === dictArg(s, x).valueType,
+  assign: (d: GDDictionary, x, s) => { if (dictWritable(d)) assignDictionary(d, dictArg(s, x)); return null; },
   hash: (d: GDDictionary) => STRING.hash!(toStr(d) as never, [], { fn: 'hash', base: 'String' }),
 };
 Object.setPrototypeOf(DICTIONARY, null);
+// Methods that walk every entry count them against the step budget.
+for (const name of ['has_all', 'keys', 'values', 'merge', 'merged', 'duplicate', 'find_key', 'hash', 'assign']) {
+  const method = DICTIONARY[name];
+  if (!method) continue;
+  DICTIONARY[name] = (d: GDDictionary, x, s) => {
+    walkElements(d.size);
+    return method(d as never, x, s);
+  };
+}
 
 export { contains, valuesEqual, floatText, posmodN, snap, lerpN, approx };

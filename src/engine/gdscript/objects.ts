@@ -4,48 +4,45 @@ import { arrArg, colorArg, intArg, num, vecArg, veciArg, type Site } from './arg
 import { defineType, type GlobalFunc } from './builtins.ts';
 import { packed } from './members.ts';
 import { MISSING, NativeObject } from './native.ts';
-import { fail, rt } from './runtime.ts';
-import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, float, numOf, numText, toNumber, typeName, type Value } from './values.ts';
+import { MESSAGES } from './errors.ts';
+import { fail, rt, walkElements } from './runtime.ts';
+import { COST, charge } from './alloc-budget.ts';
+import { bigOf } from './int64.ts';
+import { Pcg32 } from './pcg.ts';
+import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, componentText, float, intOfBig, numOf, toNumber, typeName, type Value } from './values.ts';
 
 const site = (base: string, fn: string): Site => ({ fn, base });
 
 // ---------- RandomNumberGenerator (a PCG32 stream, seedable)
 
 export class RandomNumberGenerator extends NativeObject {
-  private state = 0n;
-  private seedValue = 0;
-  constructor() {
-    super();
-    this.reseed(Math.floor(rt.hooks.random() * 2 ** 52));
-  }
+  private readonly pcg = new Pcg32(BigInt(Math.floor(rt.hooks.random() * 2 ** 52)));
   gdTypeName(): string {
     return 'RandomNumberGenerator';
   }
-  private reseed(s: number): void {
-    this.seedValue = s;
-    this.state = 0n;
-    this.next();
-    this.state = (this.state + BigInt.asUintN(64, BigInt(Math.trunc(s)))) & 0xffffffffffffffffn;
-    this.next();
+  private reseed(s: number | bigint): void {
+    this.pcg.seed(typeof s === 'bigint' ? s : BigInt(Math.trunc(s)));
   }
   private next(): number {
-    const old = this.state;
-    this.state = (old * 6364136223846793005n + 1442695040888963407n) & 0xffffffffffffffffn;
-    const xs = Number(((old >> 18n) ^ old) >> 27n & 0xffffffffn);
-    const rot = Number(old >> 59n);
-    return ((xs >>> rot) | (xs << (-rot & 31))) >>> 0;
+    return this.pcg.next();
   }
   private unit(): number {
-    return this.next() / 4294967296;
+    return this.pcg.unit();
+  }
+  private below(bound: number): number {
+    return this.pcg.below(bound);
   }
   override gdGet(name: string): Value | typeof MISSING {
-    if (name === 'seed') return this.seedValue;
-    if (name === 'state') return Number(this.state & 0x1fffffffffffffn);
+    if (name === 'seed') return intOfBig(this.pcg.seedValue);
+    if (name === 'state') return intOfBig(this.pcg.state);
     return MISSING;
   }
   override gdSet(name: string, v: Value): boolean {
     if (name === 'seed' || name === 'state') {
-      this.reseed(toNumber(v) || 0);
+      const exact = bigOf(v) ?? BigInt(Math.trunc(toNumber(v) || 0));
+      // a seed starts the stream again; a state is put in place as it is, to resume a stream
+      if (name === 'seed') this.reseed(exact);
+      else this.pcg.state = BigInt.asUintN(64, exact);
       return true;
     }
     return false;
@@ -59,8 +56,10 @@ export class RandomNumberGenerator extends NativeObject {
       case 'randf_range': { const lo = num(s, a, 0), hi = num(s, a, 1); return float(lo + this.unit() * (hi - lo)); }
       case 'randi_range': {
         const x = intArg(s, a, 0), y = intArg(s, a, 1);
-        const lo = Math.min(x, y), hi = Math.max(x, y);
-        return lo + Math.min(hi - lo, Math.floor(this.unit() * (hi - lo + 1)));
+        if (x === y) return x;
+        // the span is taken as a 32-bit unsigned count, as the engine does
+        const span = ((Math.abs(x - y) + 1) % 4294967296) || 4294967296;
+        return (span === 4294967296 ? this.next() : this.below(span)) + Math.min(x, y);
       }
       case 'randfn': {
         const mean = num(s, a, 0, 0), dev = num(s, a, 1, 1);
@@ -124,6 +123,8 @@ export class Curve extends NativeObject {
       case 'add_point': {
         const p = vecArg(s, a, 0);
         const pt = { x: p.x, y: p.y, lt: num(s, a, 1, 0), rt: num(s, a, 2, 0) };
+        walkElements(this.points.length);
+        charge(COST.entry);
         let i = this.points.findIndex((q) => q.x > p.x);
         if (i < 0) i = this.points.length;
         this.points.splice(i, 0, pt);
@@ -213,7 +214,12 @@ export class Gradient extends NativeObject {
     const at = (i: number) => this.stops[i] ?? fail(`Index p_index = ${i} is out of bounds (points.size() = ${this.stops.length}).`);
     switch (name) {
       case 'sample': return this.sample(num(s, a, 0));
-      case 'add_point': this.stops.push({ o: num(s, a, 0), c: colorArg(s, a, 1) }); this.sorted(); return null;
+      case 'add_point':
+        walkElements(this.stops.length);
+        charge(COST.entry);
+        this.stops.push({ o: num(s, a, 0), c: colorArg(s, a, 1) });
+        this.sorted();
+        return null;
       case 'remove_point': at(intArg(s, a, 0)); this.stops.splice(intArg(s, a, 0), 1); return null;
       case 'get_point_count': return this.stops.length;
       case 'get_color': return at(intArg(s, a, 0)).c;
@@ -336,7 +342,15 @@ export class AStarGrid2D extends NativeObject {
       case 'update': this.dirty = false; return null;
       case 'is_dirty': return this.dirty;
       case 'clear': this.solid.clear(); this.weights.clear(); this.region = new Rect2i(); this.dirty = true; return null;
-      case 'set_point_solid': { const p = veciArg(s, a, 0); if (a[1] === false) this.solid.delete(key(p)); else this.solid.add(key(p)); return null; }
+      case 'set_point_solid': {
+        const p = veciArg(s, a, 0);
+        if (a[1] === false) this.solid.delete(key(p));
+        else {
+          charge(COST.entry);
+          this.solid.add(key(p));
+        }
+        return null;
+      }
       case 'is_point_solid': return this.solid.has(key(veciArg(s, a, 0)));
       case 'set_point_weight_scale': this.weights.set(key(veciArg(s, a, 0)), num(s, a, 1)); return null;
       case 'get_point_weight_scale': return float(this.weights.get(key(veciArg(s, a, 0))) ?? 1);
@@ -344,9 +358,12 @@ export class AStarGrid2D extends NativeObject {
         const r = a[0] instanceof Rect2i ? a[0] : fail("Invalid type in function 'fill_solid_region' in base 'AStarGrid2D'. Cannot convert argument 1 to Rect2i.");
         for (let x = r.position.x; x < r.position.x + r.size.x; x++)
           for (let y = r.position.y; y < r.position.y + r.size.y; y++) {
-            if (--rt.left < 0) fail('Script ran too long: the step budget of this call is spent (endless loop?).');
+            if (--rt.left < 0) fail(MESSAGES.budget);
             if (a[1] === false) this.solid.delete(x + ',' + y);
-            else this.solid.add(x + ',' + y);
+            else {
+              charge(COST.entry);
+              this.solid.add(x + ',' + y);
+            }
           }
         return null;
       }
@@ -378,7 +395,7 @@ export class Transform2D extends NativeObject {
     return new Transform2D(this.x, this.y, this.origin);
   }
   override gdToString(): string {
-    const v = (p: Vector2) => `(${numText(p.x)}, ${numText(p.y)})`;
+    const v = (p: Vector2) => `(${componentText(p.x)}, ${componentText(p.y)})`;
     return `[X: ${v(this.x)}, Y: ${v(this.y)}, O: ${v(this.origin)}]`;
   }
   xform(p: Vector2): Vector2 {
@@ -473,7 +490,7 @@ export class Basis extends NativeObject {
     return new Basis(this.x, this.y, this.z);
   }
   override gdToString(): string {
-    const v = (p: Vector3) => `(${numText(p.x)}, ${numText(p.y)}, ${numText(p.z)})`;
+    const v = (p: Vector3) => `(${componentText(p.x)}, ${componentText(p.y)}, ${componentText(p.z)})`;
     return `[X: ${v(this.x)}, Y: ${v(this.y)}, Z: ${v(this.z)}]`;
   }
   xform(p: Vector3): Vector3 {

@@ -1,14 +1,41 @@
 // Operators with GDScript's semantics: int and float apart, vectors and colours by
 // component, errors in Godot's words.
-import { fail } from './runtime.ts';
+import { fail, walkElements, walkText } from './runtime.ts';
+import { joinTexts } from './alloc-budget.ts';
 import { formatString } from './format.ts';
-import { Color, GDArray, GDDictionary, GDFloat, Rect2, Vector2, Vector2i, Vector3, float, numOf, typeName, valuesEqual, type Value } from './values.ts';
+import { addWide, bitWide, compareInts, mulWide, negWide, notWide, powInt, subWide, wideArith } from './int64.ts';
+import { Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Vector2, Vector2i, Vector3, float, numOf, textOf, typeName, valuesEqual, type Value } from './values.ts';
 
 function bad(op: string, a: Value, b: Value): never {
   fail(`Invalid operands '${typeName(a)}' and '${typeName(b)}' in operator '${op}'.`);
 }
 
 const isI = Number.isInteger;
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+const MIN_SAFE = -MAX_SAFE;
+
+/** `a + b` for operands typed int: plain numbers while the sum stays exact. */
+export function addInt(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number') {
+    const r = a + b;
+    if (r <= MAX_SAFE && r >= MIN_SAFE && isI(r)) return r;
+  }
+  return add(a, b);
+}
+
+/** `a - b` for operands typed int. */
+export function subInt(a: Value, b: Value): Value {
+  if (typeof a === 'number' && typeof b === 'number') {
+    const r = a - b;
+    if (r <= MAX_SAFE && r >= MIN_SAFE && isI(r)) return r;
+  }
+  return sub(a, b);
+}
+
+/** Unary minus for an operand typed int. */
+export function negInt(a: Value): Value {
+  return typeof a === 'number' ? -a || 0 : neg(a);
+}
 
 /** `a + b`. */
 export function add(a: Value, b: Value): Value {
@@ -16,7 +43,8 @@ export function add(a: Value, b: Value): Value {
   if (typeof a === 'number') {
     if (typeof b === 'number') {
       const r = a + b;
-      return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+      if (isI(a) && isI(b)) return r <= MAX_SAFE && r >= MIN_SAFE ? r : addWide(a, b);
+      return isI(r) ? float(r) : r;
     }
     if (b instanceof GDFloat) return float(a + b.v);
   } else if (a instanceof Vector2) {
@@ -29,7 +57,12 @@ export function add(a: Value, b: Value): Value {
 }
 
 function addOther(a: Value, b: Value): Value {
-  if (typeof a === 'string' && typeof b === 'string') return a + b;
+  if (a instanceof GDInt || b instanceof GDInt) return wideArith('+', a, b) ?? bad('+', a, b);
+  if (typeof a === 'string' && typeof b === 'string') return joinTexts(a, b);
+  if (a instanceof GDStringName || b instanceof GDStringName) {
+    const ta = textOf(a), tb = textOf(b);
+    if (ta !== undefined && tb !== undefined) return ta + tb;
+  }
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x + b.x, a.y + b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x + b.x, a.y + b.y, a.z + b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r + b.r, a.g + b.g, a.b + b.b, a.a + b.a);
@@ -42,7 +75,8 @@ export function sub(a: Value, b: Value): Value {
   if (typeof a === 'number') {
     if (typeof b === 'number') {
       const r = a - b;
-      return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+      if (isI(a) && isI(b)) return r <= MAX_SAFE && r >= MIN_SAFE ? r : subWide(a, b);
+      return isI(r) ? float(r) : r;
     }
     if (b instanceof GDFloat) return float(a - b.v);
   } else if (a instanceof Vector2) {
@@ -55,6 +89,7 @@ export function sub(a: Value, b: Value): Value {
 }
 
 function subOther(a: Value, b: Value): Value {
+  if (a instanceof GDInt || b instanceof GDInt) return wideArith('-', a, b) ?? bad('-', a, b);
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x - b.x, a.y - b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x - b.x, a.y - b.y, a.z - b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r - b.r, a.g - b.g, a.b - b.b, a.a - b.a);
@@ -66,7 +101,8 @@ export function mul(a: Value, b: Value): Value {
   if (typeof a === 'number') {
     if (typeof b === 'number') {
       const r = a * b;
-      return isI(a) && isI(b) ? r : isI(r) ? float(r) : r;
+      if (isI(a) && isI(b)) return r <= MAX_SAFE && r >= MIN_SAFE ? r + 0 : mulWide(a, b);
+      return isI(r) ? float(r) : r;
     }
     if (b instanceof GDFloat) return float(a * b.v);
   } else if (a instanceof Vector2) {
@@ -80,6 +116,10 @@ export function mul(a: Value, b: Value): Value {
 }
 
 function mulOther(a: Value, b: Value): Value {
+  if (a instanceof GDInt || b instanceof GDInt) {
+    const w = wideArith('*', a, b);
+    if (w !== undefined) return w;
+  }
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na * nb);
@@ -136,6 +176,10 @@ export function div(a: Value, b: Value): Value {
 }
 
 function divOther(a: Value, b: Value): Value {
+  if (a instanceof GDInt || b instanceof GDInt) {
+    const w = wideArith('/', a, b);
+    if (w !== undefined) return w;
+  }
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na / nb);
@@ -172,6 +216,11 @@ export function mod(a: Value, b: Value): Value {
     return a % b || 0;
   }
   if (typeof a === 'string') return formatString(a, b);
+  if (a instanceof GDStringName) return formatString(a.s, b);
+  if (a instanceof GDInt || b instanceof GDInt) {
+    const w = wideArith('%', a, b);
+    if (w !== undefined) return w;
+  }
   if (a instanceof Vector2i && b instanceof Vector2i) {
     if (b.x === 0 || b.y === 0) fail("Modulo by zero error in operator '%'.");
     return new Vector2i(a.x % b.x || 0, a.y % b.y || 0);
@@ -188,7 +237,9 @@ export function pow(a: Value, b: Value): Value {
   const na = numOf(a);
   const nb = numOf(b);
   if (na === undefined || nb === undefined) return bad('**', a, b);
-  if (typeof a === 'number' && typeof b === 'number' && isI(a) && isI(b)) return b >= 0 ? Math.pow(a, b) : Math.trunc(Math.pow(a, b));
+  const ia = (typeof a === 'number' && isI(a)) || a instanceof GDInt;
+  const ib = (typeof b === 'number' && isI(b)) || b instanceof GDInt;
+  if (ia && ib) return powInt(a, b);
   return float(Math.pow(na, nb));
 }
 
@@ -196,6 +247,7 @@ export function pow(a: Value, b: Value): Value {
 export function neg(a: Value): Value {
   if (typeof a === 'number') return isI(a) ? -a || 0 : -a;
   if (a instanceof GDFloat) return float(-a.v);
+  if (a instanceof GDInt) return negWide(a);
   if (a instanceof Vector2) return new Vector2(-a.x, -a.y);
   if (a instanceof Vector2i) return new Vector2i(-a.x || 0, -a.y || 0);
   if (a instanceof Vector3) return new Vector3(-a.x, -a.y, -a.z);
@@ -205,33 +257,17 @@ export function neg(a: Value): Value {
 
 /** Unary plus. */
 export function pos(a: Value): Value {
-  if (numOf(a) !== undefined || a instanceof Vector2 || a instanceof Vector2i || a instanceof Vector3 || a instanceof Color) return a;
+  if (numOf(a) !== undefined || a instanceof GDInt || a instanceof Vector2 || a instanceof Vector2i || a instanceof Vector3 || a instanceof Color) return a;
   return fail(`Invalid operand of type '${typeName(a)}' for unary operator '+'.`);
-}
-
-function bigOp(op: string, a: number, b: number): number {
-  const x = BigInt(a);
-  const y = BigInt(b);
-  let r: bigint;
-  switch (op) {
-    case '&': r = x & y; break;
-    case '|': r = x | y; break;
-    case '^': r = x ^ y; break;
-    case '<<': r = x << y; break;
-    default: r = x >> y;
-  }
-  return Number(BigInt.asIntN(64, r));
 }
 
 /** Bit operators on ints (64-bit, as Godot's ints). */
 export function bitOp(op: string, a: Value, b: Value): Value {
-  if (typeof a !== 'number' || typeof b !== 'number' || !isI(a) || !isI(b)) {
-    if (a instanceof Vector2i && typeof b === 'number') return bad(op, a, b);
-    return bad(op, a, b);
-  }
-  if ((op === '<<' || op === '>>') && b < 0) fail(`Invalid operands 'int' and 'int' in operator '${op}'.`);
-  const small = a >= -0x80000000 && a <= 0x7fffffff && b >= -0x80000000 && b <= 0x7fffffff;
-  if (small) {
+  const ia = typeof a === 'number' ? isI(a) : a instanceof GDInt;
+  const ib = typeof b === 'number' ? isI(b) : b instanceof GDInt;
+  if (!ia || !ib) return bad(op, a, b);
+  if ((op === '<<' || op === '>>') && (typeof b === 'number' ? b < 0 : (b as GDInt).v < 0n)) fail(`Invalid operands 'int' and 'int' in operator '${op}'.`);
+  if (typeof a === 'number' && typeof b === 'number' && a >= -0x80000000 && a <= 0x7fffffff && b >= -0x80000000 && b <= 0x7fffffff) {
     switch (op) {
       case '&': return a & b;
       case '|': return a | b;
@@ -239,20 +275,26 @@ export function bitOp(op: string, a: Value, b: Value): Value {
       case '>>': return b > 31 ? (a < 0 ? -1 : 0) : a >> b;
     }
   }
-  return bigOp(op, a, Math.min(b, 64));
+  return bitWide(op, a, b);
 }
 
 /** Unary `~`. */
 export function bitNot(a: Value): Value {
-  if (typeof a === 'number' && isI(a)) return -a - 1;
+  if (typeof a === 'number' && isI(a)) {
+    const r = -a - 1;
+    return r >= MIN_SAFE ? r : notWide(a);
+  }
+  if (a instanceof GDInt) return notWide(a);
   return fail(`Invalid operand of type '${typeName(a)}' for unary operator '~'.`);
 }
 
 function comparable(op: string, a: Value, b: Value): number {
+  if ((a instanceof GDInt || b instanceof GDInt) && (isIntValue(a) && isIntValue(b))) return compareInts(a, b);
   const na = numOf(a);
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return na < nb ? -1 : na > nb ? 1 : na === nb ? 0 : NaN;
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  const sa = textOf(a), sb = textOf(b);
+  if (sa !== undefined && sb !== undefined) return sa < sb ? -1 : sa > sb ? 1 : 0;
   if ((a instanceof Vector2 && b instanceof Vector2) || (a instanceof Vector2i && b instanceof Vector2i)) {
     if (a.x !== b.x) return a.x < b.x ? -1 : 1;
     return a.y < b.y ? -1 : a.y > b.y ? 1 : 0;
@@ -319,7 +361,11 @@ function kind(v: Value): Kind {
     case 'string': return 'str';
     case 'boolean': return 'bool';
   }
-  return v instanceof GDFloat ? 'num' : 'obj';
+  return v instanceof GDFloat || v instanceof GDInt ? 'num' : v instanceof GDStringName ? 'str' : 'obj';
+}
+
+function isIntValue(v: Value): boolean {
+  return (typeof v === 'number' && isI(v)) || v instanceof GDInt;
 }
 
 /** `a == b`: numbers across int/float, containers by content; mismatched basic types are an error. */
@@ -329,19 +375,24 @@ export function eq(a: Value, b: Value): boolean {
   const ka = kind(a);
   const kb = kind(b);
   if (ka !== kb && ka !== 'nil' && kb !== 'nil' && ka !== 'obj' && kb !== 'obj') bad('==', a, b);
+  if (a instanceof GDArray) walkElements(a.items.length);
   return valuesEqual(a, b);
 }
 
 /** `a in b`. */
 export function contains(a: Value, b: Value): boolean {
   if (b instanceof GDArray) {
+    walkElements(b.items.length);
     for (const x of b.items) if (sameForSearch(x, a)) return true;
     return false;
   }
   if (b instanceof GDDictionary) return b.has(a);
-  if (typeof b === 'string') {
-    if (typeof a !== 'string') bad('in', a, b);
-    return b.includes(a as string);
+  const tb = textOf(b);
+  if (tb !== undefined) {
+    const ta = textOf(a);
+    if (ta === undefined) bad('in', a, b);
+    walkText(tb.length);
+    return tb.includes(ta);
   }
   const has = (b as { gdHas?: (k: Value) => boolean } | null)?.gdHas;
   if (typeof has === 'function') return has.call(b, a);

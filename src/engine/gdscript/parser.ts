@@ -1,10 +1,11 @@
 // Recursive-descent parser from tokens to the syntax tree, with Godot's messages.
 // Blocks are found from the indentation carried by `nl` tokens; inside brackets
 // line breaks are ignored, except in the body of a multi-line lambda.
-import type { ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, Stmt, TypeRef, VarDecl } from './ast.ts';
+import type { Accessor, ClassDecl, EnumDecl, Expr, FuncDecl, MatchBranch, Param, Pattern, PropertyDecl, Stmt, TypeRef, VarDecl } from './ast.ts';
 import { ParseFault } from './errors.ts';
 import { tokenize, type Token } from './lexer.ts';
-import { float } from './values.ts';
+import { intLiteral } from './int64.ts';
+import { float, GDStringName } from './values.ts';
 
 const MAX_DEPTH = 120;
 
@@ -14,13 +15,21 @@ const KEYWORDS = new Set([
   'assert', 'void', 'and', 'or', 'not', 'true', 'false', 'null', 'super', 'namespace', 'trait',
 ]);
 
+/** Keywords Godot also takes as names wherever a name is expected (`"a".match(...)`, `var when`). */
+const SOFT_KEYWORDS = new Set(['match', 'when']);
+
 const ASSIGN_OPS = new Set(['=', '+=', '-=', '*=', '/=', '%=', '**=', '<<=', '>>=', '&=', '|=', '^=']);
+
+/** Godot's longer name for a token, in "Unexpected ... in class body.": names are shown with their text. */
+function debugName(t: Token): string {
+  return t.t === 'id' && !KEYWORDS.has(t.v) ? `identifier "${t.v}"` : describe(t);
+}
 
 /** Godot's name for a token in "found ... instead" messages. */
 function describe(t: Token): string {
   switch (t.t) {
     case 'nl': return '"Newline"';
-    case 'eof': return '"EOF"';
+    case 'eof': return '"End of file"';
     case 'id': return KEYWORDS.has(t.v) ? `"${t.v}"` : '"Identifier"';
     case 'int': case 'float': case 'str': case 'sname': return '"Literal"';
     case 'annot': return '"Annotation"';
@@ -87,7 +96,7 @@ class Parser {
   }
   private ident(msg: string): Token {
     const t = this.peek();
-    if (t.t !== 'id' || KEYWORDS.has(t.v)) this.fail(msg);
+    if (t.t !== 'id' || (KEYWORDS.has(t.v) && !SOFT_KEYWORDS.has(t.v))) this.fail(msg);
     return this.next();
   }
   private enter(): void {
@@ -102,10 +111,19 @@ class Parser {
     const t = this.toks[this.p]!;
     return t.t === 'nl' || t.t === 'eof' || (t.t === 'op' && (t.v === ';' || t.v === ')' || t.v === ']' || t.v === '}' || t.v === ','));
   }
-  private endStatement(): void {
-    if (this.eatOpRaw(';')) return;
+  /** `what` names the statement in the message, as Godot does: "variable declaration", "return statement". */
+  private endStatement(what = 'expression'): void {
+    this.lastWhat = what;
     if (this.atStatementEnd()) return;
-    this.fail(`Expected end of statement after expression, found ${describe(this.toks[this.p]!)} instead.`, this.toks[this.p]);
+    this.fail(`Expected end of statement after ${what}, found ${describe(this.toks[this.p]!)} instead.`, this.toks[this.p]);
+  }
+  /** What the last statement ended was, for the message when something stands after it. */
+  private lastWhat = 'expression';
+  /** Eats the `;` that end a statement; true when there was one. */
+  private eatSemicolons(): boolean {
+    let any = false;
+    while (this.eatOpRaw(';')) any = true;
+    return any;
   }
   private eatOpRaw(v: string): boolean {
     const t = this.toks[this.p]!;
@@ -138,25 +156,36 @@ class Parser {
       if (t.t === 'eof') return;
       if (t.t !== 'nl') this.fail(`Expected end of statement, found ${describe(t)} instead.`, t);
       if (parentIndent < 0) {
-        if (t.n !== 0) this.fail('Unexpected indent.', t);
+        if (t.n !== 0) this.fail('Unexpected "Indent" in class body.', t);
         level = 0;
       } else {
         if (t.n <= parentIndent) return;
         if (level < 0) level = t.n;
         if (t.n < level) this.fail("Unindent doesn't match the previous indentation level.", t);
-        if (t.n > level) this.fail('Unexpected indent.', t);
+        if (t.n > level) this.fail('Unexpected "Indent" in class body.', t);
       }
       this.checkIndentChar(t);
       this.p++;
       this.stmtIndent = t.n;
-      this.member(cls, t.n);
+      this.members(cls, t.n);
+    }
+  }
+
+  /** One member, and the further members that follow it after `;` on the same line. */
+  private members(cls: ClassDecl, indent: number): void {
+    for (;;) {
+      this.member(cls, indent);
+      if (!this.eatSemicolons() || this.atStatementEnd()) return;
     }
   }
 
   private checkIndentChar(t: Token): void {
     if (!t.ind) return;
     if (!this.indentChar) this.indentChar = t.ind;
-    else if (this.indentChar !== t.ind) this.fail('Mixed use of tabs and spaces for indentation.', t);
+    else if (this.indentChar !== t.ind) {
+      const name = (c: string) => (c === 's' ? 'space' : 'tab');
+      this.fail(`Used ${name(t.ind)} character for indentation instead of ${name(this.indentChar)} as used before in the file.`, t);
+    }
   }
 
   private member(cls: ClassDecl, indent: number): void {
@@ -172,7 +201,7 @@ class Parser {
       if (!this.atStatementEnd()) this.member(cls, indent);
       return;
     }
-    if (t.t !== 'id') this.fail(`Unexpected ${describe(t)} in class body.`);
+    if (t.t !== 'id') this.fail(`Unexpected ${debugName(t)} in class body.`);
     switch (t.v) {
       case 'extends': {
         this.next();
@@ -192,7 +221,7 @@ class Parser {
         const d = this.varLike('constant');
         if (!d.init) this.fail('Expected initializer after constant name.');
         cls.consts.push(d as VarDecl & { init: Expr });
-        this.endStatement();
+        this.endStatement('constant declaration');
         return;
       }
       case 'static':
@@ -205,8 +234,9 @@ class Parser {
         if (this.eatKw('var')) {
           const d = this.varLike('variable');
           d.isStatic = true;
+          if (this.isOp(':')) d.prop = this.property(indent);
           cls.vars.push(d);
-          this.endStatement();
+          this.endStatement('variable declaration');
           return;
         }
         this.fail('Expected "func" or "var" after "static".');
@@ -214,9 +244,9 @@ class Parser {
       case 'var': {
         this.next();
         const d = this.varLike('variable');
-        if (this.isOp(':')) this.fail('Property setters and getters are not supported here.');
+        if (this.isOp(':')) d.prop = this.property(indent);
         cls.vars.push(d);
-        this.endStatement();
+        this.endStatement('variable declaration');
         return;
       }
       case 'func':
@@ -231,8 +261,15 @@ class Parser {
         this.expectOp(':', 'Expected ":" after class declaration');
         this.enter();
         const nt = this.toks[this.p]!;
-        if (nt.t !== 'nl' || nt.n <= indent) this.fail('Expected indented block after class declaration.', nt);
-        this.classBody(inner, indent);
+        if (nt.t === 'eof') this.fail('Expected indented block after class declaration.', nt);
+        if (nt.t !== 'nl') {
+          // `class A: pass`: the members stand on the header's line
+          this.members(inner, indent);
+          this.endStatement();
+        } else {
+          if (nt.n <= indent) this.fail('Expected indented block after class declaration.', nt);
+          this.classBody(inner, indent);
+        }
         this.leave();
         cls.classes.push(inner);
         return;
@@ -259,7 +296,7 @@ class Parser {
         this.endStatement();
         return;
     }
-    this.fail(`Unexpected ${describe(t)} in class body.`);
+    this.fail(`Unexpected ${debugName(t)} in class body.`);
   }
 
   private enumDecl(): EnumDecl {
@@ -302,11 +339,57 @@ class Parser {
     return { name, args, line: t.line };
   }
 
+  /** A property's accessors after the `:` that follows a member variable: one line, or an indented block. */
+  private property(indent: number): PropertyDecl {
+    this.expectOp(':', 'Expected ":"');
+    const prop: PropertyDecl = { set: null, get: null };
+    const one = (): void => {
+      const id = this.ident('Expected "get" or "set" for property declaration.');
+      if (id.v !== 'set' && id.v !== 'get') this.fail('Expected "get" or "set" for property declaration.', id);
+      if (prop[id.v]) this.fail(`Property "${id.v}" has already been defined.`, id);
+      let acc: Accessor;
+      if (this.eatOp('=')) acc = { k: 'named', fn: this.ident(`Expected name of the ${id.v === 'set' ? 'setter' : 'getter'} function after "=".`).v, line: id.line };
+      else {
+        let param: string | null = null;
+        if (id.v === 'set') {
+          this.expectOp('(', 'Expected "(" after "set"');
+          param = this.ident('Expected parameter name after "(".').v;
+          this.expectOp(')', 'Expected ")" after parameter name');
+        } else if (this.eatOp('(')) this.expectOp(')', 'Expected ")" after "get("');
+        this.expectOp(':', `Expected ":" after "${id.v}"`);
+        acc = { k: 'inline', param, body: this.block(this.stmtIndent, `"${id.v}" definition`), line: id.line };
+      }
+      prop[id.v] = acc;
+    };
+    const t = this.toks[this.p]!;
+    if (t.t !== 'nl') {
+      one();
+      while (this.eatOp(',')) one();
+      return prop;
+    }
+    if (t.n <= indent) this.fail('Expected indented block for property after ":".', t);
+    const level = t.n;
+    const saved = this.stmtIndent;
+    for (;;) {
+      const n = this.toks[this.p]!;
+      if (n.t !== 'nl' || n.n < level) break;
+      if (n.n > level) this.fail('Unexpected indent.', n);
+      this.p++;
+      this.stmtIndent = level;
+      one();
+      while (this.eatOp(',')) one();
+    }
+    this.stmtIndent = saved;
+    return prop;
+  }
+
   private varLike(what: 'variable' | 'constant'): VarDecl {
     const id = this.ident(`Expected ${what} name after "${what === 'variable' ? 'var' : 'const'}".`);
     let type: TypeRef | null = null;
     let infer = false;
     if (this.eatOp(':=')) infer = true;
+    // `var hp:` at the end of a line opens the property's accessors, with no type
+    else if (what === 'variable' && this.isOp(':') && this.toks[this.p + 1]?.t === 'nl') return { name: id.v, type, infer, init: null, line: id.line, isStatic: false };
     else if (this.eatOp(':')) {
       if (this.isOp('=')) {
         infer = true;
@@ -337,6 +420,8 @@ class Parser {
     const params: Param[] = [];
     const saw = new Set<string>();
     while (!this.isOp(')')) {
+      if (params.some((p) => p.rest)) this.fail('Cannot have parameters after the rest parameter.');
+      const rest = this.eatOp('...');
       const id = this.ident('Expected parameter name.');
       if (saw.has(id.v)) this.fail(`Parameter with name "${id.v}" was already declared for this function.`, id);
       saw.add(id.v);
@@ -349,6 +434,12 @@ class Parser {
       } else {
         if (this.eatOp(':')) type = this.typeRef();
         if (this.eatOp('=')) def = this.expr();
+      }
+      if (rest) {
+        if (def) this.fail('The rest parameter cannot have a default value.', id);
+        params.push({ name: id.v, type, infer, def, line: id.line, rest });
+        if (!this.eatOp(',')) break;
+        continue;
       }
       if (!def && params.some((p) => p.def)) this.fail('Cannot have mandatory parameters after optional parameters.', id);
       params.push({ name: id.v, type, infer, def, line: id.line });
@@ -378,7 +469,7 @@ class Parser {
       // statements on the same line as the header
       for (;;) {
         this.statement(out, indent);
-        if (!this.eatOpRaw(';') || this.atStatementEnd()) break;
+        if (!this.eatSemicolons() || this.atStatementEnd()) break;
       }
     } else {
       if (t.n <= indent) this.fail(`Expected indented block after ${what}.`, t);
@@ -389,17 +480,17 @@ class Parser {
           if (n.t === 'nl' && n.n > indent) this.fail("Unindent doesn't match the previous indentation level.", n);
           break;
         }
-        if (n.n > level) this.fail('Unexpected indent.', n);
+        if (n.n > level) this.fail('Expected statement, found "Indent" instead.', n);
         this.checkIndentChar(n);
         this.p++;
         this.stmtIndent = level;
         for (;;) {
           this.statement(out, level);
-          if (!this.eatOpRaw(';') || this.atStatementEnd()) break;
+          if (!this.eatSemicolons() || this.atStatementEnd()) break;
         }
         const e = this.toks[this.p]!;
         if (e.t !== 'nl' && e.t !== 'eof' && !(savedBracket > 0 && e.t === 'op' && (e.v === ')' || e.v === ']' || e.v === '}' || e.v === ','))) {
-          this.fail(`Expected end of statement after expression, found ${describe(e)} instead.`, e);
+          this.fail(`Expected end of statement after ${this.lastWhat}, found ${describe(e)} instead.`, e);
         }
         if (e.t !== 'nl') break;
       }
@@ -422,14 +513,30 @@ class Parser {
         case 'pass':
           this.next();
           out.push({ k: 'pass', line });
-          this.endStatement();
+          this.endStatement('"pass"');
           return;
         case 'break':
         case 'continue':
           this.next();
           out.push({ k: t.v, line });
+          this.endStatement(`"${t.v}"`);
+          return;
+        case 'assert': {
+          // a statement of its own, written like a call: assert(condition[, message])
+          this.next();
+          this.expectOp('(', 'Expected "(" after "assert"');
+          this.bracket++;
+          const args: Expr[] = [];
+          while (!this.isOp(')')) {
+            args.push(this.expr());
+            if (!this.eatOp(',')) break;
+          }
+          this.bracket--;
+          this.expectOp(')', 'Expected ")" after assert expression');
+          out.push({ k: 'expr', line, e: { k: 'call', line, callee: { k: 'name', line, name: 'assert' }, args } });
           this.endStatement();
           return;
+        }
         case 'breakpoint':
           this.next();
           out.push({ k: 'pass', line });
@@ -438,21 +545,21 @@ class Parser {
           this.next();
           const e = this.atStatementEnd() ? null : this.expr();
           out.push({ k: 'return', line, e });
-          this.endStatement();
+          this.endStatement('return statement');
           return;
         }
         case 'var': {
           this.next();
           const d = this.varLike('variable');
           out.push({ k: 'var', line, name: d.name, type: d.type, infer: d.infer, init: d.init });
-          this.endStatement();
+          this.endStatement('variable declaration');
           return;
         }
         case 'const': {
           this.next();
           const d = this.varLike('constant');
           out.push({ k: 'const', line, name: d.name, type: d.type, infer: d.infer, init: d.init! });
-          this.endStatement();
+          this.endStatement('constant declaration');
           return;
         }
         case 'if': {
@@ -482,7 +589,7 @@ class Parser {
         }
         case 'elif':
         case 'else':
-          this.fail(`Unexpected "${t.v}" without a matching "if".`);
+          this.fail(`Expected statement, found "${t.v}" instead.`);
           break;
         case 'while': {
           this.next();
@@ -507,9 +614,6 @@ class Parser {
           out.push(this.matchStmt(line, indent));
           return;
         }
-        case 'func':
-          if (this.toks[this.p + 1]?.t === 'id') this.fail('Functions cannot be declared inside functions; use a lambda assigned to a variable.');
-          break;
         case 'await':
         case 'yield':
           this.fail(`"${t.v}" is not supported in a microgame.`);
@@ -531,6 +635,7 @@ class Parser {
       const value = this.expr();
       out.push({ k: 'assign', line, op: o.v, target: e, value });
     } else {
+      if (e.k === 'lambda') this.fail('Standalone lambdas cannot be accessed. Consider assigning it to a variable.', t);
       out.push({ k: 'expr', line, e });
     }
     this.endStatement();
@@ -540,7 +645,8 @@ class Parser {
     const subject = this.expr();
     this.expectOp(':', 'Expected ":" after "match" expression');
     const t = this.toks[this.p]!;
-    if (t.t !== 'nl' || t.n <= indent) this.fail('Expected indented block after "match" statement.', t);
+    if (t.t !== 'nl') this.fail('Expected a newline after "match" statement.', t);
+    if (t.n <= indent) this.fail('Expected an indented block after "match" statement.', t);
     const level = t.n;
     const branches: MatchBranch[] = [];
     this.enter();
@@ -548,23 +654,38 @@ class Parser {
       const n = this.toks[this.p]!;
       if (n.t !== 'nl' || n.n < level) break;
       if (n.n > level) this.fail('Unexpected indent.', n);
+      this.checkIndentChar(n);
       this.p++;
-      const bl = this.peek().line;
-      const patterns: Pattern[] = [];
-      do patterns.push(this.pattern());
-      while (this.eatOp(','));
-      let guard: Expr | null = null;
-      if (this.eatKw('when')) guard = this.expr();
-      this.expectOp(':', 'Expected ":" after "match" patterns');
-      const body = this.block(level, '"match" branch');
-      branches.push({ patterns, guard, body, line: bl });
+      branches.push(this.matchBranch(level));
     }
     this.leave();
-    if (!branches.length) this.fail('Expected indented block after "match" statement.');
     return { k: 'match', line, subject, branches };
   }
 
-  private pattern(): Pattern {
+  private matchBranch(level: number): MatchBranch {
+    const line = this.peek().line;
+    const patterns: Pattern[] = [];
+    let hasBind = false;
+    do {
+      if (this.isOp('..')) this.fail('Rest pattern can only be used inside array and dictionary patterns.');
+      const binds = new Set<string>();
+      const p = this.pattern(binds);
+      hasBind ||= binds.size > 0;
+      if (patterns.length && hasBind) this.fail('Cannot use a variable bind with multiple patterns.', this.toks[this.p - 1]);
+      patterns.push(p);
+    } while (this.eatOp(','));
+    let guard: Expr | null = null;
+    if (this.eatKw('when')) {
+      if (this.atExprEnd()) this.fail('Expected expression for pattern guard after "when".');
+      guard = this.expr();
+      this.expectOp(':', 'Expected ":" after "match" pattern guard');
+    } else this.expectOp(':', 'Expected ":" or "when" after "match" patterns');
+    const body = this.block(level, 'match pattern block');
+    return { patterns, guard, body, line };
+  }
+
+  /** One pattern of a match branch; `binds` collects the names bound anywhere in it. */
+  private pattern(binds: Set<string>): Pattern {
     const t = this.peek();
     const line = t.line;
     this.enter();
@@ -575,44 +696,50 @@ class Parser {
       }
       if (t.t === 'id' && t.v === 'var') {
         this.next();
-        return { k: 'bind', line, name: this.ident('Expected bind name after "var".').v };
+        const name = this.ident('Expected bind name after "var".');
+        if (binds.has(name.v)) this.fail(`Bind variable name "${name.v}" was already used in this pattern.`, name);
+        binds.add(name.v);
+        return { k: 'bind', line, name: name.v };
       }
       if (this.eatOp('[')) {
         this.bracket++;
         const items: Pattern[] = [];
         let rest = false;
-        while (!this.isOp(']')) {
-          if (this.eatOp('..')) {
-            rest = true;
-            break;
-          }
-          items.push(this.pattern());
+        while (!this.isOp(']') && this.peek().t !== 'eof') {
+          if (rest) this.fail('The ".." pattern must be the last element in the pattern array.');
+          if (this.eatOp('..')) rest = true;
+          else items.push(this.pattern(binds));
           if (!this.eatOp(',')) break;
         }
         this.bracket--;
-        this.expectOp(']', 'Expected "]" to end array pattern');
+        this.expectOp(']', 'Expected "]" to close the array pattern');
         return { k: 'array', line, items, rest };
       }
       if (this.eatOp('{')) {
         this.bracket++;
         const entries: [Expr, Pattern | null][] = [];
         let rest = false;
-        while (!this.isOp('}')) {
-          if (this.eatOp('..')) {
-            rest = true;
-            break;
+        while (!this.isOp('}') && this.peek().t !== 'eof') {
+          if (rest) this.fail('The ".." pattern must be the last element in the pattern dictionary.');
+          if (this.eatOp('..')) rest = true;
+          else {
+            if (this.atExprEnd()) this.fail('Expected expression as key for dictionary pattern.');
+            const key = this.expr();
+            let val: Pattern | null = null;
+            if (this.eatOp(':')) {
+              if (this.isOp('..')) this.fail('The ".." pattern cannot be used as a value.');
+              val = this.pattern(binds);
+            }
+            entries.push([key, val]);
           }
-          const key = this.expr(PREC.BIT_OR);
-          let val: Pattern | null = null;
-          if (this.eatOp(':')) val = this.pattern();
-          entries.push([key, val]);
           if (!this.eatOp(',')) break;
         }
         this.bracket--;
-        this.expectOp('}', 'Expected "}" to end dictionary pattern');
+        this.expectOp('}', 'Expected "}" to close the dictionary pattern');
         return { k: 'dict', line, entries, rest };
       }
-      return { k: 'value', line, e: this.expr(PREC.BIT_OR) };
+      if (this.atExprEnd()) this.fail('Expected expression for match pattern.');
+      return { k: 'value', line, e: this.expr() };
     } finally {
       this.leave();
     }
@@ -721,14 +848,16 @@ class Parser {
     switch (t.t) {
       case 'int':
         this.next();
-        return { k: 'lit', line, v: t.n };
+        return { k: 'lit', line, v: Number.isSafeInteger(t.n) ? t.n : intLiteral(t.v) };
       case 'float':
         this.next();
         return { k: 'lit', line, v: float(t.n) };
       case 'str':
-      case 'sname':
         this.next();
         return { k: 'lit', line, v: t.v };
+      case 'sname':
+        this.next();
+        return stringNameLit(t.v, line);
       case 'id':
         switch (t.v) {
           case 'true':
@@ -756,7 +885,7 @@ class Parser {
           case 'PI': case 'TAU': case 'INF': case 'NAN':
             break;
           default:
-            if (KEYWORDS.has(t.v) && t.v !== 'void') this.fail(`Expected expression, found ${describe(t)} instead.`);
+            if (KEYWORDS.has(t.v) && t.v !== 'void' && !SOFT_KEYWORDS.has(t.v)) this.fail(`Expected expression, found ${describe(t)} instead.`);
         }
         this.next();
         return { k: 'name', line, name: t.v };
@@ -787,24 +916,43 @@ class Parser {
     this.fail(`Expected expression, found ${describe(t)} instead.`);
   }
 
+  /** A dictionary literal: `{key: value}`, or Lua-style `{key = value}` whose keys are names
+   *  (or texts) and become StringNames. The first entry decides the style. */
   private dict(line: number): Expr {
     this.bracket++;
     this.enter();
     const entries: [Expr, Expr][] = [];
+    let lua: boolean | null = null;
     while (!this.isOp('}')) {
       if (this.peek().t === 'eof') break;
-      let key: Expr;
       const t = this.peek();
       const after = this.toks[this.p + 1];
-      if (t.t === 'id' && after && after.t === 'op' && after.v === '=') {
-        // Lua-style { key = value }: the key is a string
+      const luaKey = (t.t === 'id' || t.t === 'str') && after?.t === 'op' && after.v === '=';
+      if (lua === null) lua = luaKey;
+      let key: Expr;
+      if (lua) {
+        if (!luaKey) {
+          const k = this.expr();
+          if (!(t.t === 'id' || t.t === 'str') || !(k.k === 'name' || (k.k === 'lit' && typeof k.v === 'string'))) {
+            this.fail('Expected identifier or string as Lua-style dictionary key (e.g "{ key = value }").', t);
+          }
+          if (this.isOp(':')) this.fail('Expected "=" after dictionary key. Mixing dictionary styles is not allowed.');
+          this.fail('Expected "=" after dictionary key.');
+        }
+        if (t.t === 'id' && KEYWORDS.has(t.v) && !SOFT_KEYWORDS.has(t.v)) this.fail(`Expected expression, found ${describe(t)} instead.`, t);
         this.next();
         this.next();
-        key = { k: 'lit', line: t.line, v: t.v };
+        key = stringNameLit(t.v, t.line);
       } else {
+        if (this.atExprEnd()) this.fail('Expected expression as dictionary key.');
         key = this.expr();
-        this.expectOp(':', 'Expected ":" after dictionary key');
+        if (!this.isOp(':')) {
+          if (this.isOp('=')) this.fail('Expected ":" after dictionary key. Mixing dictionary styles is not allowed.');
+          this.fail('Expected ":" after dictionary key.');
+        }
+        this.next();
       }
+      if (this.atExprEnd()) this.fail('Expected expression as dictionary value.');
       entries.push([key, this.expr()]);
       if (!this.eatOp(',')) break;
     }
@@ -813,6 +961,11 @@ class Parser {
     this.expectOp('}', 'Expected closing "}" after dictionary elements');
     return { k: 'dict', line, entries };
   }
+}
+
+/** The literal `&"text"`; Lua-style dictionary keys are the same. */
+function stringNameLit(text: string, line: number): Expr {
+  return { k: 'lit', line, v: new GDStringName(text) };
 }
 
 const PREC = {

@@ -1,5 +1,6 @@
 // Shared run-time state of the interpreter: the step budget and the host's hooks.
-import { Fault } from './errors.ts';
+import { Fault, MESSAGES } from './errors.ts';
+import { COST, charge } from './alloc-budget.ts';
 import type { Value } from './values.ts';
 
 export interface RunHooks {
@@ -19,7 +20,21 @@ export const MAX_DEPTH = 1024;
 
 /** Counts one step (a loop turn or a call); throws when the budget is spent. */
 export function step(line: number): void {
-  if (--rt.left < 0) throw new Fault('Script ran too long: the step budget of this call is spent (endless loop?).', line);
+  if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
+}
+
+/**
+ * Counts the work of a built-in that walks `n` elements, a step for every 16 of them: a
+ * loop of searches or sorts over a big array then meets the step budget (and so the
+ * bench's deadline) as a loop of plain statements does.
+ */
+export function walkElements(n: number): void {
+  if ((rt.left -= n >>> 4) < 0) throw new Fault(MESSAGES.budget);
+}
+
+/** Counts the work of a built-in that reads a text of `n` characters, a step for every 256. */
+export function walkText(n: number): void {
+  if ((rt.left -= n >>> 8) < 0) throw new Fault(MESSAGES.budget);
 }
 
 /** An engine error that Godot prints and goes on from (an empty array's front(), a bad remove_at()). */
@@ -48,7 +63,8 @@ export interface Frame {
 export class ScriptObject {
   f: Value[];
   constructor(readonly cls: ClassRuntime) {
-    this.f = new Array(cls.fieldIndex.size).fill(null);
+    charge(COST.object + cls.fieldCount * COST.element);
+    this.f = new Array(cls.fieldCount).fill(null);
   }
   gdTypeName(): string {
     return this.cls.name;
@@ -68,7 +84,14 @@ export interface FunctionRuntime {
 
 export interface ClassRuntime {
   name: string;
+  /** The class this one extends, when it is a class of the same file. */
+  base: ClassRuntime | null;
+  /** Fields by name, for lookups by name; a property's field is not among them. */
   fieldIndex: Map<string, number>;
+  /** Slots an instance has: every field, properties' included. */
+  fieldCount: number;
+  /** Properties with `set`/`get`: their field's slot and their accessors. */
+  props: Map<string, PropertySlot>;
   fieldTypes: (string | null)[];
   functions: Map<string, FunctionRuntime>;
   constants: Map<string, Value>;
@@ -77,6 +100,12 @@ export interface ClassRuntime {
   statics: Map<string, StaticSlot>;
   /** Runs the static initialisers of this class and its inner classes, once. */
   staticInit: () => void;
+}
+
+export interface PropertySlot {
+  idx: number;
+  get: FunctionRuntime | null;
+  set: FunctionRuntime | null;
 }
 
 /** Where a static variable's one value lives. */

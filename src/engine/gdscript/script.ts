@@ -1,10 +1,12 @@
 // compile() and the objects it hands out: a compiled script, its instances, and
 // calls into them that never throw and never run past their step budget.
-import { Fault, ParseFault, type ScriptError } from './errors.ts';
+import { Fault, type ScriptError } from './errors.ts';
+import { toCompileError, toScriptError } from './faults.ts';
 import { parseProgram } from './parser.ts';
 import { compileProgram, lastCompiledLine } from './compiler.ts';
 import { rt, ScriptObject, type ClassRuntime, type RunHooks } from './runtime.ts';
-import { ScriptRuntimeError, type Value } from './values.ts';
+import type { Value } from './values.ts';
+import { closeCall, newAccount, openCall, type MemoryAccount } from './alloc-budget.ts';
 
 /** Steps a single call into game code may take unless the host says otherwise. */
 export const DEFAULT_STEP_BUDGET = 5_000_000;
@@ -54,45 +56,44 @@ export function runSettings(raw: unknown): RunSettings {
   };
 }
 
+export interface CompileOptions {
+  /** Specialised closures for the common shapes of code (default on); off, the general ones only, with the same results. */
+  specialise?: boolean;
+}
+
 /** Compiles a game file; gives the script or its parse errors, never throws. */
-export function compile(source: string, fileName: string): CompileResult {
+export function compile(source: string, fileName: string, options: CompileOptions = {}): CompileResult {
+  // constants worked out while compiling are made under a call's memory budget too
+  const account = newAccount();
+  const memory = openCall(account);
   try {
     const program = parseProgram(String(source));
-    const cls = compileProgram(program, fileName);
+    const cls = compileProgram(program, fileName, { specialise: options?.specialise !== false });
     return { ok: true, script: new CompiledScript(fileName, cls) };
   } catch (e) {
-    if (e instanceof ParseFault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line, where: e.where }] };
-    if (e instanceof Fault) return { ok: false, errors: [{ kind: 'parse', message: e.message, file: fileName, line: e.line || 1, where: 'GDScript::reload' }] };
-    const message = e instanceof RangeError ? 'The script is nested too deeply to compile.' : `Internal compiler error: ${e instanceof Error ? e.message : String(e)}`;
-    return { ok: false, errors: [{ kind: 'parse', message, file: fileName, line: lastCompiledLine(), where: 'GDScript::reload' }] };
+    return { ok: false, errors: [toCompileError(e, fileName, lastCompiledLine())] };
+  } finally {
+    closeCall(account, memory);
   }
 }
 
-/** Runs `body` with the budget and hooks of `settings`, turning every failure into a ScriptError. */
-function guarded(file: string, where: string, settings: RunSettings, body: () => Value): CallResult {
+/** Runs `body` with the step and memory budgets and the hooks of `settings`, turning every failure into a ScriptError. */
+function guarded(file: string, where: string, settings: RunSettings, account: MemoryAccount, body: () => Value): CallResult {
   const saved = { left: rt.left, hooks: rt.hooks, depth: rt.depth };
   rt.left = settings.stepBudget;
   rt.hooks = settings.hooks;
   rt.depth = 0;
+  const memory = openCall(account);
   try {
     return { ok: true, value: body() };
   } catch (e) {
     return { ok: false, error: toScriptError(e, file, where) };
   } finally {
+    closeCall(account, memory);
     rt.left = saved.left;
     rt.hooks = saved.hooks;
     rt.depth = saved.depth;
   }
-}
-
-function toScriptError(e: unknown, file: string, where: string): ScriptError {
-  if (e instanceof Fault) return { kind: 'runtime', message: e.message, file, line: e.line || 1, where: e.where || where };
-  if (e instanceof ScriptRuntimeError) return { kind: 'runtime', message: e.message, file, line: 1, where };
-  if (e instanceof RangeError) {
-    const big = /Invalid (string|array|typed array) length|Array buffer allocation/i.test(e.message);
-    return { kind: 'runtime', message: big ? 'Out of memory: a text or an array grew too large.' : 'Stack overflow (stack size: 1024). Check for infinite recursion in your script.', file, line: 1, where };
-  }
-  return { kind: 'runtime', message: `Internal error: ${e instanceof Error ? e.message : String(e)}`, file, line: 1, where };
 }
 
 class CompiledScript implements GameScript {
@@ -109,7 +110,8 @@ class CompiledScript implements GameScript {
   instantiate(options?: RunOptions): InstanceResult {
     const settings = runSettings(options);
     const self = new ScriptObject(this.cls);
-    const r = guarded(this.fileName, 'GDScript::reload', settings, () => {
+    const account = newAccount();
+    const r = guarded(this.fileName, 'GDScript::reload', settings, account, () => {
       this.cls.staticInit();
       this.cls.init(self);
       // Godot runs the script's own _init when the object is made
@@ -118,7 +120,7 @@ class CompiledScript implements GameScript {
       return null;
     });
     if (!r.ok) return r;
-    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings) };
+    return { ok: true, instance: new Instance(this.fileName, this.cls, self, settings, account) };
   }
 }
 
@@ -128,12 +130,14 @@ class Instance implements ScriptInstance {
     private readonly cls: ClassRuntime,
     private readonly self: ScriptObject,
     private readonly settings: RunSettings,
+    /** What this instance's calls made: one instance runs one play. */
+    private readonly account: MemoryAccount,
   ) {}
   call(name: string, args: Value[]): CallResult {
     const fn = this.cls.functions.get(name);
     if (!fn) return { ok: false, error: { kind: 'runtime', message: `Invalid call. Nonexistent function '${name}' in base '${this.cls.name}'.`, file: this.file, line: 1, where: name } };
     const list = Array.isArray(args) ? args : [];
-    return guarded(this.file, name, this.settings, () => {
+    return guarded(this.file, name, this.settings, this.account, () => {
       if (list.length < fn.minArgs || list.length > fn.maxArgs) {
         const expected = list.length < fn.minArgs ? fn.minArgs : fn.maxArgs;
         throw new Fault(`Invalid call to function '${name}' in base '${this.cls.name}'. Expected ${expected} argument${expected === 1 ? '' : 's'}.`, 1);
@@ -142,13 +146,14 @@ class Instance implements ScriptInstance {
     });
   }
   get(name: string): Value {
-    const i = this.cls.fieldIndex.get(name);
+    // a property's own field is read as it is stored, without running game code
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) return this.self.f[i] ?? null;
     const st = this.cls.statics.get(name);
     return st ? (st.store[st.idx] ?? null) : null;
   }
   set(name: string, value: Value): void {
-    const i = this.cls.fieldIndex.get(name);
+    const i = this.cls.fieldIndex.get(name) ?? this.cls.props.get(name)?.idx;
     if (i !== undefined) this.self.f[i] = value;
     else {
       const st = this.cls.statics.get(name);

@@ -1,6 +1,8 @@
-// Runtime values of the script language. Ints are integral JS numbers; floats are
-// non-integral JS numbers or, when integral, a small immutable box (GDFloat), so the
-// hot path (loop counters, indices, most float math) never allocates.
+// Runtime values of the script language. Ints are integral JS numbers while they
+// stay within ±(2^53 − 1) and a BigInt box (GDInt) beyond, up to the 64-bit range;
+// floats are non-integral JS numbers or, when integral, a small immutable box
+// (GDFloat), so the hot path (loop counters, indices, most float math) never allocates.
+import { COST, charge } from './alloc-budget.ts';
 
 /** A float whose value happens to be integral (2.0); other floats are plain numbers. */
 export class GDFloat {
@@ -9,6 +11,24 @@ export class GDFloat {
   declare readonly v: number;
   constructor(v: number) {
     this.v = v;
+  }
+}
+
+/** An int beyond ±(2^53 − 1), held exactly. Ints within that range are always plain
+ *  numbers, so every int has one form and `===` still compares small ints. */
+export class GDInt {
+  declare readonly v: bigint;
+  constructor(v: bigint) {
+    this.v = v;
+  }
+}
+
+/** A StringName: its own type, but equal to, hashed as and found as a dictionary key
+ *  like the String of the same text. */
+export class GDStringName {
+  declare readonly s: string;
+  constructor(s: string) {
+    this.s = s;
   }
 }
 
@@ -33,6 +53,8 @@ export type Value =
   | number
   | string
   | GDFloat
+  | GDInt
+  | GDStringName
   | Vector2
   | Vector2i
   | Vector3
@@ -53,16 +75,27 @@ export function float(n: number): Value {
   return new GDFloat(n);
 }
 
-/** An int value (truncated toward zero; NaN and infinities give 0 as Godot's int() does on such input). */
+const SAFE = Number.MAX_SAFE_INTEGER;
+const TWO63 = 9223372036854775808;
+const INT64_MIN = -(2n ** 63n);
+
+/** The int value of the 64-bit integer `b` (wrapped to 64 bits first). */
+export function intOfBig(b: bigint): Value {
+  const w = BigInt.asIntN(64, b);
+  return w > 9007199254740991n || w < -9007199254740991n ? new GDInt(w) : Number(w);
+}
+
+/** An int value from a number, truncated toward zero. A float outside the 64-bit
+ *  range, infinity and NaN give the smallest int, as the engine's conversion does. */
 export function int(n: number): Value {
-  if (Number.isInteger(n)) return n === 0 ? 0 : n;
-  if (!Number.isFinite(n)) return Number.isNaN(n) ? 0 : n > 0 ? 9223372036854775807 : -9223372036854775808;
-  return Math.trunc(n) || 0;
+  if (n <= SAFE && n >= -SAFE) return Math.trunc(n) || 0;
+  if (n < TWO63 && n >= -TWO63) return intOfBig(BigInt(Math.trunc(n)));
+  return new GDInt(INT64_MIN);
 }
 
 /** True for an int value. */
 export function isInt(v: Value): boolean {
-  return typeof v === 'number' && Number.isInteger(v);
+  return (typeof v === 'number' && Number.isInteger(v)) || v instanceof GDInt;
 }
 
 /** True for a float value. */
@@ -75,6 +108,7 @@ export function toNumber(v: Value): number {
   if (typeof v === 'number') return v;
   if (v instanceof GDFloat) return v.v;
   if (typeof v === 'boolean') return v ? 1 : 0;
+  if (v instanceof GDInt) return Number(v.v);
   return NaN;
 }
 
@@ -82,19 +116,74 @@ export function toNumber(v: Value): number {
 export function numOf(v: Value): number | undefined {
   if (typeof v === 'number') return v;
   if (v instanceof GDFloat) return v.v;
+  if (v instanceof GDInt) return Number(v.v);
   return undefined;
 }
 
-/** A float's text as Godot writes it: "1.0", "0.5", "inf", "nan". */
-export function floatText(n: number): string {
+/** `n` with `decimals` places (as printf's %.Nf; a negative count means its default
+ *  of six), then trailing zeros and a bare point dropped. */
+function fixedTrimmed(n: number, decimals: number): string {
+  const d = decimals < 0 ? 6 : Math.min(decimals, 100);
+  let t: string;
+  if (Math.abs(n) < 1e21) t = printfFixed(n, d);
+  else t = BigInt(n).toString() + (d > 0 ? '.' + '0'.repeat(d) : '');
+  if (t.includes('.')) t = t.replace(/0+$/, '').replace(/\.$/, '');
+  return t;
+}
+
+/** `n.toFixed(d)`, but an exact tie rounds to the even digit, as printf's %.Nf does. */
+export function printfFixed(n: number, d: number): string {
+  const t = n.toFixed(d);
+  const last = t.charCodeAt(t.length - 1) - 48;
+  if (last % 2 === 0) return t;
+  // toFixed takes a tie away from zero; the digits past the cut show whether it was one
+  const exact = Math.abs(n).toFixed(Math.min(100, d + 40));
+  const past = exact.slice(exact.indexOf('.') + 1 + d);
+  if (!/^50*$/.test(past)) return t;
+  return t.slice(0, -1) + String(last - 1);
+}
+
+/** The text of a real number as the engine writes it: whole values with ".0", others
+ *  with `digits` places less one per power of ten above 10, without trailing zeros. */
+function realText(n: number, digits: number): string {
   if (Number.isNaN(n)) return 'nan';
   if (n === Infinity) return 'inf';
   if (n === -Infinity) return '-inf';
-  const t = numText(n);
-  return /[.e]/.test(t) ? t : t + '.0';
+  // the engine tests wholeness by a round trip through a 64-bit int, which also makes -0.0 "0.0"
+  if (Number.isInteger(n) && n >= -TWO63 && n < TWO63) {
+    if (n === 0) return '0.0';
+    return (n <= SAFE && n >= -SAFE ? String(n) : BigInt(n).toString()) + '.0';
+  }
+  return numDigits(n, digits);
 }
 
-/** A component's text inside vectors and colours: "1", "0.5". */
+/** `n` with `digits` places less one per power of ten above 10, trailing zeros dropped. */
+function numDigits(n: number, digits: number): string {
+  let decimals = digits;
+  const abs = Math.abs(n);
+  if (abs > 10) decimals -= Math.floor(Math.log10(abs));
+  return fixedTrimmed(n, decimals);
+}
+
+/** String.num(n, decimals): `decimals` places (by default as many as a float shows), no trailing zeros. */
+export function engineNum(n: number, decimals = -1): string {
+  if (Number.isNaN(n)) return 'nan';
+  if (!Number.isFinite(n)) return n > 0 ? 'inf' : '-inf';
+  return decimals < 0 ? numDigits(n, 14) : fixedTrimmed(n, decimals);
+}
+
+/** A float's text as Godot writes it: "1.0", "0.5", "3.14159265358979", "inf", "nan". */
+export function floatText(n: number): string {
+  return realText(n, 14);
+}
+
+/** A vector, colour or rect component's text: "1.0", "0.707107" (single precision, as
+ *  the engine keeps them). */
+export function componentText(n: number): string {
+  return realText(Math.fround(n), 6);
+}
+
+/** A component's text inside `%v` formats: "1", "0.5". */
 export function numText(n: number): string {
   if (Number.isNaN(n)) return 'nan';
   if (!Number.isFinite(n)) return n > 0 ? 'inf' : '-inf';
@@ -205,6 +294,7 @@ export class GDArray {
   readOnly = false;
   constructor(items?: Value[]) {
     this.items = items ?? [];
+    charge(COST.array + this.items.length * COST.element);
   }
 }
 
@@ -213,6 +303,8 @@ export function dictKey(k: Value): unknown {
   if (typeof k === 'string') return k;
   if (typeof k === 'number') return Number.isInteger(k) ? k : '\u0001f' + k;
   if (k instanceof GDFloat) return '\u0001f' + k.v;
+  if (k instanceof GDInt) return '\u0001n' + k.v;
+  if (k instanceof GDStringName) return k.s;
   if (k instanceof Vector2) return '\u0001v' + k.x + ',' + k.y;
   if (k instanceof Vector2i) return '\u0001i' + k.x + ',' + k.y;
   if (k instanceof Vector3) return '\u0001w' + k.x + ',' + k.y + ',' + k.z;
@@ -288,23 +380,30 @@ export class GDDictionary {
   shape: DictShape | null = EMPTY_SHAPE;
   ents: Entry[] = [];
   readOnly = false;
+  /** The key and value types of a typed dictionary (Dictionary[String, int]); null for any. */
+  keyType: string | null = null;
+  valueType: string | null = null;
   constructor(entries?: [Value, Value][]) {
+    charge(COST.dictionary);
     if (entries) for (const [k, v] of entries) this.set(k, v);
   }
   get(key: Value): Value | undefined {
-    const e = typeof key === 'string' ? this.props[key] : this.map.get(dictKey(key));
+    const e = typeof key === 'string' ? this.props[key] : key instanceof GDStringName ? this.props[key.s] : this.map.get(dictKey(key));
     return e ? e[1] : undefined;
   }
   set(key: Value, v: Value): void {
-    if (typeof key === 'string') {
-      const e = this.props[key];
+    if (typeof key === 'string' || key instanceof GDStringName) {
+      const text = typeof key === 'string' ? key : key.s;
+      const e = this.props[text];
       if (e) e[1] = v;
       else {
+        // the key keeps the type it was first added with; the text finds it either way
+        charge(COST.entry);
         const ne: Entry = [key, v];
-        this.props[key] = ne;
-        this.map.set(key, ne);
+        this.props[text] = ne;
+        this.map.set(text, ne);
         if (this.shape !== null) {
-          this.shape = this.shape.with(key);
+          this.shape = this.shape.with(text);
           if (this.shape !== null) this.ents.push(ne);
           else this.ents = [];
         }
@@ -314,12 +413,16 @@ export class GDDictionary {
     const dk = dictKey(key);
     const e = this.map.get(dk);
     if (e) e[1] = v;
-    else this.map.set(dk, [key, v]);
+    else {
+      charge(COST.entry);
+      this.map.set(dk, [key, v]);
+    }
   }
   has(key: Value): boolean {
-    return typeof key === 'string' ? this.props[key] !== undefined : this.map.has(dictKey(key));
+    return typeof key === 'string' ? this.props[key] !== undefined : key instanceof GDStringName ? this.props[key.s] !== undefined : this.map.has(dictKey(key));
   }
   erase(key: Value): boolean {
+    if (key instanceof GDStringName) key = key.s;
     if (typeof key === 'string' && this.props[key] !== undefined) {
       delete this.props[key];
       this.shape = null;
@@ -357,6 +460,14 @@ export class Callable {
   ) {}
 }
 
+/** The engine's type ids (TYPE_INT...) by type name. */
+export const TYPE_IDS: Record<string, number> = {
+  Nil: 0, bool: 1, int: 2, float: 3, String: 4, Vector2: 5, Vector2i: 6, Rect2: 7, Rect2i: 8, Vector3: 9, Transform2D: 11,
+  Basis: 17, Color: 20, StringName: 21, Object: 24, Callable: 25, Dictionary: 27, Array: 28, PackedInt32Array: 30, PackedInt64Array: 31,
+  PackedFloat32Array: 32, PackedFloat64Array: 33, PackedStringArray: 34, PackedVector2Array: 35, PackedColorArray: 37,
+};
+Object.setPrototypeOf(TYPE_IDS, null);
+
 /** Godot's type name of a value, as runtime messages show it. */
 export function typeName(v: Value): string {
   if (v === null || v === undefined) return 'Nil';
@@ -369,6 +480,8 @@ export function typeName(v: Value): string {
       return 'String';
   }
   if (v instanceof GDFloat) return 'float';
+  if (v instanceof GDInt) return 'int';
+  if (v instanceof GDStringName) return 'StringName';
   if (v instanceof Vector2) return 'Vector2';
   if (v instanceof Vector2i) return 'Vector2i';
   if (v instanceof Vector3) return 'Vector3';
@@ -384,7 +497,9 @@ export function typeName(v: Value): string {
 }
 
 function quoted(v: Value): string {
-  return typeof v === 'string' ? JSON.stringify(v) : toStr(v);
+  if (typeof v === 'string') return JSON.stringify(v);
+  if (v instanceof GDStringName) return '&' + JSON.stringify(v.s);
+  return toStr(v);
 }
 
 /** GDScript's str(v): str(1) "1", str(1.0) "1.0", Vector2 "(1, 2)", arrays "[1, \"a\"]". */
@@ -399,9 +514,12 @@ export function toStr(v: Value): string {
       return v;
   }
   if (v instanceof GDFloat) return floatText(v.v);
-  if (v instanceof Vector2 || v instanceof Vector2i) return `(${numText(v.x)}, ${numText(v.y)})`;
-  if (v instanceof Vector3) return `(${numText(v.x)}, ${numText(v.y)}, ${numText(v.z)})`;
-  if (v instanceof Color) return `(${numText(v.r)}, ${numText(v.g)}, ${numText(v.b)}, ${numText(v.a)})`;
+  if (v instanceof GDInt) return v.v.toString();
+  if (v instanceof GDStringName) return v.s;
+  if (v instanceof Vector2) return `(${componentText(v.x)}, ${componentText(v.y)})`;
+  if (v instanceof Vector2i) return `(${v.x}, ${v.y})`;
+  if (v instanceof Vector3) return `(${componentText(v.x)}, ${componentText(v.y)}, ${componentText(v.z)})`;
+  if (v instanceof Color) return `(${componentText(v.r)}, ${componentText(v.g)}, ${componentText(v.b)}, ${componentText(v.a)})`;
   if (v instanceof Rect2 || v instanceof Rect2i) return `[P: ${toStr(v.position)}, S: ${toStr(v.size)}]`;
   if (v instanceof GDArray) return '[' + v.items.map(quoted).join(', ') + ']';
   if (v instanceof GDDictionary) {
@@ -427,6 +545,7 @@ export function truthy(v: Value): boolean {
       return v.length > 0;
   }
   if (v instanceof GDFloat) return v.v !== 0;
+  if (v instanceof GDStringName) return v.s.length > 0;
   if (v instanceof Vector2 || v instanceof Vector2i) return v.x !== 0 || v.y !== 0;
   if (v instanceof Vector3) return v.x !== 0 || v.y !== 0 || v.z !== 0;
   if (v instanceof GDArray) return v.items.length > 0;
@@ -437,6 +556,11 @@ export function truthy(v: Value): boolean {
 /** Deep equality as `==` gives it: ints meet floats, arrays and dictionaries by content. */
 export function valuesEqual(a: Value, b: Value): boolean {
   if (a === b) return true;
+  if (a instanceof GDInt || b instanceof GDInt) return wideEqual(a, b);
+  if (a instanceof GDStringName || b instanceof GDStringName) {
+    const ta = textOf(a);
+    return ta !== undefined && ta === textOf(b);
+  }
   const na = numOf(a);
   if (na !== undefined) {
     const nb = numOf(b);
@@ -463,4 +587,18 @@ export function valuesEqual(a: Value, b: Value): boolean {
     return true;
   }
   return false;
+}
+
+/** `==` where one side is a wide int: exact between ints, through doubles against a float. */
+function wideEqual(a: Value, b: Value): boolean {
+  const x = a instanceof GDInt ? a.v : typeof a === 'number' && Number.isInteger(a) ? BigInt(a) : null;
+  const y = b instanceof GDInt ? b.v : typeof b === 'number' && Number.isInteger(b) ? BigInt(b) : null;
+  if (x !== null && y !== null) return x === y;
+  const na = numOf(a), nb = numOf(b);
+  return na !== undefined && nb !== undefined && na === nb;
+}
+
+/** The text of a String or StringName, undefined for anything else. */
+export function textOf(v: Value): string | undefined {
+  return typeof v === 'string' ? v : v instanceof GDStringName ? v.s : undefined;
 }

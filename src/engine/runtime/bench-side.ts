@@ -1,7 +1,7 @@
 // The bench side of the runtime: takes commands from the page through `zgBenchTake`,
 // runs them through the command loop and answers through `zgBenchSend`.
 import { formatError } from '../gdscript/index.ts';
-import { runBotsTest } from '../bench/bots.ts';
+import { BOTS_DEADLINE, runBotsTest } from '../bench/bots.ts';
 import { errorLogs, type BenchMessage } from '../bench/commands.ts';
 import { benchStep, initialBench, type BenchState, type Effect, type Services } from '../bench/loop.ts';
 import { prepareGame } from '../bench/prepare.ts';
@@ -11,12 +11,10 @@ import { Preview } from './preview.ts';
 
 /** How often the queue is polled, in ms. */
 const POLL_MS = 40;
-/** A test that runs longer than this stops and says so (ms). */
-const TEST_DEADLINE = 20_000;
 
 export const benchServices: Services = {
   prepare: prepareGame,
-  test: (script, seed) => runBotsTest(script, seed, undefined, { deadline: TEST_DEADLINE }),
+  test: (script, seed) => runBotsTest(script, seed, undefined, { deadline: BOTS_DEADLINE }),
 };
 
 /** Starts the bench side on a canvas; returns a function that stops it. */

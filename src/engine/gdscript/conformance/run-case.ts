@@ -2,7 +2,7 @@
 // compared with the lines Godot 4 prints for the same script. A compile error or a
 // script error becomes the last line of the output, in one fixed form, so that an
 // expected failure is written down the same way as expected output.
-import { compile } from '../index.ts';
+import { compile, type CompileOptions } from '../index.ts';
 
 export interface Case {
   /** Path below the cases folder, without the extension: "values/int64_wrap". */
@@ -12,9 +12,9 @@ export interface Case {
 }
 
 /** Everything the case printed, one line each, then its error line if it failed. */
-export function runCase(source: string, fileName = 'test.gd'): string {
+export function runCase(source: string, fileName = 'test.gd', options: CompileOptions = {}): string {
   const lines: string[] = [];
-  const compiled = compile(source, fileName);
+  const compiled = compile(source, fileName, options);
   if (!compiled.ok) {
     const e = compiled.errors[0]!;
     return `COMPILE ERROR at line ${e.line}: ${e.message}`;

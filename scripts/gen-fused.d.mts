@@ -1,0 +1,2 @@
+export const FUSED_PATH: string;
+export function fusedSource(): string;

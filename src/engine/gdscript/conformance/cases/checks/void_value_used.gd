@@ -1,0 +1,7 @@
+func reset() -> void:
+	pass
+
+func test():
+	print("start")
+	var x = reset()
+	print(x)

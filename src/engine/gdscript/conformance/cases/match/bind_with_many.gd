@@ -1,0 +1,4 @@
+func test():
+	match [1]:
+		[var a], [_, var a]:
+			print(a)

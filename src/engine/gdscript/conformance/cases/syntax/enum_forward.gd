@@ -1,0 +1,7 @@
+enum Pair {
+	FIRST = SECOND,
+	SECOND,
+}
+
+func test():
+	print(Pair.FIRST)

@@ -1,0 +1,3 @@
+func test():
+	print("ok")
+	print("bad \q escape")

@@ -1,0 +1,13 @@
+func test():
+	print(1.0)
+	print(0.5)
+	print(0.1 + 0.2)
+	print(PI)
+	print(-2.0)
+	print(INF, " ", -INF)
+	print(NAN)
+	print(2.5e3)
+	print(123.456)
+	print([1.0, 2, 0.25])
+	print(str(10.0 / 4))
+	print(float(7))

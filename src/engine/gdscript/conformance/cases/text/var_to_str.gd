@@ -1,0 +1,10 @@
+func test():
+	print(var_to_str(1.0))
+	print(var_to_str(5))
+	print(var_to_str("hi"))
+	print(var_to_str(Vector2(1, 2)))
+	print(var_to_str([1, "a"]))
+	print(var_to_str(null))
+	print(var_to_str(true))
+	print(var_to_str(Color(1, 0, 0)))
+	print(var_to_str({"a": 1, "b": 2}))

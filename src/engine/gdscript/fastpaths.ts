@@ -1,0 +1,58 @@
+// What the specialised closures share: completion codes of statements, the member
+// caches of a place and the stores into float and Vector2 locals. The per-operator
+// closures themselves are generated into fused.ts. The code generator uses them only
+// when specialising; the general closures give the same results.
+import { coerceTo, getMember } from './members.ts';
+import { ScriptObject, type ClassRuntime, type Frame } from './runtime.ts';
+import { entryAt, GDDictionary, GDFloat, type KeySite, Vector2, type Value } from './values.ts';
+
+export type StmtFn = (f: Frame) => number;
+export const NORMAL = 0, BREAK = 1, CONTINUE = 2, RETURN = 3;
+
+/** A member read of a local, with this place's caches for dictionaries and script objects. */
+export interface MemberSite {
+  slot: number;
+  name: string;
+  ks: KeySite;
+  cls: ClassRuntime | null;
+  idx: number;
+}
+
+/** A member of a local through its site's caches; the fallback of the fused closures below. */
+export function memberOf(v: Value, m: MemberSite): Value {
+  if (v instanceof GDDictionary) {
+    const en = entryAt(v, m.ks);
+    if (en) return en[1];
+  } else if (v instanceof ScriptObject) {
+    const i = v.cls.fieldIndex.get(m.name);
+    if (i !== undefined) {
+      m.cls = v.cls;
+      m.idx = i;
+      return v.f[i]!;
+    }
+  }
+  return getMember(v, m.name);
+}
+
+/** The value of a member of a local: the site's caches inline (a dictionary of the
+ *  shape seen last, a script object of the class seen last), else the full lookup. */
+export function memberAt(x: Value, m: MemberSite): Value {
+  if (x instanceof GDDictionary) {
+    if (x.shape === m.ks.shape) return x.ents[m.ks.idx]![1];
+  } else if (x instanceof ScriptObject && x.cls === m.cls) return x.f[m.idx]!;
+  return memberOf(x, m);
+}
+
+/** A value stored in a local of no coercion, or of a float or Vector2 one. */
+export function storeAs(co: 'Vector2' | 'float' | null, v: Value): Value {
+  return co === null ? v : co === 'float' ? asFloat(v) : asVector2(v);
+}
+
+export function asVector2(v: Value): Value {
+  return v instanceof Vector2 ? v : coerceTo('Vector2', v);
+}
+
+export function asFloat(v: Value): Value {
+  return (typeof v === 'number' && !Number.isInteger(v)) || v instanceof GDFloat ? v : coerceTo('float', v);
+}
+
