@@ -69,7 +69,16 @@ export class ScriptObject {
   gdTypeName(): string {
     return this.cls.name;
   }
+  /** The object's own `_to_string()` when its class or a base has one, else its class and a number. */
   gdToString(): string {
+    for (let c: ClassRuntime | null = this.cls; c; c = c.base) {
+      const own = c.functions.get('_to_string');
+      if (own && !own.isStatic && own.minArgs === 0) {
+        const text = own.call(this, []);
+        if (typeof text === 'string') return text;
+        break;
+      }
+    }
     return `<${this.cls.name}#${this.cls.name.length}>`;
   }
 }
