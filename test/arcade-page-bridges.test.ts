@@ -101,14 +101,35 @@ describe('every failure of the score bridge', () => {
 describe('games changed, analytics', () => {
   it('a Workbench tab changing the stored games sets zgGamesChanged in the arcade; the arcade\'s own writes do not', async () => {
     const arcade = await open();
+    // the running game takes the flag back to false as soon as it reads it, so
+    // every value the page gives it is recorded rather than read once
+    await arcade.evaluate(() => {
+      const w = window as unknown as { zgGamesChanged: boolean; flagSets: boolean[] };
+      let flag = w.zgGamesChanged;
+      w.flagSets = [];
+      Object.defineProperty(w, 'zgGamesChanged', {
+        configurable: true,
+        get: () => flag,
+        set: (v: boolean) => {
+          flag = v;
+          w.flagSets.push(v);
+        },
+      });
+    });
+    await arcade.evaluate(() => {
+      const w = window as unknown as { keysSeen: (string | null)[] };
+      w.keysSeen = [];
+      addEventListener('storage', (e) => w.keysSeen.push(e.key));
+    });
+    const raised = () => arcade.evaluate(() => (window as unknown as { flagSets: boolean[] }).flagSets.includes(true));
     await arcade.evaluate(() => localStorage.setItem('zg-other', '1'));
     const bench = await arcade.context().newPage();
     await bench.goto(siteUrl() + 'privacy/');
     await bench.evaluate(() => localStorage.setItem('zg-music-first', 'x'));
-    await arcade.waitForTimeout(0);
-    expect(await arcade.evaluate(() => (window as unknown as { zgGamesChanged: boolean }).zgGamesChanged)).toBe(false);
+    await arcade.waitForFunction(() => (window as unknown as { keysSeen: string[] }).keysSeen.includes('zg-music-first'));
+    expect(await raised()).toBe(false);
     await bench.evaluate(() => localStorage.setItem('zg-bench-games', '[]'));
-    await arcade.waitForFunction(() => (window as unknown as { zgGamesChanged: boolean }).zgGamesChanged === true);
+    await arcade.waitForFunction(() => (window as unknown as { flagSets: boolean[] }).flagSets.includes(true));
   });
 
   it.each([
