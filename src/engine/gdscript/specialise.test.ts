@@ -95,7 +95,8 @@ describe('specialised and general closures agree', () => {
     }
     // most shapes run to a value, so the fast paths themselves are compared, not only their errors
     expect(ran).toBeGreaterThan(1500);
-  });
+    // about 9,000 programs compiled twice: seconds alone, much longer on a loaded machine
+  }, 180_000);
 
   it.each(loadCases().map((c) => [c.name, c] as const))('on the conformance case %s', (_n, c) => {
     expect(runCase(c.source, 'test.gd', SLOW)).toBe(runCase(c.source));
