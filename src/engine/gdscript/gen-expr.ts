@@ -368,7 +368,13 @@ export abstract class ExprGen {
       if (isBuiltin(t, 'float')) {
         const num = floatArith(e.op, na, nb);
         const into = floatArithInto(e.op, na, nb);
-        if (num && into) return { fn: boxed('float', num), num, into, intoAs: (co) => (co === 'float' ? into : null) };
+        if (num && into) {
+          // two member reads (`a.r + c.r`): stored by one closure that reads both itself
+          const ma = a.mem, mb = b.mem;
+          const pair = ma && mb ? memberPairInto(e.op, ma, mb, null) : null;
+          if (pair && ma && mb) return { fn: boxed('float', num), num, into: pair, intoAs: (co) => memberPairInto(e.op, ma, mb, co) };
+          return { fn: boxed('float', num), num, into, intoAs: (co) => (co === 'float' ? into : null) };
+        }
       }
       if (isBuiltin(t, 'bool')) {
         const cmp = numCompare(e.op, na, nb, ints);
