@@ -32,12 +32,16 @@ const runaways: [string, string, number][] = [
   ['upper-cased copies of a long text kept', 'var s = "ab".repeat(500000)\nvar keep = []\nfor i in 1000:\n\tkeep.append(s.to_upper())\nreturn keep.size()', 6],
   ['packed copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(1)\nvar keep = []\nfor i in 100:\n\tkeep.append(PackedInt32Array(a))\nreturn keep.size()', 8],
   ['assigned copies of a big array kept', 'var a = []\na.resize(1000000)\na.fill(0)\nvar keep = []\nfor i in 100:\n\tvar b: Array[int] = []\n\tb.assign(a)\n\tkeep.append(b)\nreturn keep.size()', 9],
+  ['millions of inner-class objects kept', 'var keep = []\nfor i in 2500000:\n\tkeep.append(Cell.new())\nreturn keep.size()', 5],
   ['formatting to wide fields', 'var keep = []\nfor i in 1000:\n\tkeep.append("%999999d" % i)\nreturn keep.size()', 5],
 ];
 
+const CELL = 'class Cell:\n\tvar a = 0\n\tvar b = 0\n\tvar c = 0\n\tvar d = 0';
+
 describe('runaway growth ends in the out-of-memory error, at its line', () => {
   it.each(runaways)('%s', (_name, body, line) => {
-    expect(runSnippet(body)).toMatchObject({ ...OOM, line });
+    const top = body.includes('Cell.new()') ? CELL : '';
+    expect(runSnippet(body, top)).toMatchObject({ ...OOM, line: line + (top ? top.split('\n').length : 0) });
   });
 });
 
@@ -72,6 +76,7 @@ const slowScans: [string, string, number][] = [
   ['searches of a big dictionary', 'var d = {}\nfor i in 100000:\n\td[i] = i\nvar n = 0\nfor i in 1000000:\n\tif d.find_key(-1) != null: n += 1\nreturn n', 8],
   ['comparisons of big arrays', 'var a = []\na.resize(1000000)\nvar b = a.duplicate()\nvar n = 0\nfor i in 1000000:\n\tif a == b: n += 1\nreturn n', 8],
   ['"in" on a long text', 'var s = "ab".repeat(1000000)\nvar n = 0\nfor i in 1000000:\n\tif "c" in s: n += 1\nreturn n', 6],
+  ['curve points without end', 'var c = Curve.new()\nfor i in 1000000:\n\tc.add_point(Vector2(i, 0))\nreturn 0', 5],
   ['searches of a long text', 'var s = "ab".repeat(1000000)\nvar n = 0\nfor i in 1000000:\n\tn += s.count("ba")\nreturn n', 6],
 ];
 

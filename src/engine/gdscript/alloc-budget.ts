@@ -17,6 +17,8 @@ export const COST = {
   entry: 96,
   /** One character of a text. */
   char: 1,
+  /** An instance of a script class, before its fields. */
+  object: 64,
 } as const;
 
 /** What one call into game code may create. */

@@ -302,13 +302,13 @@ export class Analyzer extends ExprAnalyzer {
 
   // ---------- functions
 
+  /** The class's own functions, then its inline accessors; both read and write their property directly. */
   private analyzeFunctions(ci: ClassInfo): void {
     for (const fi of ci.funcs.values()) if (fi.owner === ci) this.analyzeFunction(ci, fi);
     for (const v of ci.decl.vars) {
       const prop = v.isStatic ? ci.statics.get(v.name)!.prop : ci.fields.get(v.name)!.prop;
       for (const a of [prop?.set, prop?.get]) if (a && a.owner === ci && !a.fn && !ci.funcs.has(a.decl.name)) this.analyzeFunction(ci, a, v.name);
     }
-    // the functions named by `set = f, get = g` write and read their property directly
   }
 
   private analyzeFunction(ci: ClassInfo, fi: FuncInfo, accessorOf: string | null = null): void {

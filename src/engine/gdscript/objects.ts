@@ -5,7 +5,8 @@ import { defineType, type GlobalFunc } from './builtins.ts';
 import { packed } from './members.ts';
 import { MISSING, NativeObject } from './native.ts';
 import { MESSAGES } from './errors.ts';
-import { fail, rt } from './runtime.ts';
+import { fail, rt, walkElements } from './runtime.ts';
+import { COST, charge } from './alloc-budget.ts';
 import { bigOf } from './int64.ts';
 import { Pcg32 } from './pcg.ts';
 import { Color, GDArray, Rect2i, Vector2, Vector2i, Vector3, componentText, float, intOfBig, numOf, toNumber, typeName, type Value } from './values.ts';
@@ -122,6 +123,8 @@ export class Curve extends NativeObject {
       case 'add_point': {
         const p = vecArg(s, a, 0);
         const pt = { x: p.x, y: p.y, lt: num(s, a, 1, 0), rt: num(s, a, 2, 0) };
+        walkElements(this.points.length);
+        charge(COST.entry);
         let i = this.points.findIndex((q) => q.x > p.x);
         if (i < 0) i = this.points.length;
         this.points.splice(i, 0, pt);
@@ -211,7 +214,12 @@ export class Gradient extends NativeObject {
     const at = (i: number) => this.stops[i] ?? fail(`Index p_index = ${i} is out of bounds (points.size() = ${this.stops.length}).`);
     switch (name) {
       case 'sample': return this.sample(num(s, a, 0));
-      case 'add_point': this.stops.push({ o: num(s, a, 0), c: colorArg(s, a, 1) }); this.sorted(); return null;
+      case 'add_point':
+        walkElements(this.stops.length);
+        charge(COST.entry);
+        this.stops.push({ o: num(s, a, 0), c: colorArg(s, a, 1) });
+        this.sorted();
+        return null;
       case 'remove_point': at(intArg(s, a, 0)); this.stops.splice(intArg(s, a, 0), 1); return null;
       case 'get_point_count': return this.stops.length;
       case 'get_color': return at(intArg(s, a, 0)).c;
@@ -334,7 +342,15 @@ export class AStarGrid2D extends NativeObject {
       case 'update': this.dirty = false; return null;
       case 'is_dirty': return this.dirty;
       case 'clear': this.solid.clear(); this.weights.clear(); this.region = new Rect2i(); this.dirty = true; return null;
-      case 'set_point_solid': { const p = veciArg(s, a, 0); if (a[1] === false) this.solid.delete(key(p)); else this.solid.add(key(p)); return null; }
+      case 'set_point_solid': {
+        const p = veciArg(s, a, 0);
+        if (a[1] === false) this.solid.delete(key(p));
+        else {
+          charge(COST.entry);
+          this.solid.add(key(p));
+        }
+        return null;
+      }
       case 'is_point_solid': return this.solid.has(key(veciArg(s, a, 0)));
       case 'set_point_weight_scale': this.weights.set(key(veciArg(s, a, 0)), num(s, a, 1)); return null;
       case 'get_point_weight_scale': return float(this.weights.get(key(veciArg(s, a, 0))) ?? 1);
@@ -344,7 +360,10 @@ export class AStarGrid2D extends NativeObject {
           for (let y = r.position.y; y < r.position.y + r.size.y; y++) {
             if (--rt.left < 0) fail(MESSAGES.budget);
             if (a[1] === false) this.solid.delete(x + ',' + y);
-            else this.solid.add(x + ',' + y);
+            else {
+              charge(COST.entry);
+              this.solid.add(x + ',' + y);
+            }
           }
         return null;
       }

@@ -1,5 +1,6 @@
 // Shared run-time state of the interpreter: the step budget and the host's hooks.
 import { Fault, MESSAGES } from './errors.ts';
+import { COST, charge } from './alloc-budget.ts';
 import type { Value } from './values.ts';
 
 export interface RunHooks {
@@ -62,6 +63,7 @@ export interface Frame {
 export class ScriptObject {
   f: Value[];
   constructor(readonly cls: ClassRuntime) {
+    charge(COST.object + cls.fieldCount * COST.element);
     this.f = new Array(cls.fieldCount).fill(null);
   }
   gdTypeName(): string {

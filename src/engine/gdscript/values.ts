@@ -149,8 +149,9 @@ function realText(n: number, digits: number): string {
   if (Number.isNaN(n)) return 'nan';
   if (n === Infinity) return 'inf';
   if (n === -Infinity) return '-inf';
+  // the engine tests wholeness by a round trip through a 64-bit int, which also makes -0.0 "0.0"
   if (Number.isInteger(n) && n >= -TWO63 && n < TWO63) {
-    if (n === 0) return Object.is(n, -0) ? '-0.0' : '0.0';
+    if (n === 0) return '0.0';
     return (n <= SAFE && n >= -SAFE ? String(n) : BigInt(n).toString()) + '.0';
   }
   return numDigits(n, digits);

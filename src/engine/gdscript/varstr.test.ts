@@ -13,7 +13,7 @@ describe('float text as the engine writes it', () => {
     [123.456, '123.456'],
     [1e18, '1000000000000000000.0'],
     [1e20, '100000000000000000000'],
-    [-0, '-0.0'],
+    [-0, '0.0'],
     [Infinity, 'inf'],
     [-Infinity, '-inf'],
     [NaN, 'nan'],

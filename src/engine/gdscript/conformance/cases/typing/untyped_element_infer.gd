@@ -1,0 +1,5 @@
+func test():
+	var arr = [1, 2]
+	print(arr)
+	var x := arr[0]
+	print(x)
