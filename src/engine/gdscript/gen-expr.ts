@@ -557,7 +557,7 @@ export abstract class ExprGen {
           return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
         };
         // the member site starts out knowing the class, so `c.p - a.p` on two such locals is one closure
-        const mem: MemberSite = { slot: ls, name, ks: keySite(name), cls: crt, idx };
+        const mem: MemberSite = { slot: ls, name, ks: keySite(name), cls: crt, idx, objects: true };
         if (isNumType(res.fi.declared))
           return {
             fn: read,
@@ -584,7 +584,7 @@ export abstract class ExprGen {
     if (o.slot !== undefined) {
       const ls = o.slot;
       return {
-        mem: { slot: ls, name, ks, cls: null, idx: -1 },
+        mem: { slot: ls, name, ks, cls: null, idx: -1, objects: false },
         fn: (f) => {
           const v = f.l[ls]!;
           if (v instanceof GDDictionary) {
