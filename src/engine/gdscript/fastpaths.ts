@@ -16,6 +16,8 @@ export interface MemberSite {
   ks: KeySite;
   cls: ClassRuntime | null;
   idx: number;
+  /** The local is typed with a script class: test for its objects first, not for dictionaries. */
+  objects: boolean;
 }
 
 /** A member of a local through its site's caches; the fallback of the fused closures below. */
@@ -37,7 +39,10 @@ export function memberOf(v: Value, m: MemberSite): Value {
 /** The value of a member of a local: the site's caches inline (a dictionary of the
  *  shape seen last, a script object of the class seen last), else the full lookup. */
 export function memberAt(x: Value, m: MemberSite): Value {
-  if (x instanceof GDDictionary) {
+  // a failed instanceof walks the whole prototype chain, so the likelier kind goes first
+  if (m.objects) {
+    if (x instanceof ScriptObject && x.cls === m.cls) return x.f[m.idx]!;
+  } else if (x instanceof GDDictionary) {
     if (x.shape === m.ks.shape) return x.ents[m.ks.idx]![1];
   } else if (x instanceof ScriptObject && x.cls === m.cls) return x.f[m.idx]!;
   return memberOf(x, m);

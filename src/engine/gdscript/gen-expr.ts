@@ -368,7 +368,13 @@ export abstract class ExprGen {
       if (isBuiltin(t, 'float')) {
         const num = floatArith(e.op, na, nb);
         const into = floatArithInto(e.op, na, nb);
-        if (num && into) return { fn: boxed('float', num), num, into, intoAs: (co) => (co === 'float' ? into : null) };
+        if (num && into) {
+          // two member reads (`a.r + c.r`): stored by one closure that reads both itself
+          const ma = a.mem, mb = b.mem;
+          const pair = ma && mb ? memberPairInto(e.op, ma, mb, null) : null;
+          if (pair && ma && mb) return { fn: boxed('float', num), num, into: pair, intoAs: (co) => memberPairInto(e.op, ma, mb, co) };
+          return { fn: boxed('float', num), num, into, intoAs: (co) => (co === 'float' ? into : null) };
+        }
       }
       if (isBuiltin(t, 'bool')) {
         const cmp = numCompare(e.op, na, nb, ints);
@@ -551,7 +557,7 @@ export abstract class ExprGen {
           return v instanceof ScriptObject && v.cls === crt ? v.f[idx]! : getMember(v, name);
         };
         // the member site starts out knowing the class, so `c.p - a.p` on two such locals is one closure
-        const mem: MemberSite = { slot: ls, name, ks: keySite(name), cls: crt, idx };
+        const mem: MemberSite = { slot: ls, name, ks: keySite(name), cls: crt, idx, objects: true };
         if (isNumType(res.fi.declared))
           return {
             fn: read,
@@ -578,7 +584,7 @@ export abstract class ExprGen {
     if (o.slot !== undefined) {
       const ls = o.slot;
       return {
-        mem: { slot: ls, name, ks, cls: null, idx: -1 },
+        mem: { slot: ls, name, ks, cls: null, idx: -1, objects: false },
         fn: (f) => {
           const v = f.l[ls]!;
           if (v instanceof GDDictionary) {
