@@ -95,7 +95,8 @@ describe('the console', () => {
     const picked = await page.locator('#code').evaluate((t: HTMLTextAreaElement) => t.value.slice(t.selectionStart, t.selectionEnd));
     expect(picked).toBe(src.split('\n')[11]);
     await page.locator('#consoleClear').click();
-    expect(await page.locator('#console .line').count()).toBe(0);
+    // the console is redrawn on the next frame
+    await page.waitForFunction(() => document.querySelectorAll('#console .line').length === 0);
   });
 });
 
