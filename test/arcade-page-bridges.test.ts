@@ -164,6 +164,9 @@ describe('the search field', () => {
       c.width = Math.round(c.getBoundingClientRect().width * 2);
       await frame();
       await frame();
+      // the running game sizes its canvas on its own frames: set it again, and place
+      // and measure in this same task
+      c.width = Math.round(c.getBoundingClientRect().width * 2);
       const zg = (window as unknown as { zgSearch: S }).zgSearch;
       zg.place(10, 20, 200, 30, true);
       const f = document.getElementById('zg-search') as HTMLInputElement;
