@@ -48,11 +48,6 @@ export function memberAt(x: Value, m: MemberSite): Value {
   return memberOf(x, m);
 }
 
-/** A value stored in a local of no coercion, or of a float or Vector2 one. */
-export function storeAs(co: 'Vector2' | 'float' | null, v: Value): Value {
-  return co === null ? v : co === 'float' ? asFloat(v) : asVector2(v);
-}
-
 export function asVector2(v: Value): Value {
   return v instanceof Vector2 ? v : coerceTo('Vector2', v);
 }
