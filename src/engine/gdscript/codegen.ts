@@ -467,6 +467,8 @@ export class CodeGen extends ExprGen {
       const args = (s.iter as Extract<Expr, { k: 'call' }>).args.map((a) => this.expr(a, ci, fn).fn);
       const asFloat = info.declared !== null && isBuiltin(info.declared, 'float');
       const a0 = args[0]!, a1 = args[1];
+      // counting up by one over ints, the usual loop, is walked without the general tests
+      const plain = !asFloat && this.opts.specialise;
       return (f) => {
         let from = 0, to = 0, st = 1;
         let wide: Value[] | null = null;
@@ -482,6 +484,16 @@ export class CodeGen extends ExprGen {
           } else [from, to, st, wide] = rangeArgs([x, y]);
         } else [from, to, st, wide] = rangeArgs(args.map((a) => a(f)));
         const l = f.l;
+        if (plain && wide === null && st === 1) {
+          for (let i = from; i < to; i++) {
+            if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
+            l[slot] = i;
+            const c = body(f);
+            if (c === BREAK) break;
+            if (c === RETURN) return RETURN;
+          }
+          return NORMAL;
+        }
         for (let i = from; st > 0 ? i < to : i > to; i += st) {
           if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
           l[slot] = asFloat ? coerceTo('float', wide ? wide[i]! : i) : wide ? wide[i]! : i;

@@ -52,6 +52,11 @@ export function asVector2(v: Value): Value {
   return v instanceof Vector2 ? v : coerceTo('Vector2', v);
 }
 
+/** The number of a float (a fraction, or a whole float in its box); undefined for any other value. */
+export function floatNum(v: Value): number | undefined {
+  return v instanceof GDFloat ? v.v : typeof v === 'number' && !Number.isInteger(v) ? v : undefined;
+}
+
 export function asFloat(v: Value): Value {
   return (typeof v === 'number' && !Number.isInteger(v)) || v instanceof GDFloat ? v : coerceTo('float', v);
 }
