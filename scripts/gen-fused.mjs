@@ -101,7 +101,7 @@ function intoBinary() {
 }
 
 /** \`local = x.m op y.n\` with each operator and store as a closure of its own; a sum or
- *  difference stored in a Vector2 local makes the vector itself when both are vectors,
+ *  difference of two vectors makes the vector itself,
  *  and a float local of two floats works on their numbers. */
 function memberPairInto() {
   const out = [
@@ -123,7 +123,8 @@ function memberPairInto() {
     for (const [co, value] of [['Vector2', [`          l[slot] = ${vec};`]], ['float', flt]]) {
       out.push(`      if (co === '${co}')`, `        return (slot) => (f) => {`, ...read.map((r) => '  ' + r), ...value, `          return NORMAL;`, `        };`);
     }
-    out.push(`      return (slot) => (f) => {`, ...read, `        l[slot] = ops.${fn}(x, y);`, `        return NORMAL;`, `      };`);
+    const plain = op === '+' || op === '-' ? `x instanceof Vector2 && y instanceof Vector2 ? new Vector2(x.x ${op} y.x, x.y ${op} y.y) : ops.${fn}(x, y)` : `ops.${fn}(x, y)`;
+    out.push(`      return (slot) => (f) => {`, ...read, `        l[slot] = ${plain};`, `        return NORMAL;`, `      };`);
   }
   out.push(`  }`, `  return null;`, `}`);
   return out.join('\n');

@@ -500,7 +500,7 @@ export function memberPairInto(op: string, ma: MemberSite, mb: MemberSite, co: '
       return (slot) => (f) => {
         const l = f.l;
         const x = memberAt(l[sa]!, ma), y = memberAt(l[sb]!, mb);
-        l[slot] = ops.add(x, y);
+        l[slot] = x instanceof Vector2 && y instanceof Vector2 ? new Vector2(x.x + y.x, x.y + y.y) : ops.add(x, y);
         return NORMAL;
       };
     case '-':
@@ -522,7 +522,7 @@ export function memberPairInto(op: string, ma: MemberSite, mb: MemberSite, co: '
       return (slot) => (f) => {
         const l = f.l;
         const x = memberAt(l[sa]!, ma), y = memberAt(l[sb]!, mb);
-        l[slot] = ops.sub(x, y);
+        l[slot] = x instanceof Vector2 && y instanceof Vector2 ? new Vector2(x.x - y.x, x.y - y.y) : ops.sub(x, y);
         return NORMAL;
       };
     case '*':
