@@ -16,7 +16,7 @@ import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.t
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
 import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
@@ -720,9 +720,13 @@ export class CodeGen extends ExprGen {
             en[1] = v;
             return;
           }
-        } else if (o instanceof Vector2 && (isX || isY) && typeof v === 'number' && baseSet) {
-          baseSet(f, isX ? new Vector2(v, o.y) : new Vector2(o.x, v));
-          return;
+        } else if (o instanceof Vector2 && (isX || isY) && baseSet) {
+          // a whole float (`p.x = 10.0`) comes boxed
+          const n = typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+          if (n !== undefined) {
+            baseSet(f, isX ? new Vector2(n, o.y) : new Vector2(o.x, n));
+            return;
+          }
         }
         const r = setMember(o, name, v);
         if (r !== undefined && baseSet) baseSet(f, r);
