@@ -16,7 +16,7 @@ import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.t
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
 import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
@@ -467,6 +467,8 @@ export class CodeGen extends ExprGen {
       const args = (s.iter as Extract<Expr, { k: 'call' }>).args.map((a) => this.expr(a, ci, fn).fn);
       const asFloat = info.declared !== null && isBuiltin(info.declared, 'float');
       const a0 = args[0]!, a1 = args[1];
+      // counting up by one over ints, the usual loop, is walked without the general tests
+      const plain = !asFloat && this.opts.specialise;
       return (f) => {
         let from = 0, to = 0, st = 1;
         let wide: Value[] | null = null;
@@ -482,6 +484,16 @@ export class CodeGen extends ExprGen {
           } else [from, to, st, wide] = rangeArgs([x, y]);
         } else [from, to, st, wide] = rangeArgs(args.map((a) => a(f)));
         const l = f.l;
+        if (plain && wide === null && st === 1) {
+          for (let i = from; i < to; i++) {
+            if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
+            l[slot] = i;
+            const c = body(f);
+            if (c === BREAK) break;
+            if (c === RETURN) return RETURN;
+          }
+          return NORMAL;
+        }
         for (let i = from; st > 0 ? i < to : i > to; i += st) {
           if (--rt.left < 0) throw new Fault(MESSAGES.budget, line);
           l[slot] = asFloat ? coerceTo('float', wide ? wide[i]! : i) : wide ? wide[i]! : i;
@@ -708,9 +720,13 @@ export class CodeGen extends ExprGen {
             en[1] = v;
             return;
           }
-        } else if (o instanceof Vector2 && (isX || isY) && typeof v === 'number' && baseSet) {
-          baseSet(f, isX ? new Vector2(v, o.y) : new Vector2(o.x, v));
-          return;
+        } else if (o instanceof Vector2 && (isX || isY) && baseSet) {
+          // a whole float (`p.x = 10.0`) comes boxed
+          const n = typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+          if (n !== undefined) {
+            baseSet(f, isX ? new Vector2(n, o.y) : new Vector2(o.x, n));
+            return;
+          }
         }
         const r = setMember(o, name, v);
         if (r !== undefined && baseSet) baseSet(f, r);

@@ -48,13 +48,13 @@ export function memberAt(x: Value, m: MemberSite): Value {
   return memberOf(x, m);
 }
 
-/** A value stored in a local of no coercion, or of a float or Vector2 one. */
-export function storeAs(co: 'Vector2' | 'float' | null, v: Value): Value {
-  return co === null ? v : co === 'float' ? asFloat(v) : asVector2(v);
-}
-
 export function asVector2(v: Value): Value {
   return v instanceof Vector2 ? v : coerceTo('Vector2', v);
+}
+
+/** The number of a float (a fraction, or a whole float in its box); undefined for any other value. */
+export function floatNum(v: Value): number | undefined {
+  return v instanceof GDFloat ? v.v : typeof v === 'number' && !Number.isInteger(v) ? v : undefined;
 }
 
 export function asFloat(v: Value): Value {

@@ -371,7 +371,7 @@ export abstract class ExprGen {
         if (num && into) {
           // two member reads (`a.r + c.r`): stored by one closure that reads both itself
           const ma = a.mem, mb = b.mem;
-          const pair = ma && mb ? memberPairInto(e.op, ma, mb, null) : null;
+          const pair = ma && mb ? memberPairInto(e.op, ma, mb, 'float') : null;
           if (pair && ma && mb) return { fn: boxed('float', num), num, into: pair, intoAs: (co) => memberPairInto(e.op, ma, mb, co) };
           return { fn: boxed('float', num), num, into, intoAs: (co) => (co === 'float' ? into : null) };
         }

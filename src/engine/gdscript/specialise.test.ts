@@ -98,6 +98,30 @@ describe('specialised and general closures agree', () => {
     // about 9,000 programs compiled twice: seconds alone, much longer on a loaded machine
   }, 180_000);
 
+  it.each(['3', '4.0', '2.5', '-0.0', 'INF', '"ab"', 'null', 'Vector2(1, 2)'])('on a component of a member vector set to %s', (v) => {
+    const src = [
+      'extends ZorbelGame',
+      'class Box:',
+      '\tvar p := Vector2(1.5, 2)',
+      'func t():',
+      '\tvar d = {"p": Vector2(1.5, 2)}',
+      '\tvar b := Box.new()',
+      `\td.p.x = ${v}`,
+      `\tb.p.y = ${v}`,
+      `\td.p.y += ${v}`,
+      '\treturn [d.p, b.p, typeof(d.p.x), typeof(b.p.y)]',
+    ].join('\n') + '\n';
+    const show = (o: CompileOptions) => {
+      const r = compile(src, 'component.gd', o);
+      if (!r.ok) return r.errors;
+      const inst = r.script.instantiate();
+      if (!inst.ok) throw new Error('no instance');
+      const x = inst.instance.call('t', []);
+      return x.ok ? toStr(x.value) : `${x.error.message}@${x.error.line}`;
+    };
+    expect(show(SLOW)).toBe(show({}));
+  });
+
   it.each(loadCases().map((c) => [c.name, c] as const))('on the conformance case %s', (_n, c) => {
     expect(runCase(c.source, 'test.gd', SLOW)).toBe(runCase(c.source));
   });
