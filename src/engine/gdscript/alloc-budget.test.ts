@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CALL_ALLOWANCE, CALL_BUDGET, COST, mem, OUT_OF_MEMORY_MSG, PLAY_BUDGET } from './alloc-budget.ts';
+import { CALL_ALLOWANCE, CALL_BUDGET, COST, mem, PLAY_BUDGET } from './alloc-budget.ts';
+import { MESSAGES } from './errors.ts';
 import { compile } from './index.ts';
 import { runFile, runSnippet } from './testkit.ts';
 
-const OOM = { error: OUT_OF_MEMORY_MSG, kind: 'runtime' };
+const OOM = { error: MESSAGES.outOfMemory, kind: 'runtime' };
 
 // Runaway growth, one call each: [name, function body, the line the error names]
 const runaways: [string, string, number][] = [
@@ -119,7 +120,7 @@ describe('the budget belongs to one call, and a play to its instance', () => {
     const perCall = made1 - CALL_ALLOWANCE;
     // the call that finds too little left of its play fails
     expect(failedAt).toBe(Math.floor(PLAY_BUDGET / perCall));
-    expect(results[failedAt]).toMatchObject({ ok: false, error: { message: OUT_OF_MEMORY_MSG } });
+    expect(results[failedAt]).toMatchObject({ ok: false, error: { message: MESSAGES.outOfMemory } });
     // a fresh instance (the next play) starts with a clean account
     const next = r.script.instantiate();
     expect(next.ok && next.instance.call('grow', []).ok).toBe(true);
@@ -136,7 +137,7 @@ describe('the budget belongs to one call, and a play to its instance', () => {
   it('constants worked out while compiling are counted too', () => {
     const src = 'extends ZorbelGame\n' + Array.from({ length: 4 }, (_, i) => `const BIG_${i} = range(9000000)`).join('\n') + '\n';
     const r = compile(src, 'g.gd');
-    expect(r.ok ? null : r.errors[0]).toMatchObject({ kind: 'parse', message: OUT_OF_MEMORY_MSG });
+    expect(r.ok ? null : r.errors[0]).toMatchObject({ kind: 'parse', message: MESSAGES.outOfMemory });
     expect(compile('extends ZorbelGame\nconst BIG = range(9000000)\n', 'g.gd').ok).toBe(true);
   });
 

@@ -34,8 +34,6 @@ export const CALL_ALLOWANCE = 2 ** 20;
  */
 export const LONG_TEXT = 65_536;
 
-export const OUT_OF_MEMORY_MSG = MESSAGES.outOfMemory;
-
 /** Bytes the running call may still create; unlimited outside calls into game code. */
 export const mem = { left: Infinity };
 
@@ -75,7 +73,7 @@ export function joinTexts(a: string, b: string): string {
 }
 
 function outOfMemory(): never {
-  throw new Fault(OUT_OF_MEMORY_MSG);
+  throw new Fault(MESSAGES.outOfMemory);
 }
 
 /** A play's account: what its calls made beyond their allowances. */
