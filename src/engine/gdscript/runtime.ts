@@ -69,15 +69,12 @@ export class ScriptObject {
   gdTypeName(): string {
     return this.cls.name;
   }
-  /** The object's own `_to_string()` when its class or a base has one, else its class and a number. */
+  /** The object's own `_to_string()` (a class's functions include its bases'), else its class and a number. */
   gdToString(): string {
-    for (let c: ClassRuntime | null = this.cls; c; c = c.base) {
-      const own = c.functions.get('_to_string');
-      if (own && !own.isStatic && own.minArgs === 0) {
-        const text = own.call(this, []);
-        if (typeof text === 'string') return text;
-        break;
-      }
+    const own = this.cls.functions.get('_to_string');
+    if (own && !own.isStatic && own.minArgs === 0) {
+      const text = own.call(this, []);
+      if (typeof text === 'string') return text;
     }
     return `<${this.cls.name}#${this.cls.name.length}>`;
   }
