@@ -1,20 +1,10 @@
 // Community items as the page reads them: whatever the listing files or the
 // endpoint hold, made into complete records of plain texts and numbers.
 
+import type { CommunityItem } from '../lib/community-item.ts';
+
 /** A Community item: the site's fields, each present. */
-export interface Item {
-  code: string;
-  cid: string;
-  title: string;
-  verb: string;
-  by: string;
-  blurb: string;
-  img: string;
-  loves: number;
-  status: string;
-  reason: string;
-  url: string;
-}
+export type Item = CommunityItem;
 
 /** A Community code: six characters, lower-case letters and digits. */
 export const CODE = /^[a-z0-9]{6}$/;

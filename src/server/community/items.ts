@@ -1,18 +1,10 @@
 // A Community item as callers see it: every public field, never the owner hash or the text.
+import type { CommunityItem } from '../../lib/community-item.ts';
 import type { ItemRow, ItemStatus } from '../store/index.ts';
 
-export interface PublicItem {
-  code: string;
-  cid: string;
-  title: string;
-  verb: string;
-  by: string;
-  blurb: string;
-  img: string;
-  loves: number;
+/** The record the page reads, with the store's own status. */
+export interface PublicItem extends CommunityItem {
   status: ItemStatus;
-  reason: string;
-  url: string;
 }
 
 /** The address a Community game is shared under. */
