@@ -9,6 +9,7 @@ interface Logged {
   events: { file: string; title: string; jp: string; top?: number; start?: number }[];
   warnings: string[];
   notes: { title: string; n: number; e: number; at: number }[];
+  audible: Record<string, boolean>;
 }
 type MusicPage = Window & {
   musicLog: Logged;
@@ -124,6 +125,8 @@ describe('the music director', () => {
     await page.evaluate(() => (window as unknown as MusicPage).zgMusic.hush(true));
     expect(await page.evaluate(() => (window as unknown as MusicPage).zgMusic.now)).toBe('');
     await page.waitForFunction(() => (window as unknown as MusicPage).frameTitles().includes('Beat Box'), null, { timeout: 30_000 });
+    // its audio starts on its own time; a note played before that sounds but is not reported
+    await page.waitForFunction(() => (window as unknown as MusicPage).musicLog.audible['Beat Box'] === true, null, { timeout: 30_000 });
     const since = await page.evaluate(() => performance.timeOrigin + performance.now());
     await page.evaluate(() => (window as unknown as MusicPage).zgMusic.beat(36, 120));
     await heard(page, 'Beat Box', since);
