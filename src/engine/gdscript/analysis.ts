@@ -185,6 +185,10 @@ export class Analysis {
     if (!i) throw new Error(`expression at line ${e.line} was not analyzed`);
     return i;
   }
+  /** The answer for an expression, if it was analyzed (a call's callee name is not). */
+  exprIfAny(e: Expr): ExprInfo | undefined {
+    return this.exprs.get(e);
+  }
   setStmt(s: Stmt, info: StmtInfo): void {
     this.stmts.set(s, info);
   }

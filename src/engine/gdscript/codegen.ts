@@ -12,6 +12,7 @@ import { binaryFn } from './operators.ts';
 import { asFloat, BREAK, CONTINUE, NORMAL, RETURN, type StmtFn } from './fastpaths.ts';
 import { ExprGen, type Entry, type GenOptions } from './gen-expr.ts';
 import { generateMatch } from './patterns.ts';
+import { writeFunction, type Fallbacks } from './source-gen.ts';
 import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.ts';
 import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
 import { emptyCollection } from './typed.ts';
@@ -161,7 +162,24 @@ export class CodeGen extends ExprGen {
 
   // ---------- functions
 
+  /** A function's entry: written out as JavaScript when specialised code is on, else (or when the writer leaves it) closures. */
   functionBody(ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry {
+    if (this.opts.specialise) {
+      const written = writeFunction(this.an, this.fallbacks, ci, fn, d);
+      if (written) return written;
+    }
+    return this.closureBody(ci, fn, d);
+  }
+
+  /** What written functions run as closures: expressions and statements they do not write themselves. */
+  private readonly fallbacks: Fallbacks = {
+    expr: (e, ci, fn) => this.expr(e, ci, fn),
+    stmt: (s, ci, fn) => this.stmt(s, ci, fn),
+    defaultValue: (e, ci, fn) => this.expr(e, ci, fn),
+    defaultOf: (t) => defaultOf(t),
+  };
+
+  private closureBody(ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry {
     const paramCoerce = fn.params.map((t) => runtimeName(t));
     const defaults = d.params.map((p) => (p.def ? this.expr(p.def, ci, fn).fn : null));
     // a lambda's defaults may capture locals, which then hold slots before the parameters'

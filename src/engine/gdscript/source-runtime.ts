@@ -1,0 +1,122 @@
+// What the JavaScript written for script functions (source-gen.ts) calls: the same
+// operators, members and checks the closures use, gathered in one record that the
+// written code receives as a parameter. The written code reaches nothing else.
+import { assertText, Fault, MESSAGES } from './errors.ts';
+import { at } from './faults.ts';
+import { rangeArgs } from './builtins.ts';
+import { builtinMethod, callCallable, callMethod, coerceTo, getIndex, getMember, iterate, setIndex, setMember, type Method } from './members.ts';
+import { rawNum } from './numeric.ts';
+import * as ops from './ops.ts';
+import { rt, ScriptObject, type ClassRuntime } from './runtime.ts';
+import { construct } from './gen-expr.ts';
+import { entryAt, GDArray, GDDictionary, GDFloat, Vector2, float, toStr, truthy, typeName, type Value } from './values.ts';
+
+/** A method site's cache of the built-in method for the value type seen there. */
+export interface MethodSite {
+  c: unknown;
+  m: Method | null;
+  s: { fn: string; base: string };
+  name: string;
+}
+
+/** A member site's cache of the field slot for the script class seen there. */
+export interface FieldSite {
+  c: ClassRuntime | null;
+  i: number;
+}
+
+/** A value stored in a float slot, as the raw number it holds (ints and texts converted or refused as for any float slot). */
+function toF(v: Value): number {
+  return typeof v === 'number' ? v : rawNum(coerceTo('float', v));
+}
+
+function fieldMiss(o: ScriptObject, site: FieldSite, name: string): Value {
+  const i = o.cls.fieldIndex.get(name);
+  if (i === undefined) return getMember(o, name);
+  site.c = o.cls;
+  site.i = i;
+  return o.f[i]!;
+}
+
+function dispatchMiss(site: MethodSite, o: Value, args: Value[]): Value {
+  const m = builtinMethod(o, site.name);
+  if (!m) return callMethod(o, site.name, args);
+  site.c = (o as object).constructor;
+  site.m = m;
+  site.s = { fn: site.name, base: typeName(o) };
+  return m(o as never, args, site.s);
+}
+
+/** A number for a Vector2 component store (`p.x = v`), or undefined when `v` is not one. */
+function compNum(v: Value): number | undefined {
+  return typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+}
+
+function coerceParam(t: string, v: Value, i: number, fn: string): Value {
+  try {
+    return coerceTo(t, v);
+  } catch {
+    throw new Fault(`Invalid type in function '${fn}'. Cannot convert argument ${i + 1} from ${typeName(v)} to ${t}.`);
+  }
+}
+
+/** The fault leaving a function: its line where it has none, and the function's name. */
+function leave(e: unknown, line: number, name: string): Fault {
+  const fault = at(e, line);
+  if (!fault.where) fault.where = name;
+  return fault;
+}
+
+function entryFault(message: string, line: number, name: string): Fault {
+  const e = new Fault(message, line);
+  e.where = name;
+  return e;
+}
+
+function cannotIterate(v: Value, line: number): Fault {
+  return new Fault(`Unable to iterate on object of type '${typeName(v)}'.`, line);
+}
+
+function castFault(rn: string): Fault {
+  return new Fault(`Invalid cast: could not convert value to '${rn}'.`);
+}
+
+export const SOURCE_RUNTIME = {
+  rt,
+  MESSAGES,
+  Fault,
+  at,
+  leave,
+  entryFault,
+  cannotIterate,
+  castFault,
+  assertText,
+  toStr,
+  float,
+  rawNum,
+  toF,
+  compNum,
+  truthy,
+  typeName,
+  coerceTo,
+  coerceParam,
+  getMember,
+  setMember,
+  getIndex,
+  setIndex,
+  iterate,
+  rangeArgs,
+  callMethod,
+  callCallable,
+  construct,
+  fieldMiss,
+  dispatchMiss,
+  entryAt,
+  ops,
+  D: GDDictionary,
+  A: GDArray,
+  V2: Vector2,
+  SO: ScriptObject,
+};
+
+export type SourceRuntime = typeof SOURCE_RUNTIME;
