@@ -26,6 +26,18 @@ export interface Src {
   num?: string;
 }
 
+/** An operand of an operator: its written source, static type and whether it is surely a number. */
+export interface Operand {
+  x: Src;
+  t: GdType;
+  numeric: boolean;
+}
+
+/** Whether a value of static type `t` may be a Vector2 at run time. */
+function maybeVector(t: GdType): boolean {
+  return t.kind === 'variant' || t.kind === 'unknown' || (t.kind === 'builtin' && t.name === 'Vector2');
+}
+
 /** Where a place is read and stored, written fresh at every use (each use takes its own temporaries). */
 interface Place {
   get: () => string;
@@ -252,17 +264,22 @@ export class SourceExpr {
     const op = e.op;
     if (op === 'and' || op === 'or') return { s: `(${this.cond(e.a)} ${op === 'and' ? '&&' : '||'} ${this.cond(e.b)})`, raw: false };
     const ai = this.an.expr(e.a), bi = this.an.expr(e.b);
-    const ints = isBuiltin(ai.t, 'int') && isBuiltin(bi.t, 'int');
     const a = this.expr(e.a), b = this.expr(e.b);
-    if ((op === '+' || op === '-' || op === '*' || op === '/') && isBuiltin(info.t, 'float') && this.numeric(e.a) && this.numeric(e.b))
-      return { s: `(${this.num(a)} ${op} ${this.num(b)})`, raw: true };
+    return this.arith(op, { x: a, t: ai.t, numeric: this.numeric(e.a) }, { x: b, t: bi.t, numeric: this.numeric(e.b) }, info.t);
+  }
+
+  /** `a op b` on two written operands, `t` the result's type. */
+  arith(op: string, a: Operand, b: Operand, t: GdType): Src {
+    const ints = isBuiltin(a.t, 'int') && isBuiltin(b.t, 'int');
+    if ((op === '+' || op === '-' || op === '*' || op === '/') && isBuiltin(t, 'float') && a.numeric && b.numeric)
+      return { s: `(${this.num(a.x)} ${op} ${this.num(b.x)})`, raw: true };
     const cmp = op === '<' || op === '>' || op === '<=' || op === '>=';
-    if (cmp && !ints && this.numeric(e.a) && this.numeric(e.b)) return { s: `(${this.num(a)} ${op} ${this.num(b)})`, raw: false };
-    const av = this.val(a), bv = this.val(b);
+    if (cmp && !ints && a.numeric && b.numeric) return { s: `(${this.num(a.x)} ${op} ${this.num(b.x)})`, raw: false };
+    const av = this.val(a.x), bv = this.val(b.x);
+    const t1 = this.tmp(), t2 = this.tmp();
     if (cmp) {
-      const t = this.tmp(), u = this.tmp();
       const name = op === '<' ? 'lt' : op === '>' ? 'gt' : op === '<=' ? 'le' : 'ge';
-      return { s: `(${t} = ${av}, ${u} = ${bv}, typeof ${t} === 'number' && typeof ${u} === 'number' ? ${t} ${op} ${u} : ops.${name}(${t}, ${u}))`, raw: false };
+      return { s: `(${t1} = ${av}, ${t2} = ${bv}, typeof ${t1} === 'number' && typeof ${t2} === 'number' ? ${t1} ${op} ${t2} : ops.${name}(${t1}, ${t2}))`, raw: false };
     }
     switch (op) {
       case '==':
@@ -274,15 +291,38 @@ export class SourceExpr {
       case 'not in':
         return { s: `!ops.contains(${av}, ${bv})`, raw: false };
       case '+':
-        return { s: `ops.${ints ? 'addInt' : 'add'}(${av}, ${bv})`, raw: false };
-      case '-':
-        return { s: `ops.${ints ? 'subInt' : 'sub'}(${av}, ${bv})`, raw: false };
+      case '-': {
+        const name = op === '+' ? (ints ? 'addInt' : 'add') : ints ? 'subInt' : 'sub';
+        // two vectors are added where they are met, without the operator's dispatch
+        if (maybeVector(a.t) && maybeVector(b.t))
+          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t1} instanceof V2 && ${t2} instanceof V2 ? new V2(${t1}.x ${op} ${t2}.x, ${t1}.y ${op} ${t2}.y) : ops.${name}(${t1}, ${t2}))`, raw: false };
+        return { s: `ops.${name}(${av}, ${bv})`, raw: false };
+      }
       case '*':
-        return { s: `ops.mul(${av}, ${bv})`, raw: false };
-      case '/':
-        return { s: `ops.div(${av}, ${bv})`, raw: false };
+      case '/': {
+        const name = op === '*' ? 'mul' : 'div';
+        // a vector times or over a number
+        if (maybeVector(a.t) && b.numeric) {
+          if (b.x.raw) return { s: `(${t1} = ${av}, ${t2} = ${b.x.s}, ${t1} instanceof V2 ? new V2(${t1}.x ${op} ${t2}, ${t1}.y ${op} ${t2}) : ops.${name}(${t1}, float(${t2})))`, raw: false };
+          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t1} instanceof V2 && typeof ${t2} === 'number' ? new V2(${t1}.x ${op} ${t2}, ${t1}.y ${op} ${t2}) : ops.${name}(${t1}, ${t2}))`, raw: false };
+        }
+        if (op === '*' && a.numeric && maybeVector(b.t)) {
+          if (a.x.raw) return { s: `(${t1} = ${a.x.s}, ${t2} = ${bv}, ${t2} instanceof V2 ? new V2(${t2}.x * ${t1}, ${t2}.y * ${t1}) : ops.mul(float(${t1}), ${t2}))`, raw: false };
+          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t2} instanceof V2 && typeof ${t1} === 'number' ? new V2(${t2}.x * ${t1}, ${t2}.y * ${t1}) : ops.mul(${t1}, ${t2}))`, raw: false };
+        }
+        return { s: `ops.${name}(${av}, ${bv})`, raw: false };
+      }
     }
     return { s: `${this.k(binaryFn(op))}(${av}, ${bv})`, raw: false };
+  }
+
+  /** `v` converted to the slot type `co`, a vector kept as it is without a call. */
+  coerce(co: string, v: string): string {
+    if (co === 'Vector2') {
+      const t = this.tmp();
+      return `((${t} = ${v}) instanceof V2 ? ${t} : coerceTo(${this.k(co)}, ${t}))`;
+    }
+    return `coerceTo(${this.k(co)}, ${v})`;
   }
 
   private args(list: Expr[]): string {
@@ -368,7 +408,7 @@ export class SourceExpr {
     const kn = this.k(name);
     const comp = name === 'x' ? '.x' : name === 'y' ? '.y' : null;
     return (
-      `(${t} = ${obj}, ${t} instanceof D ? ((${u} = entryAt(${t}, ${ks})) !== undefined ? ${u}[1] : getMember(${t}, ${kn})) : ` +
+      `(${t} = ${obj}, ${t} instanceof D ? ((${u} = (${t}.shape === ${ks}.shape ? ${t}.ents[${ks}.idx] : entryAt(${t}, ${ks}))) !== undefined ? ${u}[1] : getMember(${t}, ${kn})) : ` +
       (comp ? `${t} instanceof V2 ? float(${t}${comp}) : ` : '') +
       `${t} instanceof SO ? (${t}.cls === ${fs}.c ? ${t}.f[${fs}.i] : fieldMiss(${t}, ${fs}, ${kn})) : getMember(${t}, ${kn}))`
     );
@@ -386,7 +426,7 @@ export class SourceExpr {
         const l = this.local(pl.lv);
         if (isRawLocal(pl.lv)) return { get: () => `float(${l})`, set: (v) => `${l} = toF(${v});` };
         const co = runtimeName(pl.lv.declared);
-        return { get: () => l, set: (v) => (co ? `${l} = coerceTo(${this.k(co)}, ${v});` : `${l} = ${v};`) };
+        return { get: () => l, set: (v) => (co ? `${l} = ${this.coerce(co, v)};` : `${l} = ${v};`) };
       }
       case 'field':
         return this.fieldPlace(pl.fi, pl.cls);
@@ -428,7 +468,7 @@ export class SourceExpr {
     const co = cls.rt.fieldTypes[idx] ?? this.ci.rt.fieldTypes[idx] ?? null;
     const direct: Place = {
       get: () => `self.f[${idx}]`,
-      set: (v) => (co ? `self.f[${idx}] = coerceTo(${this.k(co)}, ${v});` : `self.f[${idx}] = ${v};`),
+      set: (v) => (co ? `self.f[${idx}] = ${this.coerce(co, v)};` : `self.f[${idx}] = ${v};`),
     };
     const name = fi.decl?.name ?? '';
     if (!fi.prop || this.fn.accessorOf === name) return direct;

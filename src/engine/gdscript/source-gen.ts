@@ -10,10 +10,9 @@
 // numbered constants; only numbers, slot numbers and the writer's own words are written.
 import type { Expr, FuncDecl, Stmt } from './ast.ts';
 import type { Analysis, ClassInfo, FnScope, LocalVar } from './analysis.ts';
-import { binaryFn } from './operators.ts';
 import { MAX_DEPTH } from './runtime.ts';
 import { SOURCE_RUNTIME, type SourceRuntime } from './source-runtime.ts';
-import { isRawLocal, SourceExpr, Unwritten, type Closures, type Src } from './source-expr.ts';
+import { isRawLocal, SourceExpr, Unwritten, type Closures, type Operand, type Src } from './source-expr.ts';
 import { isBuiltin, runtimeName, sameType, type GdType } from './types.ts';
 import type { Entry } from './gen-expr.ts';
 import type { StmtFn } from './fastpaths.ts';
@@ -270,7 +269,7 @@ class FunctionWriter {
     const l = `l${lv.slot}`;
     const v = x.expr(e);
     if (isRawLocal(lv)) return `${l} = ${x.numeric(e) ? x.num(v) : `toF(${x.val(v)})`};`;
-    if (convert && co) return `${l} = coerceTo(${x.k(co)}, ${x.val(v)});`;
+    if (convert && co) return `${l} = ${x.coerce(co, x.val(v))};`;
     return `${l} = ${x.val(v)};`;
   }
 
@@ -333,6 +332,8 @@ class FunctionWriter {
     const x = this.x;
     const { target, resultT } = this.an.stmt(s, 'assign');
     const op = s.op === '=' ? null : s.op.slice(0, -1);
+    const vi = this.an.expr(s.value);
+    const value = (): Operand => ({ x: x.expr(s.value), t: vi.t, numeric: x.numeric(s.value) });
     const pl = target.place;
     if (pl.k === 'local') {
       const lv = pl.lv;
@@ -340,36 +341,38 @@ class FunctionWriter {
       const declared = lv.declared;
       const co = declared && declared.kind !== 'variant' && !sameType(resultT, declared) ? runtimeName(declared) : null;
       if (isRawLocal(lv)) {
-        if (op && ['+', '-', '*', '/'].includes(op) && isBuiltin(resultT, 'float') && x.numeric(s.value)) return `${l} = ${l} ${op} ${x.num(x.expr(s.value))};`;
-        const v = x.val(x.expr(s.value));
-        if (op) return `${l} = toF(${x.k(binaryFn(op))}(float(${l}), ${v}));`;
-        return `${l} = ${x.numeric(s.value) ? x.num(x.expr(s.value)) : `toF(${v})`};`;
+        if (!op) {
+          const v = value();
+          return `${l} = ${v.numeric ? x.num(v.x) : `toF(${x.val(v.x)})`};`;
+        }
+        const r = x.arith(op, { x: { s: l, raw: true }, t: lv.t, numeric: true }, value(), resultT);
+        return `${l} = ${r.raw ? r.s : `toF(${r.s})`};`;
       }
-      const v = x.val(x.expr(s.value));
-      let r = v;
-      if (op) r = isBuiltin(lv.t, 'int') && isBuiltin(this.an.expr(s.value).t, 'int') && op === '+' ? `ops.addInt(${l}, ${v})` : `${x.k(binaryFn(op))}(${l}, ${v})`;
-      return co ? `${l} = coerceTo(${x.k(co)}, ${r});` : `${l} = ${r};`;
+      const r = op ? x.val(x.arith(op, { x: { s: l, raw: false }, t: lv.t, numeric: isNumType(declared) }, value(), resultT)) : x.val(value().x);
+      return co ? `${l} = ${x.coerce(co, r)};` : `${l} = ${r};`;
     }
     if (pl.k === 'field' && !pl.fi.prop) {
       const idx = pl.fi.idx;
       const ft = this.ci.rt.fieldTypes[idx];
-      const co = ft && !(pl.fi.declared && sameType(resultT, pl.fi.declared)) ? x.k(ft) : null;
+      const co = ft && !(pl.fi.declared && sameType(resultT, pl.fi.declared)) ? ft : null;
       const r = x.tmp();
       let out: string;
       if (op) {
         const old = x.tmp();
-        out = `${old} = self.f[${idx}]; ${r} = ${x.k(binaryFn(op))}(${old}, ${x.val(x.expr(s.value))});`;
-      } else out = `${r} = ${x.val(x.expr(s.value))};`;
-      return `${out} self.f[${idx}] = ${co ? `coerceTo(${co}, ${r})` : r};`;
+        out = `${old} = self.f[${idx}]; ${r} = ${x.val(x.arith(op, { x: { s: old, raw: false }, t: pl.fi.t, numeric: isNumType(pl.fi.declared) }, value(), resultT))};`;
+      } else out = `${r} = ${x.val(value().x)};`;
+      return `${out} self.f[${idx}] = ${co ? x.coerce(co, r) : r};`;
     }
     const place = x.place(target);
     const v = x.tmp();
     if (op) {
       const old = x.tmp();
-      return `${old} = ${place.get()}; ${v} = ${x.k(binaryFn(op))}(${old}, ${x.val(x.expr(s.value))}); ${place.set(v)}`;
+      return `${old} = ${place.get()}; ${v} = ${x.val(x.arith(op, { x: { s: old, raw: false }, t: target.t, numeric: false }, value(), resultT))}; ${place.set(v)}`;
     }
-    return `${v} = ${x.val(x.expr(s.value))}; ${place.set(v)}`;
+    return `${v} = ${x.val(value().x)}; ${place.set(v)}`;
   }
 }
+
+const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 
 export type { Src };
