@@ -67,6 +67,9 @@ export function numLit(n: number): string | null {
 export class SourceExpr {
   private consts: unknown[] = [];
   private constIndex = new Map<unknown, number>();
+  /** Temporaries: the next free one, and how many the function declares. A statement's
+   *  temporaries are free again once it is written, so a long function needs few. */
+  private next = 0;
   private ntemps = 0;
   /** Set when some expression runs through a fallback closure, which needs the frame. */
   usesFrame = false;
@@ -104,7 +107,16 @@ export class SourceExpr {
     return `k${i}`;
   }
   tmp(): string {
-    return `t${this.ntemps++}`;
+    const name = `t${this.next++}`;
+    if (this.next > this.ntemps) this.ntemps = this.next;
+    return name;
+  }
+  /** Where the free temporaries start, to be given back with `release` once a statement is written. */
+  mark(): number {
+    return this.next;
+  }
+  release(mark: number): void {
+    this.next = mark;
   }
 
   local(lv: LocalVar): string {

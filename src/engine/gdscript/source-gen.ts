@@ -27,7 +27,13 @@ export interface Fallbacks extends Closures {
 }
 
 /** How many functions were written, and why the others were not (for tests and the benchmark). */
-export const sourceStats = { written: 0, unwritten: 0, reasons: new Map<string, number>() };
+export const sourceStats = {
+  written: 0,
+  unwritten: 0,
+  reasons: new Map<string, number>(),
+  /** When a list, every written source is kept in it (tests read what was written). */
+  keep: null as string[] | null,
+};
 
 /** The function as written JavaScript, or null when it uses something the writer leaves to the closures. */
 export function writeFunction(an: Analysis, fb: Fallbacks, ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry | null {
@@ -130,6 +136,7 @@ class FunctionWriter {
       `} catch (e) { throw leave(e, ln, ${name}); } finally { rt.depth--; }`,
       '};',
     ].join('\n');
+    sourceStats.keep?.push(src);
     const make = new Function('R', 'K', src) as (r: SourceRuntime, k: unknown[]) => Entry;
     return make(SOURCE_RUNTIME, x.constants);
   }
@@ -186,7 +193,9 @@ class FunctionWriter {
   private block(stmts: Stmt[]): string {
     let out = '';
     for (const s of stmts) {
+      const mark = this.x.mark();
       const code = this.stmt(s);
+      this.x.release(mark);
       if (code !== null) out += `ln = ${s.line};\n${code}\n`;
     }
     return out;
