@@ -328,6 +328,26 @@ export class SourceExpr {
     return { s: `${this.k(binaryFn(op))}(${av}, ${bv})`, raw: false };
   }
 
+  /**
+   * An expression stored in a float slot, as the raw number: `a op b` on two values of
+   * any type is worked out in place when one of them is a float (the other an int or a
+   * float), else by the operator, converted as the slot converts.
+   */
+  rawOf(e: Expr): string {
+    if (this.numeric(e)) return this.num(this.expr(e));
+    if (e.k === 'binary' && ['+', '-', '*', '/'].includes(e.op) && !this.an.expr(e).c) {
+      const a = this.val(this.expr(e.a)), b = this.val(this.expr(e.b));
+      const t1 = this.tmp(), t2 = this.tmp(), u1 = this.tmp(), u2 = this.tmp();
+      const name = e.op === '+' ? 'add' : e.op === '-' ? 'sub' : e.op === '*' ? 'mul' : 'div';
+      return (
+        `(${t1} = ${a}, ${t2} = ${b}, (${u1} = fv(${t1})) !== undefined && (${u2} = fv(${t2})) !== undefined && ` +
+        `(${t1} instanceof GF || ${t2} instanceof GF || !Number.isInteger(${u1}) || !Number.isInteger(${u2})) ? ${u1} ${e.op} ${u2} : toF(ops.${name}(${t1}, ${t2})))`
+      );
+    }
+    const x = this.expr(e);
+    return x.raw ? x.s : `toF(${x.s})`;
+  }
+
   /** `v` converted to the slot type `co`, a vector kept as it is without a call. */
   coerce(co: string, v: string): string {
     if (co === 'Vector2') {
@@ -390,6 +410,10 @@ export class SourceExpr {
       const arg = this.val(this.expr(e.args[0]!));
       const raw = `(${t} = ${recv}, ${u} = ${arg}, ${t} instanceof V2 && ${u} instanceof V2 ? ${t}.x * ${u}.x + ${t}.y * ${u}.y : rawNum(${dispatch(t, `[${u}]`)}))`;
       if (isBuiltin(this.an.expr(e).t, 'float')) return { s: raw, raw: true };
+    }
+    if (res.name === 'dot' && e.args.length === 1) {
+      const arg = this.val(this.expr(e.args[0]!));
+      return { s: `(${t} = ${recv}, ${u} = ${arg}, ${t} instanceof V2 && ${u} instanceof V2 ? float(${t}.x * ${u}.x + ${t}.y * ${u}.y) : ${dispatch(t, `[${u}]`)})`, raw: false };
     }
     if (res.name === 'length' && e.args.length === 0)
       return { s: `(${t} = ${recv}, ${t} instanceof V2 ? float(Math.sqrt(${t}.x * ${t}.x + ${t}.y * ${t}.y)) : ${dispatch(t, '[]')})`, raw: false };

@@ -276,8 +276,8 @@ class FunctionWriter {
   private storeLocal(lv: LocalVar, e: Expr, convert: boolean, co: string | null = null): string {
     const x = this.x;
     const l = `l${lv.slot}`;
+    if (isRawLocal(lv)) return `${l} = ${x.rawOf(e)};`;
     const v = x.expr(e);
-    if (isRawLocal(lv)) return `${l} = ${x.numeric(e) ? x.num(v) : `toF(${x.val(v)})`};`;
     if (convert && co) return `${l} = ${x.coerce(co, x.val(v))};`;
     return `${l} = ${x.val(v)};`;
   }
@@ -350,10 +350,7 @@ class FunctionWriter {
       const declared = lv.declared;
       const co = declared && declared.kind !== 'variant' && !sameType(resultT, declared) ? runtimeName(declared) : null;
       if (isRawLocal(lv)) {
-        if (!op) {
-          const v = value();
-          return `${l} = ${v.numeric ? x.num(v.x) : `toF(${x.val(v.x)})`};`;
-        }
+        if (!op) return `${l} = ${x.rawOf(s.value)};`;
         const r = x.arith(op, { x: { s: l, raw: true }, t: lv.t, numeric: true }, value(), resultT);
         return `${l} = ${r.raw ? r.s : `toF(${r.s})`};`;
       }

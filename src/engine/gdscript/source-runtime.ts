@@ -47,6 +47,11 @@ function dispatchMiss(site: MethodSite, o: Value, args: Value[]): Value {
   return m(o as never, args, site.s);
 }
 
+/** The number of an int or float held as a plain number or a whole-float box; undefined for anything else. */
+function fv(v: Value): number | undefined {
+  return typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+}
+
 /** A number for a Vector2 component store (`p.x = v`), or undefined when `v` is not one. */
 function compNum(v: Value): number | undefined {
   return typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
@@ -96,6 +101,8 @@ export const SOURCE_RUNTIME = {
   rawNum,
   toF,
   compNum,
+  fv,
+  GF: GDFloat,
   truthy,
   typeName,
   coerceTo,
