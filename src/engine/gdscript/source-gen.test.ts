@@ -110,6 +110,22 @@ describe('written functions', () => {
     }
   });
 
+  it('leaves functions to their closures where the engine refuses made code', () => {
+    const real = globalThis.Function;
+    const refused = new Map(sourceStats.reasons);
+    // a page whose policy forbids made code throws at `new Function`
+    globalThis.Function = function refuse() {
+      throw new EvalError('Code generation from strings disallowed for this context');
+    } as unknown as FunctionConstructor;
+    try {
+      expect(run(head + 'func f():\n\tvar x := 0.5\n\tfor i in 3:\n\t\tx += i\n\treturn x\n')).toEqual(['= 3.5']);
+    } finally {
+      globalThis.Function = real;
+    }
+    const why = [...sourceStats.reasons].find(([k, n]) => k.startsWith('EvalError') && n > (refused.get(k) ?? 0));
+    expect(why).toBeDefined();
+  });
+
   it('writes every function of the shipped games', () => {
     const files = execFileSync('git', ['ls-files', '*.gd'], { encoding: 'utf8' })
       .split('\n')
