@@ -25,6 +25,8 @@ interface Place {
 }
 
 const FLOAT_ZERO = float(0);
+/** Calls of a function before it is written out as JavaScript, unless the compile options say otherwise. */
+const WRITE_AFTER = 64;
 const EMPTY_NAME = new GDStringName('');
 
 /** Default value of a declared type, as a fresh value. */
@@ -162,13 +164,22 @@ export class CodeGen extends ExprGen {
 
   // ---------- functions
 
-  /** A function's entry: written out as JavaScript when specialised code is on, else (or when the writer leaves it) closures. */
+  /**
+   * A function's entry: closures, and with specialised code on, once the function has been
+   * called `writeAfter` times, the function written out as JavaScript (where the writer
+   * can write it). The switch is inside the entry, so lambdas made before it see it too.
+   */
   functionBody(ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry {
-    if (this.opts.specialise) {
-      const written = writeFunction(this.an, this.fallbacks, ci, fn, d);
-      if (written) return written;
-    }
-    return this.closureBody(ci, fn, d);
+    if (!this.opts.specialise) return this.closureBody(ci, fn, d);
+    const after = this.opts.writeAfter ?? WRITE_AFTER;
+    if (after === 0) return writeFunction(this.an, this.fallbacks, ci, fn, d) ?? this.closureBody(ci, fn, d);
+    const closures = this.closureBody(ci, fn, d);
+    let impl = closures;
+    let calls = 0;
+    return (self, args, captured) => {
+      if (calls < after && ++calls === after) impl = writeFunction(this.an, this.fallbacks, ci, fn, d) ?? closures;
+      return impl(self, args, captured);
+    };
   }
 
   /** What written functions run as closures: expressions and statements they do not write themselves. */

@@ -43,6 +43,8 @@ export type Entry = (self: ScriptObject, args: Value[], captured?: Value[]) => V
 export interface GenOptions {
   /** Specialised closures for common shapes; off, only the general ones (same results, slower). */
   specialise: boolean;
+  /** With `specialise`: calls of a function before it is written out as JavaScript (0: written at once). */
+  writeAfter?: number;
 }
 
 const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');

@@ -59,6 +59,12 @@ export function runSettings(raw: unknown): RunSettings {
 export interface CompileOptions {
   /** Specialised closures for the common shapes of code (default on); off, the general ones only, with the same results. */
   specialise?: boolean;
+  /**
+   * Calls of a function before it is written out as JavaScript (default 64; 0: every
+   * function at once). A function called less stays in closures, which cost nothing to
+   * make; one called often is worth the writing and the engine's optimising.
+   */
+  writeAfter?: number;
 }
 
 /** Compiles a game file; gives the script or its parse errors, never throws. */
@@ -68,7 +74,8 @@ export function compile(source: string, fileName: string, options: CompileOption
   const memory = openCall(account);
   try {
     const program = parseProgram(String(source));
-    const cls = compileProgram(program, fileName, { specialise: options?.specialise !== false });
+    const writeAfter = typeof options?.writeAfter === 'number' && options.writeAfter >= 0 ? options.writeAfter : undefined;
+    const cls = compileProgram(program, fileName, { specialise: options?.specialise !== false, writeAfter });
     return { ok: true, script: new CompiledScript(fileName, cls) };
   } catch (e) {
     return { ok: false, errors: [toCompileError(e, fileName, lastCompiledLine())] };

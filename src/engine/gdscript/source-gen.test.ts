@@ -10,8 +10,9 @@ import { sourceStats } from './source-gen.ts';
 import { toStr } from './values.ts';
 
 const SLOW: CompileOptions = { specialise: false };
+const WRITTEN: CompileOptions = { writeAfter: 0 };
 
-function run(src: string, options: CompileOptions = {}, stepBudget = 200_000): string[] {
+function run(src: string, options: CompileOptions = WRITTEN, stepBudget = 200_000): string[] {
   const r = compile(src, 'w.gd', options);
   if (!r.ok) return r.errors.map((e) => `compile: ${e.message}@${e.line}`);
   const out: string[] = [];
@@ -83,7 +84,7 @@ describe('written functions', () => {
     ['endless recursion', 'func g(n: float):\n\treturn g(n + 0.5)\nfunc f():\n\treturn g(0)\n', `error: ${MESSAGES.stackOverflow}@2 in g`],
   ])('the step budget and the depth limit stop %s', (_name, body, last) => {
     const src = head + body;
-    const fast = run(src, {}, 100_000);
+    const fast = run(src, WRITTEN, 100_000);
     expect(fast.at(-1)).toBe(last);
     expect(run(src, SLOW, 100_000)).toEqual(fast);
   });
@@ -110,6 +111,23 @@ describe('written functions', () => {
     }
   });
 
+  it('writes a function out once it has been called often, for lambdas made before too', () => {
+    const r = compile(head + 'var lam\nfunc g(x: float):\n\treturn x * 1.5\nfunc f():\n\tlam = func(v): return g(v) + 0.25\n\treturn lam\nfunc h(n):\n\treturn lam.call(n)\n', 'w.gd', { writeAfter: 10 });
+    if (!r.ok) throw new Error('no script');
+    const inst = r.script.instantiate();
+    if (!inst.ok) throw new Error('no instance');
+    expect(inst.instance.call('f', []).ok).toBe(true);
+    const before = sourceStats.written;
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const res = inst.instance.call('h', [i]);
+      seen.push(res.ok ? toStr(res.value) : res.error.message);
+    }
+    expect(seen).toEqual(Array.from({ length: 30 }, (_, i) => toStr(i * 1.5 + 0.25)));
+    // h, the lambda and g each passed ten calls
+    expect(sourceStats.written - before).toBe(3);
+  });
+
   it('leaves functions to their closures where the engine refuses made code', () => {
     const real = globalThis.Function;
     const refused = new Map(sourceStats.reasons);
@@ -131,7 +149,7 @@ describe('written functions', () => {
       .split('\n')
       .filter((f) => f && !f.includes('/conformance/'));
     const before = { written: sourceStats.written, unwritten: sourceStats.unwritten };
-    for (const file of files) compile(readFileSync(file, 'utf8'), file);
+    for (const file of files) compile(readFileSync(file, 'utf8'), file, WRITTEN);
     expect(sourceStats.unwritten - before.unwritten, [...sourceStats.reasons.keys()].join('\n')).toBe(0);
     expect(sourceStats.written - before.written).toBeGreaterThan(files.length);
   });

@@ -1,6 +1,8 @@
-// The specialised closures are only a faster way to the same results: every program
-// below runs with them and without them (`specialise: false`), and the two runs must
-// print, return, fail and score alike.
+// The specialised code is only a faster way to the same results: every program below
+// runs with it and without it (`specialise: false`), and the runs must print, return,
+// fail and score alike. With it means two ways: specialised closures with functions
+// written out as JavaScript once called often (the default), and every function
+// written out at once (`writeAfter: 0`).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -12,6 +14,7 @@ import { compile, type CompileOptions } from './index.ts';
 import { toStr, typeName } from './values.ts';
 
 const SLOW: CompileOptions = { specialise: false };
+const WRITTEN: CompileOptions = { writeAfter: 0 };
 
 /** A program's whole outcome: its error, or what `f()` gave and printed. */
 function outcome(src: string, options: CompileOptions): unknown {
@@ -73,25 +76,29 @@ describe('specialised and general closures agree', () => {
     const rnd = mulberry(4711);
     for (let i = 0; i < 300; i++) {
       const src = program(rnd);
-      expect(outcome(src, SLOW), src).toEqual(outcome(src, {}));
+      const slow = outcome(src, SLOW);
+      expect(slow, src).toEqual(outcome(src, {}));
+      expect(slow, src).toEqual(outcome(src, WRITTEN));
     }
   });
 
   it('on every operator with its operands in every specialised form', () => {
     let ran = 0;
     for (const src of shapes()) {
-      const fast = compile(src, 'shapes.gd');
       const slow = compile(src, 'shapes.gd', SLOW);
-      if (!fast.ok || !slow.ok) {
-        expect(slow.ok ? null : slow.errors, src).toEqual(fast.ok ? null : fast.errors);
-        continue;
+      for (const options of [{}, WRITTEN]) {
+        const fast = compile(src, 'shapes.gd', options);
+        if (!fast.ok || !slow.ok) {
+          expect(slow.ok ? null : slow.errors, src).toEqual(fast.ok ? null : fast.errors);
+          continue;
+        }
+        const a = fast.script.instantiate(), b = slow.script.instantiate();
+        if (!a.ok || !b.ok) throw new Error('no instance');
+        const x = a.instance.call('t', []), y = b.instance.call('t', []);
+        const show = (r: typeof x) => (r.ok ? `${toStr(r.value)}:${typeName(r.value)}` : `${r.error.message}@${r.error.line}`);
+        expect(show(y), src).toBe(show(x));
+        if (x.ok && options === WRITTEN) ran++;
       }
-      const a = fast.script.instantiate(), b = slow.script.instantiate();
-      if (!a.ok || !b.ok) throw new Error('no instance');
-      const x = a.instance.call('t', []), y = b.instance.call('t', []);
-      const show = (r: typeof x) => (r.ok ? `${toStr(r.value)}:${typeName(r.value)}` : `${r.error.message}@${r.error.line}`);
-      expect(show(y), src).toBe(show(x));
-      if (x.ok) ran++;
     }
     // most shapes run to a value, so the fast paths themselves are compared, not only their errors
     expect(ran).toBeGreaterThan(1500);
@@ -120,21 +127,27 @@ describe('specialised and general closures agree', () => {
       return x.ok ? toStr(x.value) : `${x.error.message}@${x.error.line}`;
     };
     expect(show(SLOW)).toBe(show({}));
+    expect(show(SLOW)).toBe(show(WRITTEN));
   });
 
   it.each(loadCases().map((c) => [c.name, c] as const))('on the conformance case %s', (_n, c) => {
-    expect(runCase(c.source, 'test.gd', SLOW)).toBe(runCase(c.source));
+    const slow = runCase(c.source, 'test.gd', SLOW);
+    expect(slow).toBe(runCase(c.source));
+    expect(slow).toBe(runCase(c.source, 'test.gd', WRITTEN));
   });
 
   it.each(shipped)('on the bots\' table of %s', (file) => {
     const src = readFileSync(file, 'utf8');
-    const fast = compile(src, 'game.gd');
     const slow = compile(src, 'game.gd', SLOW);
-    if (!fast.ok || !slow.ok) {
-      expect(slow.ok ? null : slow.errors).toEqual(fast.ok ? null : fast.errors);
-      return;
+    for (const options of [{}, WRITTEN]) {
+      const fast = compile(src, 'game.gd', options);
+      if (!fast.ok || !slow.ok) {
+        expect(slow.ok ? null : slow.errors).toEqual(fast.ok ? null : fast.errors);
+        return;
+      }
+      if (!fast.script.hasFunction('_autoplay')) return;
+      // the default way writes the often-called functions out midway through the plays
+      expect(runBotsTest(slow.script, 9, 3, { stepBudget: 400_000 })).toEqual(runBotsTest(fast.script, 9, 3, { stepBudget: 400_000 }));
     }
-    if (!fast.script.hasFunction('_autoplay')) return;
-    expect(runBotsTest(slow.script, 9, 3, { stepBudget: 400_000 })).toEqual(runBotsTest(fast.script, 9, 3, { stepBudget: 400_000 }));
   });
 });
