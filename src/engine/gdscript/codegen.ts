@@ -25,8 +25,8 @@ interface Place {
 }
 
 const FLOAT_ZERO = float(0);
-/** Calls of a function before it is written out as JavaScript, unless the compile options say otherwise. */
-const WRITE_AFTER = 64;
+/** Steps a function takes before it is written out as JavaScript, unless the compile options say otherwise. */
+const WRITE_AFTER = 100_000;
 const EMPTY_NAME = new GDStringName('');
 
 /** Default value of a declared type, as a fresh value. */
@@ -165,20 +165,28 @@ export class CodeGen extends ExprGen {
   // ---------- functions
 
   /**
-   * A function's entry: closures, and with specialised code on, once the function has been
-   * called `writeAfter` times, the function written out as JavaScript (where the writer
-   * can write it). The switch is inside the entry, so lambdas made before it see it too.
+   * A function's entry: closures, and with specialised code on, once the function has
+   * taken `writeAfter` steps (its own and its callees'), the function written out as
+   * JavaScript (where the writer can write it). Writing and the engine's optimising pay
+   * off only for code that runs long; the switch is inside the entry, so lambdas made
+   * before it see it too.
    */
   functionBody(ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry {
     if (!this.opts.specialise) return this.closureBody(ci, fn, d);
     const after = this.opts.writeAfter ?? WRITE_AFTER;
     if (after === 0) return writeFunction(this.an, this.fallbacks, ci, fn, d) ?? this.closureBody(ci, fn, d);
     const closures = this.closureBody(ci, fn, d);
+    let left = after;
     let impl = closures;
-    let calls = 0;
     return (self, args, captured) => {
-      if (calls < after && ++calls === after) impl = writeFunction(this.an, this.fallbacks, ci, fn, d) ?? closures;
-      return impl(self, args, captured);
+      if (left <= 0) return impl(self, args, captured);
+      const before = rt.left;
+      try {
+        return impl(self, args, captured);
+      } finally {
+        left -= before - rt.left;
+        if (left <= 0) impl = writeFunction(this.an, this.fallbacks, ci, fn, d) ?? closures;
+      }
     };
   }
 

@@ -43,7 +43,7 @@ export type Entry = (self: ScriptObject, args: Value[], captured?: Value[]) => V
 export interface GenOptions {
   /** Specialised closures for common shapes; off, only the general ones (same results, slower). */
   specialise: boolean;
-  /** With `specialise`: calls of a function before it is written out as JavaScript (0: written at once). */
+  /** With `specialise`: steps a function takes (with its callees') before it is written out as JavaScript (0: at once). */
   writeAfter?: number;
 }
 

@@ -60,9 +60,10 @@ export interface CompileOptions {
   /** Specialised closures for the common shapes of code (default on); off, the general ones only, with the same results. */
   specialise?: boolean;
   /**
-   * Calls of a function before it is written out as JavaScript (default 64; 0: every
-   * function at once). A function called less stays in closures, which cost nothing to
-   * make; one called often is worth the writing and the engine's optimising.
+   * Steps a function takes (its calls and loop turns, with its callees') before it is
+   * written out as JavaScript (default 100,000; 0: every function at once). A function
+   * that does little stays in closures, which cost nothing to make; one that runs long is
+   * worth the writing and the engine's optimising.
    */
   writeAfter?: number;
 }

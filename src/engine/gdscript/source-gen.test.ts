@@ -111,7 +111,7 @@ describe('written functions', () => {
     }
   });
 
-  it('writes a function out once it has been called often, for lambdas made before too', () => {
+  it('writes a function out once it has taken its steps, for lambdas made before too', () => {
     const r = compile(head + 'var lam\nfunc g(x: float):\n\treturn x * 1.5\nfunc f():\n\tlam = func(v): return g(v) + 0.25\n\treturn lam\nfunc h(n):\n\treturn lam.call(n)\n', 'w.gd', { writeAfter: 10 });
     if (!r.ok) throw new Error('no script');
     const inst = r.script.instantiate();
@@ -124,7 +124,7 @@ describe('written functions', () => {
       seen.push(res.ok ? toStr(res.value) : res.error.message);
     }
     expect(seen).toEqual(Array.from({ length: 30 }, (_, i) => toStr(i * 1.5 + 0.25)));
-    // h, the lambda and g each passed ten calls
+    // h, the lambda and g each took ten steps, their callees' counted
     expect(sourceStats.written - before).toBe(3);
   });
 

@@ -1,7 +1,7 @@
 // The specialised code is only a faster way to the same results: every program below
 // runs with it and without it (`specialise: false`), and the runs must print, return,
 // fail and score alike. With it means two ways: specialised closures with functions
-// written out as JavaScript once called often (the default), and every function
+// written out as JavaScript once they have run long (the default), and every function
 // written out at once (`writeAfter: 0`).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
