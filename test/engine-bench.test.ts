@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './harness.ts';
+import { runBotsTest } from '../src/engine/bench/bots.ts';
+import { compile } from '../src/engine/gdscript/index.ts';
 
 const browser = useBrowser({ autoplay: true });
 
@@ -99,8 +101,10 @@ describe('bench page start', () => {
 
 describe('bots test through the bench', () => {
   const files = contentGames();
-  it.skipIf(files.length === 0)('passes every template and arcade game, with the same table twice for a seed', async () => {
+  it.skipIf(files.length === 0)('passes every template and arcade game, with the same table twice for a seed, and the table Node gives without specialised code', async () => {
     const page = await host();
+    // the preview lets the engine make functions from source, as the busiest ones are written out
+    expect(await page.frames()[1]!.evaluate(() => new Function('return 7')())).toBe(7);
     const failures: string[] = [];
     for (const file of files) {
       const src = readFileSync(file, 'utf8');
@@ -111,6 +115,10 @@ describe('bots test through the bench', () => {
       }
       const again = (await ask(page, { cmd: 'test', src, seed: 4242 }, ['test'])).find((m) => m.type === 'test')!;
       expect(again.rows, file).toEqual(first.rows);
+      // the browser writes the busiest functions out as JavaScript midway; Node here runs closures only
+      const plain = compile(src, 'game.gd', { specialise: false });
+      if (!plain.ok) throw new Error(`${file} does not compile in Node`);
+      expect(first.rows, file).toEqual(runBotsTest(plain.script, 4242).rows);
     }
     expect(failures).toEqual([]);
   }, 300_000);
