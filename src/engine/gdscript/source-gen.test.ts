@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from './errors.ts';
 import { compile, type CompileOptions } from './index.ts';
+import { mulberry, program } from './fuzzgen.ts';
 import { sourceStats } from './source-gen.ts';
 import { toStr } from './values.ts';
 
@@ -142,6 +143,14 @@ describe('written functions', () => {
     }
     const why = [...sourceStats.reasons].find(([k, n]) => k.startsWith('EvalError') && n > (refused.get(k) ?? 0));
     expect(why).toBeDefined();
+  });
+
+  it('writes every function of the generated programs', () => {
+    const rnd = mulberry(99);
+    const before = { written: sourceStats.written, unwritten: sourceStats.unwritten };
+    for (let i = 0; i < 200; i++) compile(program(rnd), 'fuzz.gd', WRITTEN);
+    expect(sourceStats.unwritten - before.unwritten, [...sourceStats.reasons.keys()].join('\n')).toBe(0);
+    expect(sourceStats.written - before.written).toBeGreaterThan(50);
   });
 
   it('writes every function of the shipped games', () => {
