@@ -289,6 +289,14 @@ export class SourceExpr {
     if (cmp && !ints && a.numeric && b.numeric) return { s: `(${this.num(a.x)} ${op} ${this.num(b.x)})`, raw: false };
     const av = this.val(a.x), bv = this.val(b.x);
     const t1 = this.tmp(), t2 = this.tmp();
+    if (ints && (op === '+' || op === '-' || op === '*' || op === '%')) {
+      // two plain ints: the result in place while it stays exact, else the exact operator
+      const both = `typeof ${t1} === 'number' && typeof ${t2} === 'number' && Number.isInteger(${t1}) && Number.isInteger(${t2})`;
+      const name = op === '+' ? 'addInt' : op === '-' ? 'subInt' : op === '*' ? 'mul' : 'mod';
+      if (op === '%') return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${both} && ${t2} !== 0 ? ${t1} % ${t2} || 0 : ops.mod(${t1}, ${t2}))`, raw: false };
+      const r = this.tmp();
+      return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${both} && (${r} = ${t1} ${op} ${t2}) <= ${Number.MAX_SAFE_INTEGER} && ${r} >= ${-Number.MAX_SAFE_INTEGER} ? ${r} + 0 : ops.${name}(${t1}, ${t2}))`, raw: false };
+    }
     if (cmp) {
       const name = op === '<' ? 'lt' : op === '>' ? 'gt' : op === '<=' ? 'le' : 'ge';
       return { s: `(${t1} = ${av}, ${t2} = ${bv}, typeof ${t1} === 'number' && typeof ${t2} === 'number' ? ${t1} ${op} ${t2} : ops.${name}(${t1}, ${t2}))`, raw: false };
