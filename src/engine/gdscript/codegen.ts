@@ -27,6 +27,8 @@ interface Place {
 const FLOAT_ZERO = float(0);
 /** Steps a function takes before it is written out as JavaScript, unless the compile options say otherwise. */
 const WRITE_AFTER = 100_000;
+/** Calls deeper than this run in closures even when their function is written out. */
+const WRITTEN_DEPTH = 48;
 const EMPTY_NAME = new GDStringName('');
 
 /** Default value of a declared type, as a fresh value. */
@@ -167,26 +169,30 @@ export class CodeGen extends ExprGen {
   /**
    * A function's entry: closures, and with specialised code on, once the function has
    * taken `writeAfter` steps (its own and its callees'), the function written out as
-   * JavaScript (where the writer can write it). Writing and the engine's optimising pay
-   * off only for code that runs long; the switch is inside the entry, so lambdas made
-   * before it see it too.
+   * JavaScript (where the writer can write it) for calls that are not deep in a
+   * recursion. Writing and the engine's optimising pay off only for code that runs long;
+   * the switch is inside the entry, so lambdas made before it see it too.
    */
   functionBody(ci: ClassInfo, fn: FnScope, d: FuncDecl): Entry {
-    if (!this.opts.specialise) return this.closureBody(ci, fn, d);
-    const after = this.opts.writeAfter ?? WRITE_AFTER;
-    if (after === 0) return writeFunction(this.an, this.fallbacks, ci, fn, d) ?? this.closureBody(ci, fn, d);
     const closures = this.closureBody(ci, fn, d);
+    if (!this.opts.specialise) return closures;
+    const after = this.opts.writeAfter ?? WRITE_AFTER;
+    let written: Entry = after === 0 ? (writeFunction(this.an, this.fallbacks, ci, fn, d) ?? closures) : closures;
     let left = after;
-    let impl = closures;
     return (self, args, captured) => {
-      if (left <= 0) return impl(self, args, captured);
-      const before = rt.left;
-      try {
-        return impl(self, args, captured);
-      } finally {
-        left -= before - rt.left;
-        if (left <= 0) impl = writeFunction(this.an, this.fallbacks, ci, fn, d) ?? closures;
+      if (left > 0) {
+        const before = rt.left;
+        try {
+          return closures(self, args, captured);
+        } finally {
+          left -= before - rt.left;
+          if (left <= 0) written = writeFunction(this.an, this.fallbacks, ci, fn, d) ?? closures;
+        }
       }
+      // deep recursion goes on in closures, whose frames live on the heap: a written
+      // function keeps its variables on the engine's stack, which a deep chain of them
+      // would spend before the script's own depth limit is reached
+      return rt.depth < WRITTEN_DEPTH ? written(self, args, captured) : closures(self, args, captured);
     };
   }
 

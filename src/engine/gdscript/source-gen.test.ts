@@ -90,6 +90,16 @@ describe('written functions', () => {
     expect(run(src, SLOW, 100_000)).toEqual(fast);
   });
 
+  it('reaches the depth limit in a recursion of a function with many variables, written or not', () => {
+    const locals = Array.from({ length: 300 }, (_, i) => `\tvar v${i} := n * ${i}.5 + Vector2(1, 2).x`).join('\n');
+    const src = `${head}func r(n: int) -> float:\n${locals}\n\tif n <= 0:\n\t\treturn v1\n\treturn r(n - 1) + v299\nfunc f():\n\treturn [r(1000), r(2000)]\n`;
+    const fast = run(src, WRITTEN, 5_000_000);
+    expect(fast).toEqual([`error: ${MESSAGES.stackOverflow}@2 in r`]);
+    const near = run(src.replace('r(2000)', 'r(1020)'), WRITTEN, 5_000_000);
+    expect(near).toEqual(['= [149900751.0, 155953666.0]']);
+    expect(run(src, SLOW, 5_000_000)).toEqual(fast);
+  });
+
   it('writes no text of the game into the source, whatever its names and texts hold', () => {
     sourceStats.keep = [];
     const src =

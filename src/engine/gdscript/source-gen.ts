@@ -51,6 +51,8 @@ export function writeFunction(an: Analysis, fb: Fallbacks, ci: ClassInfo, fn: Fn
 }
 
 const NAMES = Object.keys(SOURCE_RUNTIME).filter((n) => n !== 'rt');
+/** Locals and temporaries a written function may have. */
+const MAX_VARIABLES = 1000;
 
 class FunctionWriter {
   private x: SourceExpr;
@@ -118,6 +120,8 @@ class FunctionWriter {
       const lv = this.bySlot.get(i);
       locals.push(`l${i} = ${lv && isRawLocal(lv) ? '0' : 'null'}`);
     }
+    // every variable is a slot of the engine's stack frame: a function of very many stays in closures
+    if (n + x.temps > MAX_VARIABLES) throw new Unwritten('too many variables');
     const temps = Array.from({ length: x.temps }, (_, i) => `t${i}`);
     const src = [
       `const rt = R.rt, { ${NAMES.join(', ')} } = R;`,
