@@ -85,3 +85,25 @@ describe('properties', () => {
     expect(runFile(src, 'f')).toMatchObject({ error: "Division by zero error in operator '/'.", line: 4, where: '@hp_setter' });
   });
 });
+
+describe('the types of results made from typed collections', () => {
+  it.each([
+    ['a typed dictionary\'s keys', 'var k: Array[int] = d.keys()', 'Cannot assign a value of type "Array[String]" to variable "k" with specified type "Array[int]".'],
+    ['a typed dictionary\'s values', 'var v := d.values()\n\tvar s: String = v[0]', 'Cannot assign a value of type "int" to variable "s" with specified type "String".'],
+    ['a copy of a typed dictionary', 'var c: Dictionary = d.duplicate()\n\tvar e := d.merged(c)\n\tvar s: String = e["a"]', 'Cannot assign a value of type "int" to variable "s" with specified type "String".'],
+    ['two typed arrays joined', 'var j := a + a\n\tvar s: String = j[0]', 'Cannot assign a value of type "int" to variable "s" with specified type "String".'],
+    ['a slice of a typed array', 'var s: Array[String] = a.slice(1)', 'Cannot assign a value of type "Array[int]" to variable "s" with specified type "Array[String]".'],
+  ])('knows %s', (_name, code, expected) => {
+    const src = `extends ZorbelGame\nfunc f():\n\tvar d: Dictionary[String, int] = {"a": 1}\n\tvar a: Array[int] = [1]\n\t${code}\n`;
+    expect(firstError(src).replace(/^\d+: /, '')).toBe(expected);
+  });
+
+  it.each([
+    ['an untyped dictionary\'s keys', 'var u := {}\n\tvar k: Array[int] = u.keys()'],
+    ['a typed array joined with an untyped one', 'var j := a + [1]\n\tvar s: String = j[0]'],
+    ['the mapped array, which is untyped', 'var m := a.map(func(x): return str(x))\n\tvar s: String = m[0]'],
+  ])('leaves %s untyped', (_name, code) => {
+    const src = `extends ZorbelGame\nfunc f():\n\tvar d: Dictionary[String, int] = {"a": 1}\n\tvar a: Array[int] = [1]\n\t${code}\n`;
+    expect(firstError(src)).toBe('ok');
+  });
+});

@@ -844,6 +844,13 @@ export const PACKED_ELEM: Record<string, string> = {
 };
 Object.setPrototypeOf(PACKED_ELEM, null);
 
+/** An array of `items` typed as `elemType` (a typed dictionary's keys or values), or untyped for null. */
+function typedArray(items: Value[], elemType: string | null): GDArray {
+  const r = new GDArray(items);
+  r.elemType = elemType;
+  return r;
+}
+
 function like(a: GDArray, items: Value[]): GDArray {
   const r = new GDArray(items);
   r.elemType = a.elemType;
@@ -1087,8 +1094,8 @@ const DICTIONARY: Record<string, Method> = {
   is_empty: (d: GDDictionary) => d.size === 0,
   has: (d: GDDictionary, x) => d.has(x[0] ?? null),
   has_all: (d: GDDictionary, x, s) => arrArg(s, x, 0).items.every((k) => d.has(k)),
-  keys: (d: GDDictionary) => new GDArray(d.keys()),
-  values: (d: GDDictionary) => new GDArray(d.values()),
+  keys: (d: GDDictionary) => typedArray(d.keys(), d.keyType),
+  values: (d: GDDictionary) => typedArray(d.values(), d.valueType),
   get: (d: GDDictionary, x) => { const v = d.get(x[0] ?? null); return v === undefined ? anyArg(x, 1) : v; },
   get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(dictKeyIn(d, k), dictValueIn(d, def)); return def; },
   erase: (d: GDDictionary, x) => (dictWritable(d) ? d.erase(x[0] ?? null) : false),
@@ -1102,7 +1109,9 @@ const DICTIONARY: Record<string, Method> = {
     return null;
   },
   merged: (d: GDDictionary, x) => {
-    const r = deepCopy(d) as GDDictionary;
+    // a shallow copy: the nested arrays and dictionaries are the same ones as in `d`
+    const r = sameTypedDictionary(d);
+    for (const [k, v] of d.map.values()) r.set(k, v);
     DICTIONARY.merge!(r as never, x, { fn: 'merge', base: 'Dictionary' });
     return r;
   },
