@@ -6,7 +6,7 @@ import type { Expr, TypeRef } from './ast.ts';
 import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, type GlobalFunc } from './builtins.ts';
 import { ENUM_MEMBER_TOO_EARLY } from './enums.ts';
 import { ParseFault } from './errors.ts';
-import { getIndex } from './members.ts';
+import { getIndex, typeHasMethod } from './members.ts';
 import { binaryFn, foldOrThrow, unaryFn } from './operators.ts';
 import {
   Analysis, ClassRef, findClass, newFn, type CallRes, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo, type LocalVar, type NameRes, type ParamInfo, Scope, TypeRefValue,
@@ -438,7 +438,7 @@ export abstract class ExprAnalyzer {
           return { t: typeOfValue(v), c: { v }, member: { k: 'value' } };
         }
         const st = bt.statics[name];
-        if (st) return { t: CALLABLE, c: { v: new Callable(name, st.f) }, member: { k: 'value' } };
+        if (st) return { t: CALLABLE, c: { v: new Callable(name, st.f, -1, 'global') }, member: { k: 'value' } };
         this.err(`Cannot find member "${name}" in base "${base.name}".`, e.line);
       }
       if (base instanceof ClassRef) {
@@ -464,6 +464,9 @@ export abstract class ExprAnalyzer {
       }
     }
     let t = memberType(o.t, name);
+    // a built-in method named without a call is a function value (`arr.append`)
+    const baseName = o.t.kind === 'builtin' ? o.t.name : o.t.kind === 'array' ? 'Array' : null;
+    if (t.kind === 'unknown' && baseName && typeHasMethod(baseName, name)) t = CALLABLE;
     if (t.kind === 'unknown' && hasFixedMembers(o.t)) this.err(`Cannot find member "${name}" in base "${shown(o.t)}".`, e.line);
     if (o.t.kind === 'class') {
       const cls = o.t.cls as ClassInfo;
