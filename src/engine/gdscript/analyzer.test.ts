@@ -107,3 +107,33 @@ describe('the types of results made from typed collections', () => {
     expect(firstError(src)).toBe('ok');
   });
 });
+
+describe('an inner class and the classes around it', () => {
+  const outer = 'extends ZorbelGame\nconst SCALE := 3\nstatic var made := 0\nstatic func helper(x: int) -> int:\n\tmade += 1\n\treturn x * SCALE\nfunc plain() -> int:\n\treturn 1\n';
+
+  it('calls a static function of an outer class by its bare name, from methods, static functions, lambdas and deeper classes', () => {
+    const src = `${outer}class Inner:\n\tvar v := 2\n\tfunc run() -> int:\n\t\treturn helper(v) + SCALE\n\tstatic func make() -> int:\n\t\treturn helper(10)\n\tfunc later() -> int:\n\t\tvar f := func(): return helper(1)\n\t\treturn f.call()\n\tclass Deeper:\n\t\tfunc go() -> int:\n\t\t\treturn helper(100)\nfunc f():\n\tvar i := Inner.new()\n\treturn [i.run(), Inner.make(), i.later(), Inner.Deeper.new().go(), made]\n`;
+    expect(runFile(src, 'f')).toEqual({ value: '[9, 30, 3, 300, 4]' });
+  });
+
+  it('takes an outer static function as a value by its bare name', () => {
+    const src = `${outer}class Inner:\n\tfunc pick() -> Callable:\n\t\treturn helper\nfunc f():\n\treturn Inner.new().pick().call(5)\n`;
+    expect(runFile(src, 'f')).toEqual({ value: '15' });
+  });
+
+  it('checks the arguments of an outer static function', () => {
+    expect(firstError(`${outer}class Inner:\n\tfunc run():\n\t\treturn helper()\n`)).toBe('11: Too few arguments for "helper()" call. Expected at least 1 but received 0.');
+  });
+
+  it.each([
+    ['calls', 'return plain()', '11: Function "plain()" not found in base self.'],
+    ['takes as a value', 'return plain', '11: Identifier "plain" not declared in the current scope.'],
+  ])('refuses an outer non-static function that an inner class %s', (_name, body, expected) => {
+    expect(firstError(`${outer}class Inner:\n\tfunc run():\n\t\t${body}\n`)).toBe(expected);
+  });
+
+  it('prefers the inner class\'s own function of the same name', () => {
+    const src = `${outer}class Inner:\n\tfunc helper(x: int) -> int:\n\t\treturn -x\n\tfunc run() -> int:\n\t\treturn helper(2)\nfunc f():\n\treturn Inner.new().run()\n`;
+    expect(runFile(src, 'f')).toEqual({ value: '-2' });
+  });
+});
