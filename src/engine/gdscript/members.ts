@@ -1038,6 +1038,20 @@ const ARRAY: Record<string, Method> = {
     return -1;
   },
   count: (a: GDArray, x) => a.items.filter((v) => sameForSearch(v, x[0] ?? null)).length,
+  find_custom: (a: GDArray, x, s) => {
+    const n = a.items.length;
+    let from = intArg(s, x, 1, 0);
+    if (from < 0) from = Math.max(0, from + n);
+    for (let i = from; i < a.items.length; i++) if (truthy(callCallable(x[0] ?? null, [a.items[i]!]))) return i;
+    return -1;
+  },
+  rfind_custom: (a: GDArray, x, s) => {
+    const n = a.items.length;
+    let from = intArg(s, x, 1, -1);
+    if (from < 0) from += n;
+    for (let i = Math.min(from, a.items.length - 1); i >= 0; i--) if (truthy(callCallable(x[0] ?? null, [a.items[i]!]))) return i;
+    return -1;
+  },
   front: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[0]!; },
   back: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[a.items.length - 1]!; },
   sort: (a: GDArray) => { if (!writable(a)) return null; sortItems(a.items, null); return null; },
@@ -1127,7 +1141,7 @@ const ARRAY: Record<string, Method> = {
 Object.setPrototypeOf(ARRAY, null);
 // Methods that walk the whole array count its length against the step budget (a sort a
 // little more); the ones that touch an end or one element do not.
-const ARRAY_WALKS = ['push_front', 'insert', 'pop_front', 'pop_at', 'remove_at', 'erase', 'has', 'find', 'rfind', 'count', 'sort', 'sort_custom', 'reverse', 'shuffle', 'filter', 'map', 'reduce', 'any', 'all', 'max', 'min', 'duplicate', 'slice', 'fill', 'hash', 'join', 'assign', 'append_array', 'to_byte_array'];
+const ARRAY_WALKS = ['push_front', 'insert', 'pop_front', 'pop_at', 'remove_at', 'erase', 'has', 'find', 'rfind', 'count', 'find_custom', 'rfind_custom', 'sort', 'sort_custom', 'reverse', 'shuffle', 'filter', 'map', 'reduce', 'any', 'all', 'max', 'min', 'duplicate', 'slice', 'fill', 'hash', 'join', 'assign', 'append_array', 'to_byte_array'];
 for (const name of ARRAY_WALKS) {
   const method = ARRAY[name];
   if (!method) continue;
@@ -1186,6 +1200,14 @@ const DICTIONARY: Record<string, Method> = {
     for (const [k, v] of d.map.values()) r.set(k, v);
     return r;
   },
+  sort: (d: GDDictionary) => {
+    if (!dictWritable(d)) return null;
+    const entries = [...d.map.values()].map(([k, v]): [Value, Value] => [k, v]);
+    entries.sort((x, y) => (lt(x[0], y[0]) ? -1 : lt(y[0], x[0]) ? 1 : 0));
+    d.clear();
+    for (const [k, v] of entries) d.set(k, v);
+    return null;
+  },
   find_key: (d: GDDictionary, x) => { for (const [k, v] of d.map.values()) if (sameForSearch(v, x[0] ?? null)) return k; return null; },
   make_read_only: (d: GDDictionary) => { d.readOnly = true; return null; },
   is_read_only: (d: GDDictionary) => d.readOnly,
@@ -1206,7 +1228,7 @@ const DICTIONARY: Record<string, Method> = {
 };
 Object.setPrototypeOf(DICTIONARY, null);
 // Methods that walk every entry count them against the step budget.
-for (const name of ['has_all', 'keys', 'values', 'merge', 'merged', 'duplicate', 'find_key', 'hash', 'assign']) {
+for (const name of ['has_all', 'keys', 'values', 'merge', 'merged', 'duplicate', 'sort', 'find_key', 'hash', 'assign']) {
   const method = DICTIONARY[name];
   if (!method) continue;
   DICTIONARY[name] = (d: GDDictionary, x, s) => {

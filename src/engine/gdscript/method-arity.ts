@@ -42,12 +42,12 @@ const STRING = counts(`
 const ARRAY = counts(`
   size,is_empty,pop_back,pop_front,clear,front,back,sort,reverse,shuffle,pick_random,max,min,make_read_only,is_read_only,is_typed,get_typed_builtin,get_typed_class_name,get_typed_script,hash,to_byte_array:0
   append,push_back,push_front,append_array,pop_at,remove_at,erase,has,count,sort_custom,filter,map,any,all,duplicate,resize,fill,is_same_typed,assign,join:1
-  insert,find,rfind,reduce,bsearch:2
+  insert,find,rfind,find_custom,rfind_custom,reduce,bsearch:2
   slice:4
 `);
 
 const DICTIONARY = counts(`
-  size,is_empty,keys,values,clear,make_read_only,is_read_only,is_typed,is_typed_key,is_typed_value,get_typed_key_builtin,get_typed_value_builtin,get_typed_key_class_name,get_typed_value_class_name,get_typed_key_script,get_typed_value_script,hash:0
+  size,is_empty,keys,values,clear,sort,make_read_only,is_read_only,is_typed,is_typed_key,is_typed_value,get_typed_key_builtin,get_typed_value_builtin,get_typed_key_class_name,get_typed_value_class_name,get_typed_key_script,get_typed_value_script,hash:0
   has,has_all,erase,duplicate,find_key,is_same_typed,is_same_typed_key,is_same_typed_value,assign:1
   get,get_or_add,merge,merged:2
 `);

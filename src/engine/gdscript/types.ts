@@ -211,11 +211,11 @@ const METHOD_TYPES: Record<string, Record<string, string>> = {
       'split:PackedStringArray',
   ),
   Array: table(
-    'size,find,rfind,count,bsearch:int is_empty,has,any,all:bool ' +
+    'size,find,rfind,find_custom,rfind_custom,count,bsearch:int is_empty,has,any,all:bool ' +
       'pop_back,pop_front,pop_at,front,back,pick_random,max,min,reduce:Variant filter,slice,duplicate:Array map:Array ' +
       'append,push_back,push_front,insert,erase,remove_at,clear,sort,sort_custom,reverse,shuffle,append_array,fill:void',
   ),
-  Dictionary: table('size:int is_empty,has,has_all,erase:bool keys,values:Array get,find_key,get_or_add:Variant duplicate,merged:Dictionary merge,clear:void'),
+  Dictionary: table('size:int is_empty,has,has_all,erase:bool keys,values:Array get,find_key,get_or_add:Variant duplicate,merged:Dictionary merge,clear,sort:void'),
 };
 Object.setPrototypeOf(METHOD_TYPES, null);
 
