@@ -1039,6 +1039,7 @@ const ARRAY: Record<string, Method> = {
   },
   count: (a: GDArray, x) => a.items.filter((v) => sameForSearch(v, x[0] ?? null)).length,
   find_custom: (a: GDArray, x, s) => {
+    arity(s, x, 1, 2);
     const n = a.items.length;
     let from = intArg(s, x, 1, 0);
     if (from < 0) from = Math.max(0, from + n);
@@ -1046,6 +1047,7 @@ const ARRAY: Record<string, Method> = {
     return -1;
   },
   rfind_custom: (a: GDArray, x, s) => {
+    arity(s, x, 1, 2);
     const n = a.items.length;
     let from = intArg(s, x, 1, -1);
     if (from < 0) from += n;
