@@ -412,7 +412,7 @@ export function callCallable(c: Value, args: Value[]): Value {
   return fail(`Invalid call. '${typeName(c)}' is not callable.`);
 }
 
-const NULL_CALLABLE = new Callable('', () => fail("Attempt to call function 'call' in base 'Callable' on a null instance."), 0, 'null', undefined, [], false);
+const NULL_CALLABLE = new Callable('', () => fail("Attempt to call function 'call' in base 'Callable' on a null instance."), 0, 'null', undefined, undefined, false);
 
 /** `Callable()` (calls nothing), `Callable(c)` and `Callable(object, "method")`. */
 export function makeCallable(a: Value[]): Callable {
@@ -431,7 +431,7 @@ export function makeCallable(a: Value[]): Callable {
     if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs, 'method', o);
   }
   // a method the script does not have makes an invalid callable, which fails only when called
-  return new Callable(name, (args) => callMethod(o, name, args), -1, 'method', o, [], !(o instanceof ScriptObject));
+  return new Callable(name, (args) => callMethod(o, name, args), -1, 'method', o, undefined, !(o instanceof ScriptObject));
 }
 
 /** `obj.name(args)`. */

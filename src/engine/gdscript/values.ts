@@ -458,6 +458,8 @@ export class GDDictionary {
  */
 export type CallableKind = 'lambda' | 'method' | 'builtin' | 'global' | 'null';
 
+const NO_BOUND: readonly Value[] = Object.freeze([]);
+
 /** A function value: a lambda, a bound method or a builtin. */
 export class Callable {
   constructor(
@@ -468,7 +470,7 @@ export class Callable {
     /** The object or value whose method this is; undefined for a lambda or a global function. */
     readonly target: Value | undefined = undefined,
     /** The arguments bind() added after the caller's own. */
-    readonly bound: readonly Value[] = [],
+    readonly bound: readonly Value[] = NO_BOUND,
     /** False when the target has no method of this name (`Callable(obj, "missing")`). */
     readonly valid = true,
   ) {}
