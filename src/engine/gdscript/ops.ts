@@ -37,7 +37,6 @@ export function negInt(a: Value): Value {
   return typeof a === 'number' ? -a || 0 : neg(a);
 }
 
-/** `a + b`. */
 /** `a + b` of two arrays: the result keeps the type both share (a packed type, or a typed array's element type). */
 function joinArrays(a: GDArray, b: GDArray): GDArray {
   const r = new GDArray(a.items.concat(b.items));
@@ -47,6 +46,7 @@ function joinArrays(a: GDArray, b: GDArray): GDArray {
   return r;
 }
 
+/** `a + b`. */
 export function add(a: Value, b: Value): Value {
   // numbers and vectors first, in a body small enough to be inlined where it is called
   if (typeof a === 'number') {
