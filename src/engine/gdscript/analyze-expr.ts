@@ -6,7 +6,7 @@ import type { Expr, TypeRef } from './ast.ts';
 import { BUILTIN_TYPES, GLOBAL_CONSTS, GLOBAL_FUNCS, type GlobalFunc } from './builtins.ts';
 import { ENUM_MEMBER_TOO_EARLY } from './enums.ts';
 import { ParseFault } from './errors.ts';
-import { getIndex } from './members.ts';
+import { getIndex, typeHasMethod } from './members.ts';
 import { binaryFn, foldOrThrow, unaryFn } from './operators.ts';
 import {
   Analysis, ClassRef, findClass, newFn, type CallRes, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo, type LocalVar, type NameRes, type ParamInfo, Scope, TypeRefValue,
@@ -116,8 +116,8 @@ export abstract class ExprAnalyzer {
   /**
    * What a name means, in the one lookup order: the function's locals (and, in a lambda,
    * the enclosing functions' locals, captured); then, for the class and each class around
-   * it in turn, its members and its bases' members (fields and functions of the class
-   * itself only); then the global constants, the built-in types and the global functions.
+   * it in turn, its members and its bases' members (fields and non-static functions of
+   * the class itself only); then the global constants, the built-in types and the global functions.
    */
   resolveName(name: string, ci: ClassInfo, fn: FnScope, scope: Scope, line: number): NameRes | null {
     // while an enum's values are read, its members come first
@@ -143,10 +143,9 @@ export abstract class ExprAnalyzer {
         const cls = k.classes.get(name);
         if (cls) return { k: 'class', cls };
       }
-      if (c === ci) {
-        const f = ci.funcs.get(name);
-        if (f) return { k: 'func', fi: f };
-      }
+      const f = c.funcs.get(name);
+      // a class around this one lends its static functions only
+      if (f && (c === ci || f.decl.isStatic)) return { k: 'func', fi: f };
     }
     const g = GLOBAL_CONSTS[name];
     if (g) return { k: 'const', v: g.v, t: typeOfName(g.t) };
@@ -316,7 +315,8 @@ export abstract class ExprAnalyzer {
     if (callee.k === 'super') return this.superCall(fn.name, e.args, ci, fn, scope, e.line);
     if (callee.k === 'member' && callee.obj.k === 'super') return this.superCall(callee.name, e.args, ci, fn, scope, e.line);
     if (callee.k === 'name') {
-      // a called name is looked up among functions: the class's own, then the global ones, then constructors
+      // a called name is looked up among functions: the class's own, the static ones of the
+      // classes around it, then the global ones, then constructors
       const n = callee.name;
       const fi = ci.funcs.get(n);
       if (fi) {
@@ -324,6 +324,11 @@ export abstract class ExprAnalyzer {
         this.checkArgs(fi, args, e.line);
         if (fn.isStatic && !fi.decl.isStatic) this.err(`Cannot call non-static function "${n}()" from the static function "${fn.name}()".`, e.line);
         return { t: fi.ret, call: { k: 'func', fi } };
+      }
+      const outer = outerStatic(ci, n);
+      if (outer) {
+        this.checkArgs(outer, this.args(e.args, ci, fn, scope), e.line);
+        return { t: outer.ret, call: { k: 'classStatic', fi: outer } };
       }
       const gf = GLOBAL_FUNCS[n];
       if (gf) {
@@ -394,22 +399,13 @@ export abstract class ExprAnalyzer {
       }
       if (res && res.k === 'class') {
         this.an.setExpr(obj, { t: UNKNOWN, c: { v: new ClassRef(res.cls) }, name: res });
-        const cls = res.cls;
-        const args = this.args(e.args, ci, fn, scope);
-        if (name === 'new') {
-          const init = cls.funcs.get('_init');
-          if (init) this.checkArgs(init, args, e.line);
-          else if (args.length) this.err(`Too many arguments for "new()" call. Expected at most 0 but received ${args.length}.`, e.line);
-          return { t: { kind: 'class', cls }, call: { k: 'classNew', cls } };
-        }
-        const fi = cls.funcs.get(name);
-        if (!fi || !fi.decl.isStatic) this.err(`Static function "${name}()" not found in base "${obj.name}".`, e.line);
-        this.checkArgs(fi, args, e.line);
-        return { t: fi.ret, call: { k: 'classStatic', fi } };
+        return this.classCall(res.cls, obj.name, e, ci, fn, scope);
       }
     }
     if (obj.k === 'self' && !ci.funcs.get(name)) this.err(`Function "${name}()" not found in base self.`, e.line);
     const o = this.expr(obj, ci, fn, null, scope);
+    // Outer.Inner.new(...), Outer.Inner.static(...)
+    if (o.c && o.c.v instanceof ClassRef) return this.classCall(o.c.v.cls, o.c.v.cls.name, e, ci, fn, scope);
     const args = this.args(e.args, ci, fn, scope);
     let t = methodType(o.t, name);
     const cls = o.t.kind === 'class' ? (o.t.cls as ClassInfo) : null;
@@ -426,6 +422,22 @@ export abstract class ExprAnalyzer {
     return { t, call: { k: 'method', cls: null, fi: null, name } };
   }
 
+  /** `Class.new(...)` or `Class.static_function(...)`, where `shownName` is how the call names the class. */
+  classCall(cls: ClassInfo, shownName: string, e: Extract<Expr, { k: 'call' }>, ci: ClassInfo, fn: FnScope, scope: Scope): ExprInfo {
+    const name = (e.callee as Extract<Expr, { k: 'member' }>).name;
+    const args = this.args(e.args, ci, fn, scope);
+    if (name === 'new') {
+      const init = cls.funcs.get('_init');
+      if (init) this.checkArgs(init, args, e.line);
+      else if (args.length) this.err(`Too many arguments for "new()" call. Expected at most 0 but received ${args.length}.`, e.line);
+      return { t: { kind: 'class', cls }, call: { k: 'classNew', cls } };
+    }
+    const fi = cls.funcs.get(name);
+    if (!fi || !fi.decl.isStatic) this.err(`Static function "${name}()" not found in base "${shownName}".`, e.line);
+    this.checkArgs(fi, args, e.line);
+    return { t: fi.ret, call: { k: 'classStatic', fi } };
+  }
+
   member(e: Extract<Expr, { k: 'member' }>, ci: ClassInfo, fn: FnScope, scope: Scope): ExprInfo {
     const name = e.name;
     const o = this.expr(e.obj, ci, fn, null, scope);
@@ -438,7 +450,7 @@ export abstract class ExprAnalyzer {
           return { t: typeOfValue(v), c: { v }, member: { k: 'value' } };
         }
         const st = bt.statics[name];
-        if (st) return { t: CALLABLE, c: { v: new Callable(name, st.f) }, member: { k: 'value' } };
+        if (st) return { t: CALLABLE, c: { v: new Callable(name, st.f, -1, 'global') }, member: { k: 'value' } };
         this.err(`Cannot find member "${name}" in base "${base.name}".`, e.line);
       }
       if (base instanceof ClassRef) {
@@ -464,6 +476,9 @@ export abstract class ExprAnalyzer {
       }
     }
     let t = memberType(o.t, name);
+    // a built-in method named without a call is a function value (`arr.append`)
+    const baseName = o.t.kind === 'builtin' ? o.t.name : o.t.kind === 'array' ? 'Array' : null;
+    if (t.kind === 'unknown' && baseName && typeHasMethod(baseName, name)) t = CALLABLE;
     if (t.kind === 'unknown' && hasFixedMembers(o.t)) this.err(`Cannot find member "${name}" in base "${shown(o.t)}".`, e.line);
     if (o.t.kind === 'class') {
       const cls = o.t.cls as ClassInfo;
@@ -487,6 +502,15 @@ export abstract class ExprAnalyzer {
     }
     return { t, member: { k: 'dynamic' } };
   }
+}
+
+/** The static function `name` of the nearest class around `ci` that has a function of that name, or null. */
+function outerStatic(ci: ClassInfo, name: string): FuncInfo | null {
+  for (let c = ci.outer; c; c = c.outer) {
+    const f = c.funcs.get(name);
+    if (f) return f.decl.isStatic ? f : null;
+  }
+  return null;
 }
 
 /** A parameter's type as the analyzer knows it (declared, or inferred from its default). */

@@ -85,3 +85,55 @@ describe('properties', () => {
     expect(runFile(src, 'f')).toMatchObject({ error: "Division by zero error in operator '/'.", line: 4, where: '@hp_setter' });
   });
 });
+
+describe('the types of results made from typed collections', () => {
+  it.each([
+    ['a typed dictionary\'s keys', 'var k: Array[int] = d.keys()', 'Cannot assign a value of type "Array[String]" to variable "k" with specified type "Array[int]".'],
+    ['a typed dictionary\'s values', 'var v := d.values()\n\tvar s: String = v[0]', 'Cannot assign a value of type "int" to variable "s" with specified type "String".'],
+    ['a copy of a typed dictionary', 'var c: Dictionary = d.duplicate()\n\tvar e := d.merged(c)\n\tvar s: String = e["a"]', 'Cannot assign a value of type "int" to variable "s" with specified type "String".'],
+    ['two typed arrays joined', 'var j := a + a\n\tvar s: String = j[0]', 'Cannot assign a value of type "int" to variable "s" with specified type "String".'],
+    ['a slice of a typed array', 'var s: Array[String] = a.slice(1)', 'Cannot assign a value of type "Array[int]" to variable "s" with specified type "Array[String]".'],
+  ])('knows %s', (_name, code, expected) => {
+    const src = `extends ZorbelGame\nfunc f():\n\tvar d: Dictionary[String, int] = {"a": 1}\n\tvar a: Array[int] = [1]\n\t${code}\n`;
+    expect(firstError(src).replace(/^\d+: /, '')).toBe(expected);
+  });
+
+  it.each([
+    ['an untyped dictionary\'s keys', 'var u := {}\n\tvar k: Array[int] = u.keys()'],
+    ['a typed array joined with an untyped one', 'var j := a + [1]\n\tvar s: String = j[0]'],
+    ['the mapped array, which is untyped', 'var m := a.map(func(x): return str(x))\n\tvar s: String = m[0]'],
+  ])('leaves %s untyped', (_name, code) => {
+    const src = `extends ZorbelGame\nfunc f():\n\tvar d: Dictionary[String, int] = {"a": 1}\n\tvar a: Array[int] = [1]\n\t${code}\n`;
+    expect(firstError(src)).toBe('ok');
+  });
+});
+
+describe('an inner class and the classes around it', () => {
+  const outer = 'extends ZorbelGame\nconst SCALE := 3\nstatic var made := 0\nstatic func helper(x: int) -> int:\n\tmade += 1\n\treturn x * SCALE\nfunc plain() -> int:\n\treturn 1\n';
+
+  it('calls a static function of an outer class by its bare name, from methods, static functions, lambdas and deeper classes', () => {
+    const src = `${outer}class Inner:\n\tvar v := 2\n\tfunc run() -> int:\n\t\treturn helper(v) + SCALE\n\tstatic func make() -> int:\n\t\treturn helper(10)\n\tfunc later() -> int:\n\t\tvar f := func(): return helper(1)\n\t\treturn f.call()\n\tclass Deeper:\n\t\tfunc go() -> int:\n\t\t\treturn helper(100)\nfunc f():\n\tvar i := Inner.new()\n\treturn [i.run(), Inner.make(), i.later(), Inner.Deeper.new().go(), made]\n`;
+    expect(runFile(src, 'f')).toEqual({ value: '[9, 30, 3, 300, 4]' });
+  });
+
+  it('takes an outer static function as a value by its bare name', () => {
+    const src = `${outer}class Inner:\n\tfunc pick() -> Callable:\n\t\treturn helper\nfunc f():\n\treturn Inner.new().pick().call(5)\n`;
+    expect(runFile(src, 'f')).toEqual({ value: '15' });
+  });
+
+  it('checks the arguments of an outer static function', () => {
+    expect(firstError(`${outer}class Inner:\n\tfunc run():\n\t\treturn helper()\n`)).toBe('11: Too few arguments for "helper()" call. Expected at least 1 but received 0.');
+  });
+
+  it.each([
+    ['calls', 'return plain()', '11: Function "plain()" not found in base self.'],
+    ['takes as a value', 'return plain', '11: Identifier "plain" not declared in the current scope.'],
+  ])('refuses an outer non-static function that an inner class %s', (_name, body, expected) => {
+    expect(firstError(`${outer}class Inner:\n\tfunc run():\n\t\t${body}\n`)).toBe(expected);
+  });
+
+  it('prefers the inner class\'s own function of the same name', () => {
+    const src = `${outer}class Inner:\n\tfunc helper(x: int) -> int:\n\t\treturn -x\n\tfunc run() -> int:\n\t\treturn helper(2)\nfunc f():\n\treturn Inner.new().run()\n`;
+    expect(runFile(src, 'f')).toEqual({ value: '-2' });
+  });
+});

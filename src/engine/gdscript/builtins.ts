@@ -3,7 +3,7 @@
 import { anyArg, arity, arrArg, intArg, num, strArg, vecArg, type Site } from './args.ts';
 import { chargeElements, chargeLong, chargeText } from './alloc-budget.ts';
 import { colorFromHex, colorFromText, fromHsv, NAMED_COLORS } from './colors.ts';
-import { approx, packedInt, callCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
+import { approx, packedInt, callCallable, makeCallable, packed, PACKED_ELEM, roundHalfAway } from './members.ts';
 import { lt } from './ops.ts';
 import { fail, rt } from './runtime.ts';
 import { bigOf, intFromDigits } from './int64.ts';
@@ -668,7 +668,7 @@ export const BUILTIN_TYPES: Record<string, BuiltinType> = {
     },
   },
   StringName: { make: (a) => new GDStringName(a.length ? toStr(a[0]!) : ''), consts: {}, statics: {} },
-  Callable: { make: () => fail('Callables cannot be made this way here; use a lambda.'), consts: {}, statics: {} },
+  Callable: { make: makeCallable, consts: {}, statics: {} },
 };
 Object.setPrototypeOf(BUILTIN_TYPES, null);
 for (const kind of Object.keys(PACKED_ELEM)) BUILTIN_TYPES[kind] = { make: makePacked(kind), consts: {}, statics: {} };

@@ -278,10 +278,10 @@ export abstract class ExprGen {
       case 'func': {
         const frt = res.fi.rt;
         const n = e.name;
-        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args), frt.maxArgs) };
+        return { fn: (f) => new Callable(n, (args) => frt.call(f.s, args), frt.maxArgs, 'method', f.s) };
       }
       case 'globalFunc': {
-        const c = new Callable(res.name, res.gf.f);
+        const c = new Callable(res.name, res.gf.f, -1, 'global');
         return { fn: () => c };
       }
     }

@@ -5,6 +5,7 @@ import { anyArg, arity, arrArg, colorArg, intArg, num, strArg, vecArg, veciArg, 
 import { chargeElements, chargeLong, chargeText, COST, room } from './alloc-budget.ts';
 import { fromHsv, toHsv } from './colors.ts';
 import { MISSING, NativeObject } from './native.ts';
+import { methodArity } from './method-arity.ts';
 import { bigOf, intFromDigits } from './int64.ts';
 import { contains, lt, sameForSearch } from './ops.ts';
 import { arrayElement, assignArray, assignDictionary, classNameOf, dictKeyIn, dictValueIn, sameTypedDictionary, typeIdOf } from './typed.ts';
@@ -17,6 +18,23 @@ import {
 
 function noProp(name: string, v: Value): never {
   fail(`Invalid access to property or key '${name}' on a base object of type '${typeName(v)}'.`);
+}
+
+/** Whether a plain value (not a script, host or native object) has the built-in method `name`. */
+function hasBuiltinMethod(o: Value, name: string): boolean {
+  if (typeof o === 'string' || o instanceof GDStringName) return STRING[name] !== undefined;
+  return builtinMethod(o, name) !== null;
+}
+
+/** `value.name` where `name` is no property: the built-in method of that name taken as a function value. */
+function methodValue(o: Value, name: string): Value {
+  if (o === null || !hasBuiltinMethod(o, name)) return noProp(name, o);
+  return new Callable(name, (args) => callMethod(o, name, args), methodArity(typeName(o), name), 'builtin', o);
+}
+
+/** Whether values of the built-in type `type` have the method `name` (for the analyzer's types). */
+export function typeHasMethod(type: string, name: string): boolean {
+  return methodArity(type, name) >= 0;
 }
 
 function callHost(fn: () => Value): Value {
@@ -42,6 +60,7 @@ function hostArgs(args: Value[]): Value[] {
 export function getMember(o: Value, name: string): Value {
   if (o instanceof GDDictionary) {
     const v = o.get(name);
+    // a dictionary's methods are not its members: `d.keys` reads the key "keys"
     if (v === undefined) noProp(name, o);
     return v;
   }
@@ -52,7 +71,7 @@ export function getMember(o: Value, name: string): Value {
       case 'y': return f ? o.y : float(o.y);
       case 'z': if (o instanceof Vector3) return float(o.z);
     }
-    return noProp(name, o);
+    return methodValue(o, name);
   }
   if (o instanceof ScriptObject) {
     const i = o.cls.fieldIndex.get(name);
@@ -62,7 +81,7 @@ export function getMember(o: Value, name: string): Value {
     const c = o.cls.constants.get(name);
     if (c !== undefined) return c;
     const fn = o.cls.functions.get(name);
-    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs);
+    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs, 'method', o);
     return noProp(name, o);
   }
   if (o instanceof HostObject) return callHost(() => o.getMember(name));
@@ -80,7 +99,7 @@ export function getMember(o: Value, name: string): Value {
       case 's': return float(toHsv(o).s);
       case 'v': return float(toHsv(o).v);
     }
-    return noProp(name, o);
+    return methodValue(o, name);
   }
   if (o instanceof Rect2 || o instanceof Rect2i) {
     switch (name) {
@@ -88,7 +107,7 @@ export function getMember(o: Value, name: string): Value {
       case 'size': return o.size;
       case 'end': return o instanceof Rect2 ? new Vector2(o.position.x + o.size.x, o.position.y + o.size.y) : new Vector2i(o.position.x + o.size.x, o.position.y + o.size.y);
     }
-    return noProp(name, o);
+    return methodValue(o, name);
   }
   if (o instanceof NativeObject) {
     const v = o.gdGet(name);
@@ -96,7 +115,7 @@ export function getMember(o: Value, name: string): Value {
     return v;
   }
   if (o === null) fail(`Invalid access to property or key '${name}' on a base object of type 'null instance'.`);
-  return noProp(name, o);
+  return methodValue(o, name);
 }
 
 /** `obj.name = v`; gives the new value when `obj` is a value type, else undefined. */
@@ -393,6 +412,28 @@ export function callCallable(c: Value, args: Value[]): Value {
   return fail(`Invalid call. '${typeName(c)}' is not callable.`);
 }
 
+const NULL_CALLABLE = new Callable('', () => fail("Attempt to call function 'call' in base 'Callable' on a null instance."), 0, 'null', undefined, undefined, false);
+
+/** `Callable()` (calls nothing), `Callable(c)` and `Callable(object, "method")`. */
+export function makeCallable(a: Value[]): Callable {
+  if (a.length === 0) return NULL_CALLABLE;
+  const o = a[0] ?? null;
+  if (a.length === 1 && o instanceof Callable) return o;
+  if (a.length !== 2) return fail(`No constructor of "Callable" takes ${a.length} argument${a.length === 1 ? '' : 's'}.`);
+  if (!(o instanceof ScriptObject || o instanceof HostObject || o instanceof NativeObject)) {
+    return fail(`Invalid type in 'Callable' constructor. Cannot convert argument 1 from ${typeName(o)} to Object.`);
+  }
+  const m = a[1] ?? null;
+  const name = typeof m === 'string' ? m : m instanceof GDStringName ? m.s : null;
+  if (name === null) return fail(`Invalid type in 'Callable' constructor. Cannot convert argument 2 from ${typeName(m)} to StringName.`);
+  if (o instanceof ScriptObject) {
+    const fn = o.cls.functions.get(name);
+    if (fn) return new Callable(name, (args) => fn.call(o, args), fn.maxArgs, 'method', o);
+  }
+  // a method the script does not have makes an invalid callable, which fails only when called
+  return new Callable(name, (args) => callMethod(o, name, args), -1, 'method', o, undefined, !(o instanceof ScriptObject));
+}
+
 /** `obj.name(args)`. */
 export function callMethod(o: Value, name: string, args: Value[]): Value {
   if (o instanceof ScriptObject) {
@@ -432,18 +473,27 @@ export function callMethod(o: Value, name: string, args: Value[]): Value {
   return commonMethod(o, name, args);
 }
 
+/** The method table of a plain value's type (not script, host or native objects), or undefined. */
+function methodTable(o: Value): Record<string, Method> | undefined {
+  if (o instanceof Vector2) return VECTOR2;
+  if (o instanceof GDArray) return ARRAY;
+  if (o instanceof GDDictionary) return DICTIONARY;
+  if (o instanceof Vector2i) return VECTOR2I;
+  if (o instanceof Color) return COLOR;
+  if (o instanceof Rect2 || o instanceof Rect2i) return RECT2;
+  if (o instanceof Vector3) return VECTOR3;
+  if (o instanceof Callable) return CALLABLE;
+  return undefined;
+}
+
 /** The built-in method `name` of a plain value's type (not script, host or native objects), or null. */
 export function builtinMethod(o: Value, name: string): Method | null {
-  let table: Record<string, Method> | undefined;
-  if (o instanceof Vector2) table = VECTOR2;
-  else if (o instanceof GDArray) table = ARRAY;
-  else if (o instanceof GDDictionary) table = DICTIONARY;
-  else if (o instanceof Vector2i) table = VECTOR2I;
-  else if (o instanceof Color) table = COLOR;
-  else if (o instanceof Rect2 || o instanceof Rect2i) table = RECT2;
-  else if (o instanceof Vector3) table = VECTOR3;
-  else if (o instanceof Callable) table = CALLABLE;
-  return table?.[name] ?? null;
+  return methodTable(o)?.[name] ?? null;
+}
+
+/** The names of the built-in methods of a plain value's type, texts' included. */
+export function builtinMethodNames(o: Value): string[] {
+  return Object.keys((typeof o === 'string' || o instanceof GDStringName ? STRING : methodTable(o)) ?? {});
 }
 
 /** A StringName's methods are String's, worked on its text. */
@@ -686,9 +736,24 @@ Object.setPrototypeOf(NUMBER, null);
 const CALLABLE: Record<string, Method> = {
   call: (c: Callable, a) => c.fn(a),
   callv: (c: Callable, a, s) => c.fn(arrArg(s, a, 0).items.slice()),
-  is_valid: () => true,
-  get_method: (c: Callable) => c.name,
-  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length),
+  is_valid: (c: Callable) => c.valid,
+  is_null: (c: Callable) => c.kind === 'null',
+  // a script function of an object is a standard callable; lambdas and built-in methods are custom ones
+  is_standard: (c: Callable) => c.kind === 'method' && c.bound.length === 0,
+  is_custom: (c: Callable) => c.kind !== 'null' && (c.kind !== 'method' || c.bound.length > 0),
+  get_method: (c: Callable) => new GDStringName(c.kind === 'null' ? '' : c.name),
+  get_object: (c: Callable) => (c.kind === 'method' ? (c.target ?? null) : null),
+  bind: (c: Callable, a) => new Callable(c.name, (more) => c.fn(more.concat(a)), c.argc < 0 ? -1 : c.argc - a.length, c.kind, c.target, a.concat(c.bound), c.valid),
+  unbind: (c: Callable, a, s) => {
+    const n = intArg(s, a, 0);
+    if (n <= 0) {
+      softError('Amount of unbind() arguments must be 1 or greater.');
+      return c;
+    }
+    return new Callable(c.name, (more) => c.fn(more.slice(0, Math.max(0, more.length - n))), c.argc < 0 ? -1 : c.argc + n, c.kind, c.target, c.bound, c.valid);
+  },
+  get_bound_arguments: (c: Callable) => new GDArray(c.bound.slice()),
+  get_bound_arguments_count: (c: Callable) => c.bound.length,
   get_argument_count: (c: Callable) => (Number.isFinite(c.argc) ? Math.max(0, c.argc) : 0),
 };
 Object.setPrototypeOf(CALLABLE, null);
@@ -844,6 +909,13 @@ export const PACKED_ELEM: Record<string, string> = {
 };
 Object.setPrototypeOf(PACKED_ELEM, null);
 
+/** An array of `items` typed as `elemType` (a typed dictionary's keys or values), or untyped for null. */
+function typedArray(items: Value[], elemType: string | null): GDArray {
+  const r = new GDArray(items);
+  r.elemType = elemType;
+  return r;
+}
+
 function like(a: GDArray, items: Value[]): GDArray {
   const r = new GDArray(items);
   r.elemType = a.elemType;
@@ -966,6 +1038,22 @@ const ARRAY: Record<string, Method> = {
     return -1;
   },
   count: (a: GDArray, x) => a.items.filter((v) => sameForSearch(v, x[0] ?? null)).length,
+  find_custom: (a: GDArray, x, s) => {
+    arity(s, x, 1, 2);
+    const n = a.items.length;
+    let from = intArg(s, x, 1, 0);
+    if (from < 0) from = Math.max(0, from + n);
+    for (let i = from; i < a.items.length; i++) if (truthy(callCallable(x[0] ?? null, [a.items[i]!]))) return i;
+    return -1;
+  },
+  rfind_custom: (a: GDArray, x, s) => {
+    arity(s, x, 1, 2);
+    const n = a.items.length;
+    let from = intArg(s, x, 1, -1);
+    if (from < 0) from += n;
+    for (let i = Math.min(from, a.items.length - 1); i >= 0; i--) if (truthy(callCallable(x[0] ?? null, [a.items[i]!]))) return i;
+    return -1;
+  },
   front: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[0]!; },
   back: (a: GDArray) => { if (!a.items.length) return softError("Can't take value from empty array."); return a.items[a.items.length - 1]!; },
   sort: (a: GDArray) => { if (!writable(a)) return null; sortItems(a.items, null); return null; },
@@ -1055,7 +1143,7 @@ const ARRAY: Record<string, Method> = {
 Object.setPrototypeOf(ARRAY, null);
 // Methods that walk the whole array count its length against the step budget (a sort a
 // little more); the ones that touch an end or one element do not.
-const ARRAY_WALKS = ['push_front', 'insert', 'pop_front', 'pop_at', 'remove_at', 'erase', 'has', 'find', 'rfind', 'count', 'sort', 'sort_custom', 'reverse', 'shuffle', 'filter', 'map', 'reduce', 'any', 'all', 'max', 'min', 'duplicate', 'slice', 'fill', 'hash', 'join', 'assign', 'append_array', 'to_byte_array'];
+const ARRAY_WALKS = ['push_front', 'insert', 'pop_front', 'pop_at', 'remove_at', 'erase', 'has', 'find', 'rfind', 'count', 'find_custom', 'rfind_custom', 'sort', 'sort_custom', 'reverse', 'shuffle', 'filter', 'map', 'reduce', 'any', 'all', 'max', 'min', 'duplicate', 'slice', 'fill', 'hash', 'join', 'assign', 'append_array', 'to_byte_array'];
 for (const name of ARRAY_WALKS) {
   const method = ARRAY[name];
   if (!method) continue;
@@ -1087,8 +1175,8 @@ const DICTIONARY: Record<string, Method> = {
   is_empty: (d: GDDictionary) => d.size === 0,
   has: (d: GDDictionary, x) => d.has(x[0] ?? null),
   has_all: (d: GDDictionary, x, s) => arrArg(s, x, 0).items.every((k) => d.has(k)),
-  keys: (d: GDDictionary) => new GDArray(d.keys()),
-  values: (d: GDDictionary) => new GDArray(d.values()),
+  keys: (d: GDDictionary) => typedArray(d.keys(), d.keyType),
+  values: (d: GDDictionary) => typedArray(d.values(), d.valueType),
   get: (d: GDDictionary, x) => { const v = d.get(x[0] ?? null); return v === undefined ? anyArg(x, 1) : v; },
   get_or_add: (d: GDDictionary, x) => { const k = x[0] ?? null; const v = d.get(k); if (v !== undefined) return v; const def = anyArg(x, 1); d.set(dictKeyIn(d, k), dictValueIn(d, def)); return def; },
   erase: (d: GDDictionary, x) => (dictWritable(d) ? d.erase(x[0] ?? null) : false),
@@ -1102,7 +1190,9 @@ const DICTIONARY: Record<string, Method> = {
     return null;
   },
   merged: (d: GDDictionary, x) => {
-    const r = deepCopy(d) as GDDictionary;
+    // a shallow copy: the nested arrays and dictionaries are the same ones as in `d`
+    const r = sameTypedDictionary(d);
+    for (const [k, v] of d.map.values()) r.set(k, v);
     DICTIONARY.merge!(r as never, x, { fn: 'merge', base: 'Dictionary' });
     return r;
   },
@@ -1111,6 +1201,14 @@ const DICTIONARY: Record<string, Method> = {
     const r = sameTypedDictionary(d);
     for (const [k, v] of d.map.values()) r.set(k, v);
     return r;
+  },
+  sort: (d: GDDictionary) => {
+    if (!dictWritable(d)) return null;
+    const entries = [...d.map.values()].map(([k, v]): [Value, Value] => [k, v]);
+    entries.sort((x, y) => (lt(x[0], y[0]) ? -1 : lt(y[0], x[0]) ? 1 : 0));
+    d.clear();
+    for (const [k, v] of entries) d.set(k, v);
+    return null;
   },
   find_key: (d: GDDictionary, x) => { for (const [k, v] of d.map.values()) if (sameForSearch(v, x[0] ?? null)) return k; return null; },
   make_read_only: (d: GDDictionary) => { d.readOnly = true; return null; },
@@ -1132,7 +1230,7 @@ const DICTIONARY: Record<string, Method> = {
 };
 Object.setPrototypeOf(DICTIONARY, null);
 // Methods that walk every entry count them against the step budget.
-for (const name of ['has_all', 'keys', 'values', 'merge', 'merged', 'duplicate', 'find_key', 'hash', 'assign']) {
+for (const name of ['has_all', 'keys', 'values', 'merge', 'merged', 'duplicate', 'sort', 'find_key', 'hash', 'assign']) {
   const method = DICTIONARY[name];
   if (!method) continue;
   DICTIONARY[name] = (d: GDDictionary, x, s) => {

@@ -37,6 +37,15 @@ export function negInt(a: Value): Value {
   return typeof a === 'number' ? -a || 0 : neg(a);
 }
 
+/** `a + b` of two arrays: the result keeps the type both share (a packed type, or a typed array's element type). */
+function joinArrays(a: GDArray, b: GDArray): GDArray {
+  const r = new GDArray(a.items.concat(b.items));
+  if (a.packed !== b.packed) return r;
+  r.packed = a.packed;
+  if (a.elemType === b.elemType) r.elemType = a.elemType;
+  return r;
+}
+
 /** `a + b`. */
 export function add(a: Value, b: Value): Value {
   // numbers and vectors first, in a body small enough to be inlined where it is called
@@ -66,7 +75,7 @@ function addOther(a: Value, b: Value): Value {
   if (a instanceof Vector2i && b instanceof Vector2i) return new Vector2i(a.x + b.x, a.y + b.y);
   if (a instanceof Vector3 && b instanceof Vector3) return new Vector3(a.x + b.x, a.y + b.y, a.z + b.z);
   if (a instanceof Color && b instanceof Color) return new Color(a.r + b.r, a.g + b.g, a.b + b.b, a.a + b.a);
-  if (a instanceof GDArray && b instanceof GDArray) return new GDArray(a.items.concat(b.items));
+  if (a instanceof GDArray && b instanceof GDArray) return joinArrays(a, b);
   return bad('+', a, b);
 }
 

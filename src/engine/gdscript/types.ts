@@ -154,7 +154,8 @@ export function binaryType(op: string, a: GdType, b: GdType): GdType {
   }
   if (op === '%' && isString(a)) return STRING;
   if (op === '+' && isString(a) && isString(b)) return STRING;
-  if (op === '+' && a.kind === 'array' && b.kind === 'array') return ARRAY;
+  // two arrays of the same element type join into one of that type, as at run time
+  if (op === '+' && a.kind === 'array' && b.kind === 'array') return a.elem && b.elem && sameType(a.elem, b.elem) ? a : ARRAY;
   if (isVector(a) && (a === b || isNumeric(b))) {
     if (isBuiltin(a, 'Vector2i') && b === FLOAT && (op === '*' || op === '/')) return builtin('Vector2');
     return a;
@@ -210,11 +211,11 @@ const METHOD_TYPES: Record<string, Record<string, string>> = {
       'split:PackedStringArray',
   ),
   Array: table(
-    'size,find,rfind,count,bsearch:int is_empty,has,any,all:bool ' +
+    'size,find,rfind,find_custom,rfind_custom,count,bsearch:int is_empty,has,any,all:bool ' +
       'pop_back,pop_front,pop_at,front,back,pick_random,max,min,reduce:Variant filter,slice,duplicate:Array map:Array ' +
       'append,push_back,push_front,insert,erase,remove_at,clear,sort,sort_custom,reverse,shuffle,append_array,fill:void',
   ),
-  Dictionary: table('size:int is_empty,has,has_all,erase:bool keys,values:Array get,find_key,get_or_add:Variant duplicate:Dictionary merge,clear:void'),
+  Dictionary: table('size:int is_empty,has,has_all,erase:bool keys,values:Array get,find_key,get_or_add:Variant duplicate,merged:Dictionary merge,clear,sort:void'),
 };
 Object.setPrototypeOf(METHOD_TYPES, null);
 
@@ -235,6 +236,9 @@ export function methodType(base: GdType, name: string): GdType {
   if (base.kind === 'dict') {
     const t = METHOD_TYPES.Dictionary![name];
     if (t === 'Variant' && base.value && name !== 'find_key') return base.value;
+    if (name === 'keys') return arrayOf(base.key);
+    if (name === 'values') return arrayOf(base.value);
+    if (name === 'duplicate' || name === 'merged') return base;
     return t ? typeOfName(t) : UNKNOWN;
   }
   if (base.kind !== 'builtin') return UNKNOWN;

@@ -451,13 +451,49 @@ export class GDDictionary {
   }
 }
 
+/**
+ * What a function value calls: a lambda; a script function of an object (`target`);
+ * a built-in type's method on a value (`target`, as `arr.append`); a global or static
+ * built-in function; or nothing (`Callable()`).
+ */
+export type CallableKind = 'lambda' | 'method' | 'builtin' | 'global' | 'null';
+
+const NO_BOUND: readonly Value[] = Object.freeze([]);
+
 /** A function value: a lambda, a bound method or a builtin. */
 export class Callable {
   constructor(
     readonly name: string,
     readonly fn: (args: Value[]) => Value,
     readonly argc: number = -1,
+    readonly kind: CallableKind = 'lambda',
+    /** The object or value whose method this is; undefined for a lambda or a global function. */
+    readonly target: Value | undefined = undefined,
+    /** The arguments bind() added after the caller's own. */
+    readonly bound: readonly Value[] = NO_BOUND,
+    /** False when the target has no method of this name (`Callable(obj, "missing")`). */
+    readonly valid = true,
   ) {}
+}
+
+/** Whether two function values call the same thing: the same lambda, or the same method of the same target. */
+export function sameCallable(a: Callable, b: Callable): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.name !== b.name || a.target === undefined || a.bound.length !== b.bound.length) return false;
+  if (!valuesEqual(a.target, b.target!)) return false;
+  for (let i = 0; i < a.bound.length; i++) if (!valuesEqual(a.bound[i]!, b.bound[i]!)) return false;
+  return true;
+}
+
+/** A function value's text: Godot names a lambda, a script method by its object's class, a built-in method by its type. */
+function callableText(c: Callable): string {
+  switch (c.kind) {
+    case 'lambda': return `${c.name}(lambda)`;
+    case 'method': return `${typeName(c.target ?? null)}::${c.name}`;
+    case 'builtin': return `${typeName(c.target ?? null)}::${c.name} (Callable)`;
+    case 'null': return 'null::null';
+    case 'global': return c.name;
+  }
 }
 
 /** The engine's type ids (TYPE_INT...) by type name. */
@@ -528,7 +564,7 @@ export function toStr(v: Value): string {
     for (const [k, val] of v.map.values()) parts.push(quoted(k) + ': ' + quoted(val));
     return '{ ' + parts.join(', ') + ' }';
   }
-  if (v instanceof Callable) return v.name;
+  if (v instanceof Callable) return callableText(v);
   const s = (v as { gdToString?: () => string }).gdToString;
   if (typeof s === 'function') return s.call(v);
   return `<${typeName(v)}>`;
@@ -586,6 +622,7 @@ export function valuesEqual(a: Value, b: Value): boolean {
     }
     return true;
   }
+  if (a instanceof Callable && b instanceof Callable) return sameCallable(a, b);
   return false;
 }
 
