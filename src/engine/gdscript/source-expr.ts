@@ -259,7 +259,7 @@ export class SourceExpr {
         return { s: `${this.k(si.store)}[${si.idx}]`, raw: false };
       }
       case 'globalFunc':
-        return { s: this.k(new Callable(res.name, res.gf.f)), raw: false };
+        return { s: this.k(new Callable(res.name, res.gf.f, -1, 'global')), raw: false };
     }
     return this.fallback(e);
   }
