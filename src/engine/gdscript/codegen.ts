@@ -24,6 +24,17 @@ interface Place {
   set: (f: Frame, v: Value) => void;
 }
 
+/** Given a place's current value, what to store there (undefined: nothing). */
+type Step = (f: Frame, current: Value) => Value | undefined;
+
+/** A member or element of a container: its key (for elements) and how it is read and stored. */
+interface Keyed {
+  key: Thunk | null;
+  getAt: (o: Value, k: Value) => Value;
+  /** Stores `v`; gives the changed container when the container is a value (a vector), else undefined. */
+  setAt: (o: Value, k: Value, v: Value) => Value | undefined;
+}
+
 const FLOAT_ZERO = float(0);
 /** Steps a function takes before it is written out as JavaScript, unless the compile options say otherwise. */
 const WRITE_AFTER = 100_000;
@@ -577,6 +588,12 @@ export class CodeGen extends ExprGen {
   }
 
   // ---------- assignment
+  //
+  // As Godot does: to a variable, the value is worked out first, then the variable is
+  // read (for `+=` and the like) and stored. Into a chain (`a.b[k()].c = v`), the chain's
+  // bases and inner keys are worked out once, root first, then the value, then the last
+  // key; the last place is read (for `+=`), stored, and each value-type base (a vector in
+  // a dictionary, say) is stored back into its own base with the same keys.
 
   private assign(s: Extract<Stmt, { k: 'assign' }>, ci: ClassInfo, fn: FnScope): StmtFn {
     const { target, resultT } = this.an.stmt(s, 'assign');
@@ -591,16 +608,19 @@ export class CodeGen extends ExprGen {
       if (binop) {
         if (this.opts.specialise && isBuiltin(pl.lv.t, 'int') && isBuiltin(this.an.expr(s.value).t, 'int') && op === '+')
           return (f) => {
-            f.l[slot] = ops.addInt(f.l[slot]!, v(f));
+            const x = v(f);
+            f.l[slot] = ops.addInt(f.l[slot]!, x);
             return NORMAL;
           };
         return co
           ? (f) => {
-              f.l[slot] = coerceTo(co, binop(f.l[slot]!, v(f)));
+              const x = v(f);
+              f.l[slot] = coerceTo(co, binop(f.l[slot]!, x));
               return NORMAL;
             }
           : (f) => {
-              f.l[slot] = binop(f.l[slot]!, v(f));
+              const x = v(f);
+              f.l[slot] = binop(f.l[slot]!, x);
               return NORMAL;
             };
       }
@@ -620,8 +640,9 @@ export class CodeGen extends ExprGen {
       const co = ft && !(pl.fi.declared && sameType(resultT, pl.fi.declared)) ? ft : null;
       if (binop)
         return (f) => {
+          const x = v(f);
           const o = f.s.f;
-          const r = binop(o[idx]!, v(f));
+          const r = binop(o[idx]!, x);
           o[idx] = co ? coerceTo(co, r) : r;
           return NORMAL;
         };
@@ -631,12 +652,26 @@ export class CodeGen extends ExprGen {
         return NORMAL;
       };
     }
-    const place = this.place(target, ci, fn);
+    if (pl.k === 'member' || pl.k === 'index') {
+      const leaf = this.keyed(pl, ci, fn);
+      const key = leaf.key;
+      const run = this.modifyBase(pl, ci, fn, (f, o) => {
+        const x = v(f);
+        const k = key ? key(f) : null;
+        return leaf.setAt(o, k, binop ? binop(leaf.getAt(o, k), x) : x);
+      });
+      return (f) => {
+        run(f);
+        return NORMAL;
+      };
+    }
+    const place = this.whole(pl, ci, fn);
     const get = place.get;
     const set = place.set;
     if (binop)
       return (f) => {
-        set(f, binop(get(f), v(f)));
+        const x = v(f);
+        set(f, binop(get(f), x));
         return NORMAL;
       };
     return (f) => {
@@ -645,9 +680,37 @@ export class CodeGen extends ExprGen {
     };
   }
 
-  /** Read and write of a place, storing value types back into their own place. */
-  private place(info: PlaceInfo, ci: ClassInfo, fn: FnScope): Place {
-    const pl = info.place;
+  /**
+   * Gives `step` the container of a member or element place, worked out once, and stores
+   * back what `step` returns (a changed value-type container) into the container's own
+   * place, when the container is a place.
+   */
+  private modifyBase(pl: Extract<PlaceRes, { k: 'member' | 'index' }>, ci: ClassInfo, fn: FnScope, step: Step): (f: Frame) => void {
+    if (pl.base) return this.modify(pl.base, ci, fn, step);
+    const base = this.expr(pl.obj, ci, fn).fn;
+    return (f) => void step(f, base(f));
+  }
+
+  /** Gives `step` the current value of a place and stores what it returns, unless undefined. */
+  private modify(pl: PlaceRes, ci: ClassInfo, fn: FnScope, step: Step): (f: Frame) => void {
+    if (pl.k === 'member' || pl.k === 'index') {
+      const sl = this.keyed(pl, ci, fn);
+      const key = sl.key;
+      return this.modifyBase(pl, ci, fn, (f, o) => {
+        const k = key ? key(f) : null;
+        const r = step(f, sl.getAt(o, k));
+        return r === undefined ? undefined : sl.setAt(o, k, r);
+      });
+    }
+    const { get, set } = this.whole(pl, ci, fn);
+    return (f) => {
+      const r = step(f, get(f));
+      if (r !== undefined) set(f, r);
+    };
+  }
+
+  /** Read and store of a variable, field or static as a whole (through its accessors). */
+  private whole(pl: Exclude<PlaceRes, { k: 'member' | 'index' }>, ci: ClassInfo, fn: FnScope): Place {
     switch (pl.k) {
       case 'local': {
         const slot = pl.lv.slot;
@@ -658,24 +721,60 @@ export class CodeGen extends ExprGen {
         return this.fieldPlace(pl.fi, ci, fn, pl.cls);
       case 'static':
         return this.staticPlace(pl.si, fn);
-      case 'member':
-        return this.memberPlace(pl, ci, fn);
-      case 'index': {
-        const base = pl.base ? this.place(this.an.place(pl.obj), ci, fn) : null;
-        const baseGet = base ? base.get : this.expr(pl.obj, ci, fn).fn;
-        const baseSet = base ? base.set : null;
-        const idx = this.expr(pl.index, ci, fn).fn;
-        return {
-          get: (f) => getIndex(baseGet(f), idx(f)),
-          set: (f, v) => {
-            const r = setIndex(baseGet(f), idx(f), v);
-            if (r !== undefined && baseSet) baseSet(f, r);
-          },
-        };
-      }
       case 'readOnly':
         return { get: this.expr(pl.e, ci, fn).fn, set: () => {} };
     }
+  }
+
+  /** How a member or element is read from and stored into its container. */
+  private keyed(pl: Extract<PlaceRes, { k: 'member' | 'index' }>, ci: ClassInfo, fn: FnScope): Keyed {
+    if (pl.k === 'index') return { key: this.expr(pl.index, ci, fn).fn, getAt: (o, k) => getIndex(o, k), setAt: (o, k, v) => setIndex(o, k, v) };
+    const name = pl.name;
+    if (pl.field && !pl.field.fi.prop) {
+      const idx = pl.field.fi.idx;
+      const crt = pl.field.cls.rt;
+      const coType = crt.fieldTypes[idx];
+      const cv = coType ? coercer(coType) : null;
+      return {
+        key: null,
+        getAt: (o) => (o instanceof ScriptObject && o.cls === crt ? o.f[idx]! : getMember(o, name)),
+        setAt: (o, _k, v) => {
+          if (!(o instanceof ScriptObject && o.cls === crt)) return setMember(o, name, v);
+          o.f[idx] = cv ? cv(v) : v;
+          return undefined;
+        },
+      };
+    }
+    if (!this.opts.specialise) return { key: null, getAt: (o) => getMember(o, name), setAt: (o, _k, v) => setMember(o, name, v) };
+    const isX = name === 'x', isY = name === 'y';
+    const ks = keySite(name);
+    return {
+      key: null,
+      getAt: (o) => {
+        if (o instanceof GDDictionary) {
+          const en = entryAt(o, ks);
+          if (en) return en[1];
+        } else if (o instanceof Vector2 && (isX || isY)) {
+          const n = isX ? o.x : o.y;
+          return Number.isInteger(n) ? float(n) : n;
+        }
+        return getMember(o, name);
+      },
+      setAt: (o, _k, v) => {
+        if (o instanceof GDDictionary && !o.readOnly && o.valueType === null) {
+          const en = entryAt(o, ks);
+          if (en) {
+            en[1] = v;
+            return undefined;
+          }
+        } else if (o instanceof Vector2 && (isX || isY)) {
+          // a whole float (`p.x = 10.0`) comes boxed
+          const n = typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+          if (n !== undefined) return isX ? new Vector2(n, o.y) : new Vector2(o.x, n);
+        }
+        return setMember(o, name, v);
+      },
+    };
   }
 
   private fieldPlace(fi: FieldInfo, ci: ClassInfo, fn: FnScope, cls: ClassInfo): Place {
@@ -708,72 +807,6 @@ export class CodeGen extends ExprGen {
     return {
       get: g ? (f) => g.call(f.s, []) : direct.get,
       set: s ? (f, v) => void s.call(f.s, [v]) : direct.set,
-    };
-  }
-
-  private memberPlace(pl: Extract<PlaceRes, { k: 'member' }>, ci: ClassInfo, fn: FnScope): Place {
-    const base = pl.base ? this.place(this.an.place(pl.obj), ci, fn) : null;
-    const baseGet = base ? base.get : this.expr(pl.obj, ci, fn).fn;
-    const baseSet = base ? base.set : null;
-    const name = pl.name;
-    if (pl.field && !pl.field.fi.prop) {
-      const idx = pl.field.fi.idx;
-      const crt = pl.field.cls.rt;
-      const coType = crt.fieldTypes[idx];
-      const cv = coType ? coercer(coType) : null;
-      return {
-        get: (f) => {
-          const o = baseGet(f);
-          return o instanceof ScriptObject && o.cls === crt ? o.f[idx]! : getMember(o, name);
-        },
-        set: (f, v) => {
-          const o = baseGet(f);
-          if (o instanceof ScriptObject && o.cls === crt) o.f[idx] = cv ? cv(v) : v;
-          else setMember(o, name, v);
-        },
-      };
-    }
-    if (!this.opts.specialise)
-      return {
-        get: (f) => getMember(baseGet(f), name),
-        set: (f, v) => {
-          const r = setMember(baseGet(f), name, v);
-          if (r !== undefined && baseSet) baseSet(f, r);
-        },
-      };
-    const isX = name === 'x', isY = name === 'y';
-    const ks = keySite(name);
-    return {
-      get: (f) => {
-        const o = baseGet(f);
-        if (o instanceof GDDictionary) {
-          const en = entryAt(o, ks);
-          if (en) return en[1];
-        } else if (o instanceof Vector2 && (isX || isY)) {
-          const n = isX ? o.x : o.y;
-          return Number.isInteger(n) ? float(n) : n;
-        }
-        return getMember(o, name);
-      },
-      set: (f, v) => {
-        const o = baseGet(f);
-        if (o instanceof GDDictionary && !o.readOnly && o.valueType === null) {
-          const en = entryAt(o, ks);
-          if (en) {
-            en[1] = v;
-            return;
-          }
-        } else if (o instanceof Vector2 && (isX || isY) && baseSet) {
-          // a whole float (`p.x = 10.0`) comes boxed
-          const n = typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
-          if (n !== undefined) {
-            baseSet(f, isX ? new Vector2(n, o.y) : new Vector2(o.x, n));
-            return;
-          }
-        }
-        const r = setMember(o, name, v);
-        if (r !== undefined && baseSet) baseSet(f, r);
-      },
     };
   }
 }

@@ -5,7 +5,7 @@
 // codegen.ts, which the written code falls back on for any expression it does not know.
 import type { Expr } from './ast.ts';
 import { BUILTIN_TYPES } from './builtins.ts';
-import type { Analysis, ClassInfo, ExprInfo, FnScope, LocalVar, PlaceInfo, PlaceRes } from './analysis.ts';
+import type { Analysis, ClassInfo, ExprInfo, FnScope, LocalVar, PlaceRes } from './analysis.ts';
 import { coercer, type Method } from './members.ts';
 import { binaryFn, unaryFn } from './operators.ts';
 import type { FunctionRuntime, Thunk } from './runtime.ts';
@@ -44,6 +44,9 @@ interface Place {
   /** Statements storing the value held by the temporary `v`. */
   set: (v: string) => string;
 }
+
+/** Given the temporary holding a place's current value: statements, and the temporary they leave what to store in (undefined: nothing). */
+export type StepCode = (current: string) => { code: string; r: string };
 
 /** The fallback closures: the code generator's own expressions. */
 export interface Closures {
@@ -459,12 +462,12 @@ export class SourceExpr {
   }
 
   // ---------- places
+  //
+  // Stored in the order the closures store (codegen.ts): a chain's bases and inner keys
+  // once, root first, then the value, then the last key; value-type bases stored back.
 
-  place(info: PlaceInfo): Place {
-    return this.placeOf(info.place);
-  }
-
-  private placeOf(pl: PlaceRes): Place {
+  /** Read and store of a variable, field or static as a whole (through its accessors). */
+  whole(pl: Exclude<PlaceRes, { k: 'member' | 'index' }>): Place {
     switch (pl.k) {
       case 'local': {
         const l = this.local(pl.lv);
@@ -482,22 +485,71 @@ export class SourceExpr {
         if (!si.prop || this.fn.accessorOf === si.decl?.name) return direct;
         return this.accessed(si.prop.get?.rt, si.prop.set?.rt, direct);
       }
-      case 'member':
-        return this.memberPlace(pl);
-      case 'index': {
-        const base = pl.base ? this.placeOf(this.an.place(pl.obj).place) : null;
-        const baseGet = () => (base ? base.get() : this.val(this.expr(pl.obj)));
-        return {
-          get: () => `getIndex(${baseGet()}, ${this.val(this.expr(pl.index))})`,
-          set: (v) => {
-            const r = this.tmp();
-            return `${r} = setIndex(${baseGet()}, ${this.val(this.expr(pl.index))}, ${v});` + (base ? ` if (${r} !== undefined) { ${base.set(r)} }` : '');
-          },
-        };
-      }
       case 'readOnly':
         return { get: () => this.val(this.expr(pl.e)), set: () => '' };
     }
+  }
+
+  /**
+   * Statements giving `step` the container of a member or element place (in a temporary),
+   * worked out once; what `step` leaves in its result (a changed value-type container, or
+   * undefined) is stored back into the container's own place, when it is a place.
+   */
+  modifyBase(pl: Extract<PlaceRes, { k: 'member' | 'index' }>, step: StepCode): string {
+    if (pl.base) return this.modify(pl.base, step);
+    const o = this.tmp();
+    return `${o} = ${this.val(this.expr(pl.obj))}; ${step(o).code}`;
+  }
+
+  /** Statements giving `step` the current value of a place and storing its result, unless undefined. */
+  private modify(pl: PlaceRes, step: StepCode): string {
+    if (pl.k === 'member' || pl.k === 'index') {
+      return this.modifyBase(pl, (o) => {
+        let code = '';
+        let k = 'null';
+        if (pl.k === 'index') {
+          k = this.tmp();
+          code += `${k} = ${this.val(this.expr(pl.index))}; `;
+        }
+        const cur = this.tmp(), r = this.tmp();
+        code += `${cur} = ${this.getAt(pl, o, k)}; `;
+        const st = step(cur);
+        code += `${st.code} if (${st.r} === undefined) ${r} = undefined; else { ${this.setAt(pl, o, k, st.r, r)} }`;
+        return { code, r };
+      });
+    }
+    const place = this.whole(pl);
+    const cur = this.tmp();
+    const st = step(cur);
+    return `${cur} = ${place.get()}; ${st.code} if (${st.r} !== undefined) { ${place.set(st.r)} }`;
+  }
+
+  /** A member or element read from the container held by `o` (`k` the element's key). */
+  getAt(pl: Extract<PlaceRes, { k: 'member' | 'index' }>, o: string, k: string): string {
+    if (pl.k === 'index') return `getIndex(${o}, ${k})`;
+    const name = this.k(pl.name);
+    if (pl.field && !pl.field.fi.prop)
+      return `(${o} instanceof SO && ${o}.cls === ${this.k(pl.field.cls.rt)} ? ${o}.f[${pl.field.fi.idx}] : getMember(${o}, ${name}))`;
+    return this.dynamicMember(o, pl.name, this.tmp());
+  }
+
+  /** Statements storing `v` into the container held by `o`, leaving in `r` the changed container (a vector) or undefined. */
+  setAt(pl: Extract<PlaceRes, { k: 'member' | 'index' }>, o: string, k: string, v: string, r: string): string {
+    if (pl.k === 'index') return `${r} = setIndex(${o}, ${k}, ${v});`;
+    const name = this.k(pl.name);
+    if (pl.field && !pl.field.fi.prop) {
+      const idx = pl.field.fi.idx;
+      const coType = pl.field.cls.rt.fieldTypes[idx];
+      const store = coType ? `${this.k(coercer(coType))}(${v})` : v;
+      return `if (${o} instanceof SO && ${o}.cls === ${this.k(pl.field.cls.rt)}) { ${o}.f[${idx}] = ${store}; ${r} = undefined; } else ${r} = setMember(${o}, ${name}, ${v});`;
+    }
+    const u = this.tmp();
+    const ks = this.kNew(keySite(pl.name));
+    let out = `if (${o} instanceof D && !${o}.readOnly && ${o}.valueType === null && (${u} = entryAt(${o}, ${ks})) !== undefined) { ${u}[1] = ${v}; ${r} = undefined; } `;
+    const comp = pl.name === 'x' ? 'x' : pl.name === 'y' ? 'y' : null;
+    // a whole float (`p.x = 10.0`) comes boxed
+    if (comp) out += `else if (${o} instanceof V2 && (${u} = compNum(${v})) !== undefined) ${r} = new V2(${comp === 'x' ? `${u}, ${o}.y` : `${o}.x, ${u}`}); `;
+    return out + `else ${r} = setMember(${o}, ${name}, ${v});`;
   }
 
   private accessed(g: FunctionRuntime | undefined, s: FunctionRuntime | undefined, direct: Place): Place {
@@ -517,46 +569,6 @@ export class SourceExpr {
     const name = fi.decl?.name ?? '';
     if (!fi.prop || this.fn.accessorOf === name) return direct;
     return this.accessed(fi.prop.get?.rt, fi.prop.set?.rt, direct);
-  }
-
-  private memberPlace(pl: Extract<PlaceRes, { k: 'member' }>): Place {
-    const base = pl.base ? this.placeOf(this.an.place(pl.obj).place) : null;
-    const baseGet = () => (base ? base.get() : this.val(this.expr(pl.obj)));
-    const name = this.k(pl.name);
-    if (pl.field && !pl.field.fi.prop) {
-      const idx = pl.field.fi.idx;
-      const crt = this.k(pl.field.cls.rt);
-      const coType = pl.field.cls.rt.fieldTypes[idx];
-      const cv = coType ? this.k(coercer(coType)) : null;
-      return {
-        get: () => {
-          const t = this.tmp();
-          return `(${t} = ${baseGet()}, ${t} instanceof SO && ${t}.cls === ${crt} ? ${t}.f[${idx}] : getMember(${t}, ${name}))`;
-        },
-        set: (v) => {
-          const t = this.tmp();
-          return `${t} = ${baseGet()}; if (${t} instanceof SO && ${t}.cls === ${crt}) ${t}.f[${idx}] = ${cv ? `${cv}(${v})` : v}; else setMember(${t}, ${name}, ${v});`;
-        },
-      };
-    }
-    const comp = pl.name === 'x' ? 'x' : pl.name === 'y' ? 'y' : null;
-    return {
-      get: () => this.dynamicMember(baseGet(), pl.name, this.tmp()),
-      set: (v) => {
-        const t = this.tmp(), u = this.tmp(), r = this.tmp();
-        const ks = this.kNew(keySite(pl.name));
-        let out = `${t} = ${baseGet()}; `;
-        out += `if (${t} instanceof D && !${t}.readOnly && ${t}.valueType === null && (${u} = entryAt(${t}, ${ks})) !== undefined) ${u}[1] = ${v}; `;
-        if (comp && base) {
-          const other = comp === 'x' ? 'y' : 'x';
-          const made = this.tmp();
-          // a whole float (`p.x = 10.0`) comes boxed
-          out += `else if (${t} instanceof V2 && (${u} = compNum(${v})) !== undefined) { ${made} = new V2(${comp === 'x' ? `${u}, ${t}.${other}` : `${t}.${other}, ${u}`}); ${base.set(made)} } `;
-        }
-        out += `else { ${r} = setMember(${t}, ${name}, ${v});` + (base ? ` if (${r} !== undefined) { ${base.set(r)} }` : '') + ' }';
-        return out;
-      },
-    };
   }
 }
 

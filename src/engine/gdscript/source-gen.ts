@@ -368,16 +368,36 @@ class FunctionWriter {
       const r = x.tmp();
       let out: string;
       if (op) {
-        const old = x.tmp();
-        out = `${old} = self.f[${idx}]; ${r} = ${x.val(x.arith(op, { x: { s: old, raw: false }, t: pl.fi.t, numeric: isNumType(pl.fi.declared) }, value(), resultT))};`;
+        // the value first, then the field as it is by then
+        const v = value();
+        const held = x.tmp();
+        out = `${held} = ${v.x.s}; ${r} = ${x.val(x.arith(op, { x: { s: `self.f[${idx}]`, raw: false }, t: pl.fi.t, numeric: isNumType(pl.fi.declared) }, { ...v, x: { s: held, raw: v.x.raw } }, resultT))};`;
       } else out = `${r} = ${x.val(value().x)};`;
       return `${out} self.f[${idx}] = ${co ? x.coerce(co, r) : r};`;
     }
-    const place = x.place(target);
+    if (pl.k === 'member' || pl.k === 'index') {
+      return x.modifyBase(pl, (o) => {
+        const v = value();
+        const held = x.tmp();
+        let code = `${held} = ${v.x.s}; `;
+        let k = 'null';
+        if (pl.k === 'index') {
+          k = x.tmp();
+          code += `${k} = ${x.val(x.expr(pl.index))}; `;
+        }
+        const held2: Operand = { ...v, x: { s: held, raw: v.x.raw } };
+        const nv = x.tmp(), r = x.tmp();
+        code += `${nv} = ${op ? x.val(x.arith(op, { x: { s: x.getAt(pl, o, k), raw: false }, t: target.t, numeric: false }, held2, resultT)) : x.val(held2.x)}; `;
+        code += x.setAt(pl, o, k, nv, r);
+        return { code, r };
+      });
+    }
+    const place = x.whole(pl);
     const v = x.tmp();
     if (op) {
-      const old = x.tmp();
-      return `${old} = ${place.get()}; ${v} = ${x.val(x.arith(op, { x: { s: old, raw: false }, t: target.t, numeric: false }, value(), resultT))}; ${place.set(v)}`;
+      const val = value();
+      const held = x.tmp();
+      return `${held} = ${val.x.s}; ${v} = ${x.val(x.arith(op, { x: { s: place.get(), raw: false }, t: target.t, numeric: false }, { ...val, x: { s: held, raw: val.x.raw } }, resultT))}; ${place.set(v)}`;
     }
     return `${v} = ${x.val(value().x)}; ${place.set(v)}`;
   }
