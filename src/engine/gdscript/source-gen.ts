@@ -12,7 +12,7 @@ import type { Expr, FuncDecl, Stmt } from './ast.ts';
 import type { Analysis, ClassInfo, FnScope, LocalVar } from './analysis.ts';
 import { MAX_DEPTH } from './runtime.ts';
 import { SOURCE_RUNTIME, type SourceRuntime } from './source-runtime.ts';
-import { isRawLocal, SourceExpr, Unwritten, type Closures, type Operand, type Src } from './source-expr.ts';
+import { isRawLocal, SourceExpr, Unwritten, type Closures, type Operand } from './source-expr.ts';
 import { isBuiltin, runtimeName, sameType, type GdType } from './types.ts';
 import type { Entry } from './gen-expr.ts';
 import type { StmtFn } from './fastpaths.ts';
@@ -405,4 +405,3 @@ class FunctionWriter {
 
 const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 
-export type { Src };

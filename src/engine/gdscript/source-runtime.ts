@@ -82,10 +82,6 @@ function cannotIterate(v: Value, line: number): Fault {
   return new Fault(`Unable to iterate on object of type '${typeName(v)}'.`, line);
 }
 
-function castFault(rn: string): Fault {
-  return new Fault(`Invalid cast: could not convert value to '${rn}'.`);
-}
-
 export const SOURCE_RUNTIME = {
   rt,
   MESSAGES,
@@ -94,7 +90,6 @@ export const SOURCE_RUNTIME = {
   leave,
   entryFault,
   cannotIterate,
-  castFault,
   assertText,
   toStr,
   float,
