@@ -77,13 +77,20 @@ interface Body {
   r: number;
 }
 
-/** The same logic by hand, with small vector objects as a game engine's would be. */
+/**
+ * The same logic by hand, with small vector objects as a game engine's would be: single
+ * precision components (a product or sum rounded as the engine rounds it), and a vector
+ * times a number taking the number at single precision.
+ */
 function nativeRun(steps: number): number {
+  const f = Math.fround;
   class V {
-    constructor(
-      public x: number,
-      public y: number,
-    ) {}
+    x: number;
+    y: number;
+    constructor(x: number, y: number) {
+      this.x = f(x);
+      this.y = f(y);
+    }
   }
   const bodies: Body[] = [];
   for (let i = 0; i < N; i++) {
@@ -91,10 +98,11 @@ function nativeRun(steps: number): number {
   }
   let hits = 0;
   const dt = 1 / 60, w = 540, h = 960, G = 900, B = 0.6;
+  const fdt = f(dt);
   for (let s = 0; s < steps; s++) {
     for (const b of bodies) {
       b.v = new V(b.v.x, b.v.y + G * dt);
-      b.p = new V(b.p.x + b.v.x * dt, b.p.y + b.v.y * dt);
+      b.p = new V(b.p.x + f(b.v.x * fdt), b.p.y + f(b.v.y * fdt));
       if (b.p.x < b.r) {
         b.p = new V(b.r, b.p.y);
         b.v = new V(-b.v.x * B, b.v.y);
@@ -111,18 +119,20 @@ function nativeRun(steps: number): number {
       const a = bodies[i]!;
       for (let j = i + 1; j < bodies.length; j++) {
         const c = bodies[j]!;
-        const dx = c.p.x - a.p.x, dy = c.p.y - a.p.y;
+        const dx = f(c.p.x - a.p.x), dy = f(c.p.y - a.p.y);
         const minD = a.r + c.r;
-        const dist = Math.sqrt(dx * dx + dy * dy);
+        const dist = f(Math.sqrt(f(f(dx * dx) + f(dy * dy))));
         if (dist < minD && dist > 0.0001) {
-          const nx = dx / dist, ny = dy / dist;
-          const push = (minD - dist) * 0.5;
-          a.p = new V(a.p.x - nx * push, a.p.y - ny * push);
-          c.p = new V(c.p.x + nx * push, c.p.y + ny * push);
-          const rel = (c.v.x - a.v.x) * nx + (c.v.y - a.v.y) * ny;
+          const nx = f(dx / dist), ny = f(dy / dist);
+          const k = f((minD - dist) * 0.5);
+          const px = f(nx * k), py = f(ny * k);
+          a.p = new V(a.p.x - px, a.p.y - py);
+          c.p = new V(c.p.x + px, c.p.y + py);
+          const rel = f(f(f(c.v.x - a.v.x) * nx) + f(f(c.v.y - a.v.y) * ny));
           if (rel < 0) {
-            a.v = new V(a.v.x + nx * rel, a.v.y + ny * rel);
-            c.v = new V(c.v.x - nx * rel, c.v.y - ny * rel);
+            const kx = f(nx * rel), ky = f(ny * rel);
+            a.v = new V(a.v.x + kx, a.v.y + ky);
+            c.v = new V(c.v.x - kx, c.v.y - ky);
           }
           hits++;
         }

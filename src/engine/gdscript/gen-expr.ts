@@ -511,16 +511,16 @@ export abstract class ExprGen {
           return {
             fn: (f) => {
               const v = f.l[rs]!;
-              return v instanceof Vector2 ? float(Math.sqrt(v.x * v.x + v.y * v.y)) : dispatch(v, []);
+              return v instanceof Vector2 ? float(v.length()) : dispatch(v, []);
             },
             into: (slot) => (f) => {
               const v = f.l[rs]!;
-              f.l[slot] = v instanceof Vector2 ? float(Math.sqrt(v.x * v.x + v.y * v.y)) : dispatch(v, []);
+              f.l[slot] = v instanceof Vector2 ? float(v.length()) : dispatch(v, []);
               return NORMAL;
             },
             num: (f) => {
               const v = f.l[rs]!;
-              return v instanceof Vector2 ? Math.sqrt(v.x * v.x + v.y * v.y) : rawNum(dispatch(v, []));
+              return v instanceof Vector2 ? v.length() : rawNum(dispatch(v, []));
             },
           };
         }

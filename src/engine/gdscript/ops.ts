@@ -115,8 +115,8 @@ export function mul(a: Value, b: Value): Value {
     }
     if (b instanceof GDFloat) return float(a * b.v);
   } else if (a instanceof Vector2) {
-    if (typeof b === 'number') return new Vector2(a.x * b, a.y * b);
-    if (b instanceof GDFloat) return new Vector2(a.x * b.v, a.y * b.v);
+    if (typeof b === 'number') return a.times(b);
+    if (b instanceof GDFloat) return a.times(b.v);
   } else if (a instanceof GDFloat) {
     if (typeof b === 'number') return float(a.v * b);
     if (b instanceof GDFloat) return float(a.v * b.v);
@@ -133,15 +133,15 @@ function mulOther(a: Value, b: Value): Value {
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na * nb);
   if (a instanceof Vector2) {
-    if (nb !== undefined) return new Vector2(a.x * nb, a.y * nb);
+    if (nb !== undefined) return a.times(nb);
     if (b instanceof Vector2) return new Vector2(a.x * b.x, a.y * b.y);
   }
-  if (b instanceof Vector2 && na !== undefined) return new Vector2(b.x * na, b.y * na);
+  if (b instanceof Vector2 && na !== undefined) return b.times(na);
   if (a instanceof Vector2i) {
-    if (nb !== undefined) return isI(b as number) ? new Vector2i(a.x * nb, a.y * nb) : new Vector2(a.x * nb, a.y * nb);
+    if (nb !== undefined) return isI(b as number) ? new Vector2i(a.x * nb, a.y * nb) : new Vector2(a.x, a.y).times(nb);
     if (b instanceof Vector2i) return new Vector2i(a.x * b.x, a.y * b.y);
   }
-  if (b instanceof Vector2i && na !== undefined) return isI(a as number) ? new Vector2i(b.x * na, b.y * na) : new Vector2(b.x * na, b.y * na);
+  if (b instanceof Vector2i && na !== undefined) return isI(a as number) ? new Vector2i(b.x * na, b.y * na) : new Vector2(b.x, b.y).times(na);
   if (a instanceof Vector3) {
     if (nb !== undefined) return new Vector3(a.x * nb, a.y * nb, a.z * nb);
     if (b instanceof Vector3) return new Vector3(a.x * b.x, a.y * b.y, a.z * b.z);
@@ -175,7 +175,7 @@ export function div(a: Value, b: Value): Value {
   } else if (a instanceof Vector2) {
     if (typeof b === 'number' || b instanceof GDFloat) {
       const n = typeof b === 'number' ? b : b.v;
-      return new Vector2(a.x / n, a.y / n);
+      return a.over(n);
     }
   } else if (a instanceof GDFloat) {
     if (typeof b === 'number') return float(a.v / b);
@@ -193,7 +193,7 @@ function divOther(a: Value, b: Value): Value {
   const nb = numOf(b);
   if (na !== undefined && nb !== undefined) return float(na / nb);
   if (a instanceof Vector2) {
-    if (nb !== undefined) return new Vector2(a.x / nb, a.y / nb);
+    if (nb !== undefined) return a.over(nb);
     if (b instanceof Vector2) return new Vector2(a.x / b.x, a.y / b.y);
   }
   if (a instanceof Vector2i) {
@@ -201,7 +201,7 @@ function divOther(a: Value, b: Value): Value {
       if (b === 0) fail("Division by zero error in operator '/'.");
       return new Vector2i(Math.trunc(a.x / b), Math.trunc(a.y / b));
     }
-    if (nb !== undefined) return new Vector2(a.x / nb, a.y / nb);
+    if (nb !== undefined) return new Vector2(a.x, a.y).over(nb);
     if (b instanceof Vector2i) {
       if (b.x === 0 || b.y === 0) fail("Division by zero error in operator '/'.");
       return new Vector2i(Math.trunc(a.x / b.x), Math.trunc(a.y / b.y));

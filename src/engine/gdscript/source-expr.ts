@@ -326,12 +326,13 @@ export class SourceExpr {
         const name = op === '*' ? 'mul' : 'div';
         // a vector times or over a number
         if (maybeVector(a.t) && b.numeric) {
-          if (b.x.raw) return { s: `(${t1} = ${av}, ${t2} = ${b.x.s}, ${t1} instanceof V2 ? new V2(${t1}.x ${op} ${t2}, ${t1}.y ${op} ${t2}) : ops.${name}(${t1}, float(${t2})))`, raw: false };
-          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t1} instanceof V2 && typeof ${t2} === 'number' ? new V2(${t1}.x ${op} ${t2}, ${t1}.y ${op} ${t2}) : ops.${name}(${t1}, ${t2}))`, raw: false };
+          const by = op === '*' ? 'times' : 'over';
+          if (b.x.raw) return { s: `(${t1} = ${av}, ${t2} = ${b.x.s}, ${t1} instanceof V2 ? ${t1}.${by}(${t2}) : ops.${name}(${t1}, float(${t2})))`, raw: false };
+          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t1} instanceof V2 && typeof ${t2} === 'number' ? ${t1}.${by}(${t2}) : ops.${name}(${t1}, ${t2}))`, raw: false };
         }
         if (op === '*' && a.numeric && maybeVector(b.t)) {
-          if (a.x.raw) return { s: `(${t1} = ${a.x.s}, ${t2} = ${bv}, ${t2} instanceof V2 ? new V2(${t2}.x * ${t1}, ${t2}.y * ${t1}) : ops.mul(float(${t1}), ${t2}))`, raw: false };
-          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t2} instanceof V2 && typeof ${t1} === 'number' ? new V2(${t2}.x * ${t1}, ${t2}.y * ${t1}) : ops.mul(${t1}, ${t2}))`, raw: false };
+          if (a.x.raw) return { s: `(${t1} = ${a.x.s}, ${t2} = ${bv}, ${t2} instanceof V2 ? ${t2}.times(${t1}) : ops.mul(float(${t1}), ${t2}))`, raw: false };
+          return { s: `(${t1} = ${av}, ${t2} = ${bv}, ${t2} instanceof V2 && typeof ${t1} === 'number' ? ${t2}.times(${t1}) : ops.mul(${t1}, ${t2}))`, raw: false };
         }
         return { s: `ops.${name}(${av}, ${bv})`, raw: false };
       }
@@ -414,20 +415,20 @@ export class SourceExpr {
     const dispatch = (o: string, args: string) => `(${o} !== null && typeof ${o} === 'object' && ${o}.constructor === ${ks}.c ? ${ks}.m(${o}, ${args}, ${ks}.s) : dispatchMiss(${ks}, ${o}, ${args}))`;
     const vm = this.vectorMethod(e);
     if (vm === 'length') {
-      const raw = `(${t} = ${recv}, ${t} instanceof V2 ? Math.sqrt(${t}.x * ${t}.x + ${t}.y * ${t}.y) : rawNum(${dispatch(t, '[]')}))`;
+      const raw = `(${t} = ${recv}, ${t} instanceof V2 ? ${t}.length() : rawNum(${dispatch(t, '[]')}))`;
       if (isBuiltin(this.an.expr(e).t, 'float')) return { s: raw, raw: true };
     }
     if (vm === 'dot') {
       const arg = this.val(this.expr(e.args[0]!));
-      const raw = `(${t} = ${recv}, ${u} = ${arg}, ${t} instanceof V2 && ${u} instanceof V2 ? ${t}.x * ${u}.x + ${t}.y * ${u}.y : rawNum(${dispatch(t, `[${u}]`)}))`;
+      const raw = `(${t} = ${recv}, ${u} = ${arg}, ${t} instanceof V2 && ${u} instanceof V2 ? ${t}.dot(${u}) : rawNum(${dispatch(t, `[${u}]`)}))`;
       if (isBuiltin(this.an.expr(e).t, 'float')) return { s: raw, raw: true };
     }
     if (res.name === 'dot' && e.args.length === 1) {
       const arg = this.val(this.expr(e.args[0]!));
-      return { s: `(${t} = ${recv}, ${u} = ${arg}, ${t} instanceof V2 && ${u} instanceof V2 ? float(${t}.x * ${u}.x + ${t}.y * ${u}.y) : ${dispatch(t, `[${u}]`)})`, raw: false };
+      return { s: `(${t} = ${recv}, ${u} = ${arg}, ${t} instanceof V2 && ${u} instanceof V2 ? float(${t}.dot(${u})) : ${dispatch(t, `[${u}]`)})`, raw: false };
     }
     if (res.name === 'length' && e.args.length === 0)
-      return { s: `(${t} = ${recv}, ${t} instanceof V2 ? float(Math.sqrt(${t}.x * ${t}.x + ${t}.y * ${t}.y)) : ${dispatch(t, '[]')})`, raw: false };
+      return { s: `(${t} = ${recv}, ${t} instanceof V2 ? float(${t}.length()) : ${dispatch(t, '[]')})`, raw: false };
     return { s: `(${t} = ${recv}, ${u} = ${this.args(e.args)}, ${dispatch(t, u)})`, raw: false };
   }
 

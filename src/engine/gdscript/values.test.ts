@@ -87,7 +87,7 @@ const cases: [string, string, string][] = [
   ['array element component', 'var a = [Vector2(1, 1)]\na[0].y = 9\nreturn a[0]', '(1.0, 9.0)'],
   ['vector methods', 'var v = Vector2(3, 4)\nreturn [v.length(), v.normalized(), v.distance_to(Vector2.ZERO), v.dot(Vector2(1, 0)), v.cross(Vector2(1, 0))]', '[5.0, (0.6, 0.8), 5.0, 3.0, -4.0]'],
   ['vector limit and move', 'return [Vector2(10, 0).limit_length(2), Vector2.ZERO.move_toward(Vector2(10, 0), 3), Vector2(1, 0).lerp(Vector2(3, 0), 0.5)]', '[(2.0, 0.0), (3.0, 0.0), (2.0, 0.0)]'],
-  ['vector angles', 'return [snapped(Vector2.UP.angle(), 0.01), snapped(Vector2(1, 0).rotated(PI / 2).y, 0.01), Vector2.ZERO.angle_to_point(Vector2(0, 1))]', '[-1.57, 1.0, 1.5707963267949]'],
+  ['vector angles', 'return [snapped(Vector2.UP.angle(), 0.01), snapped(Vector2(1, 0).rotated(PI / 2).y, 0.01), Vector2.ZERO.angle_to_point(Vector2(0, 1))]', '[-1.57, 1.0, 1.57079637050629]'],
   ['vector constants', 'return [Vector2.UP, Vector2.DOWN, Vector2.LEFT, Vector2.ONE]', '[(0.0, -1.0), (0.0, 1.0), (-1.0, 0.0), (1.0, 1.0)]'],
   ['Vector2i', 'var v = Vector2i(7, 3)\nreturn [v / 2, v + Vector2i.ONE, v.x]', '[(3, 1), (8, 4), 7]'],
   ['vector equality and negation', 'return [Vector2(1, 2) == Vector2(1, 2), -Vector2(1, 2)]', '[true, (-1.0, -2.0)]'],

@@ -192,50 +192,78 @@ export function numText(n: number): string {
   return String(r);
 }
 
+const f32 = Math.fround;
+
+/**
+ * A 2D vector as the engine keeps it: single-precision components, every result rounded
+ * to single precision as the engine's own arithmetic rounds it. Arithmetic on the
+ * components is done in double precision and rounded once, which for +, -, *, / and
+ * square roots gives the same single-precision result.
+ */
 export class Vector2 {
   // declared fields: vectors are made at every operator, and defined class fields cost more to construct
   declare x: number;
   declare y: number;
   constructor(x: number, y: number) {
-    this.x = x;
-    this.y = y;
+    this.x = f32(x);
+    this.y = f32(y);
   }
   length(): number {
-    return Math.sqrt(this.x * this.x + this.y * this.y);
+    return f32(Math.sqrt(f32(f32(this.x * this.x) + f32(this.y * this.y))));
   }
   length_squared(): number {
-    return this.x * this.x + this.y * this.y;
+    return f32(f32(this.x * this.x) + f32(this.y * this.y));
   }
   normalized(): Vector2 {
     const l = this.length();
     return l === 0 ? new Vector2(0, 0) : new Vector2(this.x / l, this.y / l);
   }
   distance_to(o: Vector2): number {
-    return Math.hypot(o.x - this.x, o.y - this.y);
+    const dx = f32(this.x - o.x), dy = f32(this.y - o.y);
+    return f32(Math.sqrt(f32(f32(dx * dx) + f32(dy * dy))));
+  }
+  distance_squared_to(o: Vector2): number {
+    const dx = f32(this.x - o.x), dy = f32(this.y - o.y);
+    return f32(f32(dx * dx) + f32(dy * dy));
   }
   dot(o: Vector2): number {
-    return this.x * o.x + this.y * o.y;
+    return f32(f32(this.x * o.x) + f32(this.y * o.y));
   }
   cross(o: Vector2): number {
-    return this.x * o.y - this.y * o.x;
+    return f32(f32(this.x * o.y) - f32(this.y * o.x));
   }
   angle(): number {
-    return Math.atan2(this.y, this.x);
+    return f32(Math.atan2(this.y, this.x));
   }
-  rotated(r: number): Vector2 {
-    const c = Math.cos(r), s = Math.sin(r);
-    return new Vector2(this.x * c - this.y * s, this.x * s + this.y * c);
+  rotated(by: number): Vector2 {
+    const r = f32(by);
+    const c = f32(Math.cos(r)), s = f32(Math.sin(r));
+    return new Vector2(f32(this.x * c) - f32(this.y * s), f32(this.x * s) + f32(this.y * c));
   }
-  lerp(o: Vector2, t: number): Vector2 {
-    return new Vector2(this.x + (o.x - this.x) * t, this.y + (o.y - this.y) * t);
+  lerp(o: Vector2, weight: number): Vector2 {
+    const t = f32(weight);
+    return new Vector2(this.x + f32(f32(o.x - this.x) * t), this.y + f32(f32(o.y - this.y) * t));
   }
   limit_length(m = 1): Vector2 {
     const l = this.length();
-    return l > m && l > 0 ? new Vector2((this.x / l) * m, (this.y / l) * m) : this;
+    const lim = f32(m);
+    return l > lim && l > 0 ? new Vector2(f32(this.x / l) * lim, f32(this.y / l) * lim) : this;
   }
-  move_toward(o: Vector2, d: number): Vector2 {
-    const dx = o.x - this.x, dy = o.y - this.y, l = Math.hypot(dx, dy);
-    return l <= d || l < 1e-5 ? o : new Vector2(this.x + (dx / l) * d, this.y + (dy / l) * d);
+  move_toward(o: Vector2, delta: number): Vector2 {
+    const d = f32(delta);
+    const dx = f32(o.x - this.x), dy = f32(o.y - this.y);
+    const l = f32(Math.sqrt(f32(f32(dx * dx) + f32(dy * dy))));
+    return l <= d || l < 1e-5 ? o : new Vector2(this.x + f32(f32(dx / l) * d), this.y + f32(f32(dy / l) * d));
+  }
+  /** The vector times a number, the number taken at single precision as the engine takes it. */
+  times(n: number): Vector2 {
+    const k = f32(n);
+    return new Vector2(this.x * k, this.y * k);
+  }
+  /** The vector over a number, the number taken at single precision. */
+  over(n: number): Vector2 {
+    const k = f32(n);
+    return new Vector2(this.x / k, this.y / k);
   }
 }
 
