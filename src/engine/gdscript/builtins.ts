@@ -495,8 +495,7 @@ function makeColor(a: Value[]): Value {
       if (a.length > 1) return new Color(0, 0, 0, numOf(a[1]!) ?? 1);
       fail(`Invalid color code: ${first}.`);
     }
-    if (a.length > 1) c.a = numOf(a[1]!) ?? 1;
-    return c;
+    return a.length > 1 ? new Color(c.r, c.g, c.b, numOf(a[1]!) ?? 1) : c;
   }
   if (first instanceof Color) return new Color(first.r, first.g, first.b, a.length > 1 ? (numOf(a[1]!) ?? first.a) : first.a);
   const n = a.map((v) => numOf(v));

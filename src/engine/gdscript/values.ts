@@ -276,27 +276,29 @@ export class Vector2i {
   }
 }
 
+/** A 3D vector, single precision as the engine keeps it. */
 export class Vector3 {
   declare x: number;
   declare y: number;
   declare z: number;
   constructor(x: number, y: number, z: number) {
-    this.x = x;
-    this.y = y;
-    this.z = z;
+    this.x = f32(x);
+    this.y = f32(y);
+    this.z = f32(z);
   }
 }
 
+/** A colour, its components single precision as the engine keeps them. */
 export class Color {
   declare r: number;
   declare g: number;
   declare b: number;
   declare a: number;
   constructor(r: number, g: number, b: number, a?: number) {
-    this.r = r;
-    this.g = g;
-    this.b = b;
-    this.a = a ?? 1;
+    this.r = f32(r);
+    this.g = f32(g);
+    this.b = f32(b);
+    this.a = f32(a ?? 1);
   }
 }
 
