@@ -1,13 +1,12 @@
 // The interpreter's conformance cases in Chromium: each script prints there what Godot 4
 // prints for it, through the interpreter alone and, for every case a player's game may
 // hold, through the Workbench's bench as a game.
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { check } from '../src/checks/index.ts';
 import { loadCases } from '../src/engine/gdscript/conformance/cases.ts';
 import { houseRuleProblems } from '../src/lib/house-rules.ts';
-import { useBrowser } from './harness.ts';
+import { bundleForPage, useBrowser } from './harness.ts';
 
 const browser = useBrowser();
 const cases = loadCases();
@@ -17,16 +16,8 @@ type Runner = { ZGCases: { runCase(source: string, file: string, options: object
 
 describe('conformance cases in Chromium', () => {
   it('print what Godot 4 prints, with and without every function written out', async () => {
-    const out = await build({
-      stdin: { contents: "export { runCase } from './src/engine/gdscript/conformance/run-case.ts';", resolveDir: process.cwd(), loader: 'ts' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      globalName: 'ZGCases',
-      platform: 'browser',
-    });
     const page = await browser.open('/test/engine/host.html');
-    await page.addScriptTag({ content: out.outputFiles[0]!.text });
+    await page.addScriptTag({ content: await bundleForPage('src/engine/gdscript/conformance/run-case.ts', ['runCase'], 'ZGCases') });
     for (const c of cases) {
       for (const options of [{}, { writeAfter: 0 }]) {
         const got = await page.evaluate(([src, o]) => (window as unknown as Runner).ZGCases.runCase(src, 'test.gd', o), [c.source, options] as const);

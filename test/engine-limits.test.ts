@@ -4,10 +4,9 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { distDir, useBrowser } from './harness.ts';
+import { bundleForPage, distDir, useBrowser } from './harness.ts';
 
 const browser = useBrowser();
 
@@ -89,16 +88,8 @@ describe('memory in the interpreter, in the browser', () => {
   ];
 
   it('ends every runaway in the out-of-memory error at its line', async () => {
-    const out = await build({
-      stdin: { contents: "export { runSnippet } from './src/engine/gdscript/testkit.ts';", resolveDir: process.cwd(), loader: 'ts' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      globalName: 'ZGLimits',
-      platform: 'browser',
-    });
     const page = await browser.open('/test/engine/host.html');
-    await page.addScriptTag({ content: out.outputFiles[0]!.text });
+    await page.addScriptTag({ content: await bundleForPage('src/engine/gdscript/testkit.ts', ['runSnippet'], 'ZGLimits') });
     for (const [name, body, line] of cases) {
       const r = await page.evaluate((b) => (window as unknown as { ZGLimits: { runSnippet(b: string): unknown } }).ZGLimits.runSnippet(b), body);
       expect(r, name).toMatchObject({ error: 'Out of memory: a text or an array grew too large.', line });

@@ -1,4 +1,5 @@
 // Shared fixture for browser tests: one Chromium per test file, fresh contexts per test.
+import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { launchChromium, type LaunchOptions } from './launch.ts';
@@ -40,4 +41,17 @@ export function useBrowser(options: LaunchOptions = {}) {
       return page;
     },
   };
+}
+
+/** A script for a page's script tag: the named exports of `module` (a path from the project root) on `window[globalName]`. */
+export async function bundleForPage(module: string, names: string[], globalName: string): Promise<string> {
+  const out = await build({
+    stdin: { contents: `export { ${names.join(', ')} } from './${module}';`, resolveDir: process.cwd(), loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName,
+    platform: 'browser',
+  });
+  return out.outputFiles[0]!.text;
 }
