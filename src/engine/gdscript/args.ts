@@ -7,6 +7,9 @@ export interface Site {
   base: string;
 }
 
+/** A built-in method: the value it is called on, the arguments and the call's site for errors. */
+export type Method = (self: never, args: Value[], site: Site) => Value;
+
 function wrong(site: Site, i: number, v: Value, want: string): never {
   if (site.base) fail(`Invalid type in function '${site.fn}' in base '${site.base}'. Cannot convert argument ${i + 1} from ${typeName(v)} to ${want}.`);
   fail(`Invalid type in utility function "${site.fn}()". Cannot convert argument ${i + 1} from ${typeName(v)} to ${want}.`);
