@@ -116,6 +116,8 @@ describe('the tile wall', () => {
     expect(await page.evaluate(() => (window as unknown as { zgGamesChanged: boolean }).zgGamesChanged)).toBe(false);
     // A search that matches only the own game leaves its tile first: tapping it plays it.
     await page.evaluate(() => ((window as unknown as { zgSearch: { q: string } }).zgSearch.q = 'fart fan'));
+    // the wall takes its tap places from the frame it last drew: wait for one drawn with the search
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
     await click(page, 95, 240);
     await waitFact(page, 'zgScene', /^run:story:/);
     await press(page, 'close');
