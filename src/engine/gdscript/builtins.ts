@@ -13,7 +13,7 @@ import { strToVar } from './varparse.ts';
 import { varToStr } from './varstr.ts';
 import {
   Callable, Color, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, Vector3,
-  TYPE_IDS, engineNum, float, floatText, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
+  TYPE_IDS, engineNum, float, int, intOfBig, isInt, numOf, toStr, truthy, typeName, type Value,
 } from './values.ts';
 
 export interface GlobalFunc {

@@ -5,7 +5,8 @@
 import type { Expr, FuncDecl, Stmt } from './ast.ts';
 import { BUILTIN_TYPES, rangeArgs } from './builtins.ts';
 import { assertText, Fault, MESSAGES } from './errors.ts';
-import { at } from './faults.ts';
+import { at, entryFault, leave } from './faults.ts';
+import { coerceParam } from './convert.ts';
 import { coercer, coerceTo, getIndex, getMember, iterate, setIndex, setMember } from './members.ts';
 import * as ops from './ops.ts';
 import { binaryFn } from './operators.ts';
@@ -14,10 +15,10 @@ import { ExprGen, type Entry, type GenOptions } from './gen-expr.ts';
 import { generateMatch } from './patterns.ts';
 import { writeFunction, type Fallbacks } from './source-gen.ts';
 import { MAX_DEPTH, rt, ScriptObject, type Frame, type Thunk } from './runtime.ts';
-import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceInfo, PlaceRes, StaticInfo } from './analysis.ts';
+import type { Accessors, Analysis, ClassInfo, FieldInfo, FnScope, PlaceRes, StaticInfo } from './analysis.ts';
 import { emptyCollection } from './typed.ts';
 import { isBuiltin, runtimeElem, runtimeName, sameType, type GdType } from './types.ts';
-import { entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, toStr, typeName, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDStringName, keySite, plainNum, Vector2, float, toStr, typeName, type Value } from './values.ts';
 
 interface Place {
   get: Thunk;
@@ -229,15 +230,11 @@ export class CodeGen extends ExprGen {
     return (self, args, captured) => {
       if (++rt.depth > MAX_DEPTH) {
         rt.depth--;
-        const e = new Fault(MESSAGES.stackOverflow, d.line);
-        e.where = name;
-        throw e;
+        throw entryFault(MESSAGES.stackOverflow, d.line, name);
       }
       if (--rt.left < 0) {
         rt.depth--;
-        const e = new Fault(MESSAGES.budget, d.line);
-        e.where = name;
-        throw e;
+        throw entryFault(MESSAGES.budget, d.line, name);
       }
       const f: Frame = { l: new Array(fn.nslots), s: self, r: null, ln: d.line };
       try {
@@ -259,9 +256,7 @@ export class CodeGen extends ExprGen {
         block(f);
         return retCoerce ? coerceTo(retCoerce, f.r) : f.r;
       } catch (e) {
-        const fault = at(e, f.ln);
-        if (!fault.where) fault.where = name;
-        throw fault;
+        throw leave(e, f.ln, name);
       } finally {
         rt.depth--;
       }
@@ -769,7 +764,7 @@ export class CodeGen extends ExprGen {
           }
         } else if (o instanceof Vector2 && (isX || isY)) {
           // a whole float (`p.x = 10.0`) comes boxed
-          const n = typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+          const n = plainNum(v);
           if (n !== undefined) return isX ? new Vector2(n, o.y) : new Vector2(o.x, n);
         }
         return setMember(o, name, v);
@@ -814,14 +809,6 @@ export class CodeGen extends ExprGen {
 /** The text of an assertion's message, as `str()` gives it. */
 function toText(v: Value): string {
   return toStr(v);
-}
-
-function coerceParam(t: string, v: Value, i: number, fn: string): Value {
-  try {
-    return coerceTo(t, v);
-  } catch {
-    throw new Fault(`Invalid type in function '${fn}'. Cannot convert argument ${i + 1} from ${typeName(v)} to ${t}.`);
-  }
 }
 
 /** True when statements contain a `super(...)` or `super._init(...)` call (outside lambdas). */

@@ -1,12 +1,22 @@
 // Values converted for the slots and elements they go into: a typed slot's int and
 // float, a typed or packed array's elements (packed ones at their own width), and
 // calls of function values.
+import { Fault } from './errors.ts';
 import { bigOf } from './int64.ts';
 import { arrayElement } from './typed.ts';
 import { fail, ScriptObject } from './runtime.ts';
 import {
   Callable, GDArray, GDDictionary, GDFloat, GDInt, GDStringName, Rect2, Rect2i, Vector2, Vector2i, float, int, numOf, toStr, typeName, type Value,
 } from './values.ts';
+
+/** An argument converted to its parameter's type `t`, or Godot's error naming the argument. */
+export function coerceParam(t: string, v: Value, i: number, fn: string): Value {
+  try {
+    return coerceTo(t, v);
+  } catch {
+    throw new Fault(`Invalid type in function '${fn}'. Cannot convert argument ${i + 1} from ${typeName(v)} to ${t}.`);
+  }
+}
 
 /** The error of an index read or written past an end. */
 export function outOfBounds(kind: 'get' | 'set', i: Value, base: string): never {

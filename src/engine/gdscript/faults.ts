@@ -19,6 +19,20 @@ export function at(e: unknown, line: number): Fault {
   return new Fault(foreignMessage(e), line);
 }
 
+/** The fault leaving a function: its line where it has none, and the function's name where it names none. */
+export function leave(e: unknown, line: number, name: string): Fault {
+  const fault = at(e, line);
+  if (!fault.where) fault.where = name;
+  return fault;
+}
+
+/** The fault of a call refused at a function's entry (too deep, out of steps), in that function. */
+export function entryFault(message: string, line: number, name: string): Fault {
+  const e = new Fault(message, line);
+  e.where = name;
+  return e;
+}
+
 /** Any error out of a call into game code as the ScriptError a host is given. */
 export function toScriptError(e: unknown, file: string, where: string): ScriptError {
   if (e instanceof Fault) return { kind: 'runtime', message: e.message, file, line: e.line || 1, where: e.where || where };

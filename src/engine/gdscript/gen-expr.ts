@@ -14,7 +14,7 @@ import { NORMAL, type MemberSite, type StmtFn } from './fastpaths.ts';
 import { ScriptObject, type Frame, type FunctionRuntime, type Thunk } from './runtime.ts';
 import { Analysis, type ClassInfo, type ExprInfo, type FnScope, type FuncInfo } from './analysis.ts';
 import { stampDictionary } from './typed.ts';
-import { isBuiltin, runtimeElem, runtimeName, type GdType } from './types.ts';
+import { isBuiltin, isNumberType, runtimeElem, runtimeName, type GdType } from './types.ts';
 import { Callable, entryAt, GDArray, GDDictionary, GDFloat, GDStringName, keySite, Vector2, float, truthy, typeName, type Value } from './values.ts';
 
 export interface Compiled {
@@ -47,7 +47,6 @@ export interface GenOptions {
   writeAfter?: number;
 }
 
-const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 const isInt = (t: GdType): boolean => isBuiltin(t, 'int');
 
 /** The numeric operand of an expression: a number constant, or one with a sure numeric type. */
@@ -255,7 +254,7 @@ export abstract class ExprGen {
       case 'local': {
         const slot = res.lv.slot;
         if (!this.opts.specialise) return { fn: (f) => f.l[slot]! };
-        if (isNumType(res.lv.declared)) return { fn: (f) => f.l[slot]!, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot };
+        if (isNumberType(res.lv.declared)) return { fn: (f) => f.l[slot]!, slot, num: (f) => rawNum(f.l[slot]!), numSlot: slot };
         return { fn: (f) => f.l[slot]!, slot };
       }
       case 'field': {
@@ -560,7 +559,7 @@ export abstract class ExprGen {
         };
         // the member site starts out knowing the class, so `c.p - a.p` on two such locals is one closure
         const mem: MemberSite = { slot: ls, name, ks: keySite(name), cls: crt, idx, objects: true };
-        if (isNumType(res.fi.declared))
+        if (isNumberType(res.fi.declared))
           return {
             fn: read,
             num: (f) => {

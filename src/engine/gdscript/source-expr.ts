@@ -11,7 +11,7 @@ import { binaryFn, unaryFn } from './operators.ts';
 import type { FunctionRuntime, Thunk } from './runtime.ts';
 import type { FieldSite, MethodSite } from './source-runtime.ts';
 import { typeTest } from './gen-expr.ts';
-import { isBuiltin, runtimeName, type GdType } from './types.ts';
+import { isBuiltin, isNumberType, runtimeName, type GdType } from './types.ts';
 import { Callable, GDFloat, keySite, type Value } from './values.ts';
 
 /** Thrown while writing a function that uses something written code does not do; the closures run it. */
@@ -53,7 +53,6 @@ export interface Closures {
   expr(e: Expr, ci: ClassInfo, fn: FnScope): { fn: Thunk };
 }
 
-const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 
 /** Whether a local lives in the written function as a raw number: a float slot always holds a float. */
 export function isRawLocal(lv: LocalVar): boolean {
@@ -150,17 +149,17 @@ export class SourceExpr {
     const info = this.an.expr(e);
     if (info.c) {
       const v = info.c.v;
-      return (typeof v === 'number' || v instanceof GDFloat) && e.k !== 'lambda';
+      return typeof v === 'number' || v instanceof GDFloat;
     }
     switch (e.k) {
       case 'name': {
         const r = info.name;
-        if (r?.k === 'local') return isNumType(r.lv.declared);
-        if (r?.k === 'field') return !r.fi.prop && isNumType(r.fi.declared);
+        if (r?.k === 'local') return isNumberType(r.lv.declared);
+        if (r?.k === 'field') return !r.fi.prop && isNumberType(r.fi.declared);
         return false;
       }
       case 'member':
-        return info.member?.k === 'field' && !info.member.fi.prop && isNumType(info.member.fi.declared);
+        return info.member?.k === 'field' && !info.member.fi.prop && isNumberType(info.member.fi.declared);
       case 'unary':
         return e.op === '-' && isBuiltin(info.t, 'float') && this.numeric(e.e);
       case 'binary':
@@ -352,7 +351,7 @@ export class SourceExpr {
       const t1 = this.tmp(), t2 = this.tmp(), u1 = this.tmp(), u2 = this.tmp();
       const name = e.op === '+' ? 'add' : e.op === '-' ? 'sub' : e.op === '*' ? 'mul' : 'div';
       return (
-        `(${t1} = ${a}, ${t2} = ${b}, (${u1} = fv(${t1})) !== undefined && (${u2} = fv(${t2})) !== undefined && ` +
+        `(${t1} = ${a}, ${t2} = ${b}, (${u1} = plainNum(${t1})) !== undefined && (${u2} = plainNum(${t2})) !== undefined && ` +
         `(${t1} instanceof GF || ${t2} instanceof GF || !Number.isInteger(${u1}) || !Number.isInteger(${u2})) ? ${u1} ${e.op} ${u2} : toF(ops.${name}(${t1}, ${t2})))`
       );
     }
@@ -482,7 +481,7 @@ export class SourceExpr {
         const si = pl.si;
         const store = `${this.k(si.store)}[${si.idx}]`;
         const co = runtimeName(si.declared);
-        const direct: Place = { get: () => store, set: (v) => (co ? `${store} = coerceTo(${this.k(co)}, ${v});` : `${store} = ${v};`) };
+        const direct: Place = { get: () => store, set: (v) => (co ? `${store} = ${this.coerce(co, v)};` : `${store} = ${v};`) };
         if (!si.prop || this.fn.accessorOf === si.decl?.name) return direct;
         return this.accessed(si.prop.get?.rt, si.prop.set?.rt, direct);
       }
@@ -549,7 +548,7 @@ export class SourceExpr {
     let out = `if (${o} instanceof D && !${o}.readOnly && ${o}.valueType === null && (${u} = entryAt(${o}, ${ks})) !== undefined) { ${u}[1] = ${v}; ${r} = undefined; } `;
     const comp = pl.name === 'x' ? 'x' : pl.name === 'y' ? 'y' : null;
     // a whole float (`p.x = 10.0`) comes boxed
-    if (comp) out += `else if (${o} instanceof V2 && (${u} = compNum(${v})) !== undefined) ${r} = new V2(${comp === 'x' ? `${u}, ${o}.y` : `${o}.x, ${u}`}); `;
+    if (comp) out += `else if (${o} instanceof V2 && (${u} = plainNum(${v})) !== undefined) ${r} = new V2(${comp === 'x' ? `${u}, ${o}.y` : `${o}.x, ${u}`}); `;
     return out + `else ${r} = setMember(${o}, ${name}, ${v});`;
   }
 

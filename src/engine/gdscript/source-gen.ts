@@ -13,7 +13,7 @@ import type { Analysis, ClassInfo, FnScope, LocalVar } from './analysis.ts';
 import { MAX_DEPTH } from './runtime.ts';
 import { SOURCE_RUNTIME, type SourceRuntime } from './source-runtime.ts';
 import { isRawLocal, SourceExpr, Unwritten, type Closures, type Operand } from './source-expr.ts';
-import { isBuiltin, runtimeName, sameType, type GdType } from './types.ts';
+import { isNumberType, runtimeName, sameType, type GdType } from './types.ts';
 import type { Entry } from './gen-expr.ts';
 import type { StmtFn } from './fastpaths.ts';
 
@@ -222,7 +222,7 @@ class FunctionWriter {
         return this.varStmt(s);
       case 'const': {
         const lv = this.an.stmt(s, 'const').lv;
-        return this.storeLocal(lv, s.init, false);
+        return this.storeLocal(lv, s.init, null);
       }
       case 'assign':
         return this.assign(s);
@@ -273,17 +273,16 @@ class FunctionWriter {
       return `${l} = ${this.x.k(this.fb.defaultOf(declared))}();`;
     }
     const co = declared && declared.kind !== 'variant' && initT && !sameType(initT, declared) ? runtimeName(declared) : null;
-    return this.storeLocal(lv, s.init, co !== null, co);
+    return this.storeLocal(lv, s.init, co);
   }
 
-  /** `local = e`, converted to the local's type when `convert` says so. */
-  private storeLocal(lv: LocalVar, e: Expr, convert: boolean, co: string | null = null): string {
+  /** `local = e`, converted to the slot type `co` when one is given. */
+  private storeLocal(lv: LocalVar, e: Expr, co: string | null): string {
     const x = this.x;
     const l = `l${lv.slot}`;
     if (isRawLocal(lv)) return `${l} = ${x.rawOf(e)};`;
-    const v = x.expr(e);
-    if (convert && co) return `${l} = ${x.coerce(co, x.val(v))};`;
-    return `${l} = ${x.val(v)};`;
+    const v = x.val(x.expr(e));
+    return co ? `${l} = ${x.coerce(co, v)};` : `${l} = ${v};`;
   }
 
   private ifStmt(s: Extract<Stmt, { k: 'if' }>): string {
@@ -311,7 +310,6 @@ class FunctionWriter {
     const i = x.tmp();
     if (info.range) {
       const args = (s.iter as Extract<Expr, { k: 'call' }>).args.map((a) => x.val(x.expr(a)));
-      const asFloat = info.declared !== null && isBuiltin(info.declared, 'float');
       const from = x.tmp(), to = x.tmp(), st = x.tmp(), wide = x.tmp(), a0 = x.tmp(), a1 = x.tmp();
       let head = `${from} = 0; ${to} = 0; ${st} = 1; ${wide} = null;\n`;
       if (args.length === 1)
@@ -323,7 +321,8 @@ class FunctionWriter {
       const body = this.block(s.body);
       this.loops--;
       const item = `(${wide} !== null ? ${wide}[${i}] : ${i})`;
-      const store = raw ? `${l} = toF(${item});` : asFloat ? `${l} = coerceTo('float', ${item});` : `${l} = ${item};`;
+      // a loop variable typed float is a raw local
+      const store = raw ? `${l} = toF(${item});` : `${l} = ${item};`;
       return `${head}for (let ${i} = ${from}; ${st} > 0 ? ${i} < ${to} : ${i} > ${to}; ${i} += ${st}) { if (--rt.left < 0) throw new Fault(MESSAGES.budget, ${line}); ${store}\n${body}}`;
     }
     const src = x.val(x.expr(s.iter));
@@ -347,6 +346,12 @@ class FunctionWriter {
     const op = s.op === '=' ? null : s.op.slice(0, -1);
     const vi = this.an.expr(s.value);
     const value = (): Operand => ({ x: x.expr(s.value), t: vi.t, numeric: x.numeric(s.value) });
+    // the value worked out into a temporary first, as an operand read from it
+    const held = (): { code: string; operand: Operand } => {
+      const v = value();
+      const t = x.tmp();
+      return { code: `${t} = ${v.x.s}; `, operand: { ...v, x: { s: t, raw: v.x.raw } } };
+    };
     const pl = target.place;
     if (pl.k === 'local') {
       const lv = pl.lv;
@@ -358,7 +363,7 @@ class FunctionWriter {
         const r = x.arith(op, { x: { s: l, raw: true }, t: lv.t, numeric: true }, value(), resultT);
         return `${l} = ${r.raw ? r.s : `toF(${r.s})`};`;
       }
-      const r = op ? x.val(x.arith(op, { x: { s: l, raw: false }, t: lv.t, numeric: isNumType(declared) }, value(), resultT)) : x.val(value().x);
+      const r = op ? x.val(x.arith(op, { x: { s: l, raw: false }, t: lv.t, numeric: isNumberType(declared) }, value(), resultT)) : x.val(value().x);
       return co ? `${l} = ${x.coerce(co, r)};` : `${l} = ${r};`;
     }
     if (pl.k === 'field' && !pl.fi.prop) {
@@ -369,25 +374,22 @@ class FunctionWriter {
       let out: string;
       if (op) {
         // the value first, then the field as it is by then
-        const v = value();
-        const held = x.tmp();
-        out = `${held} = ${v.x.s}; ${r} = ${x.val(x.arith(op, { x: { s: `self.f[${idx}]`, raw: false }, t: pl.fi.t, numeric: isNumType(pl.fi.declared) }, { ...v, x: { s: held, raw: v.x.raw } }, resultT))};`;
+        const v = held();
+        out = `${v.code}${r} = ${x.val(x.arith(op, { x: { s: `self.f[${idx}]`, raw: false }, t: pl.fi.t, numeric: isNumberType(pl.fi.declared) }, v.operand, resultT))};`;
       } else out = `${r} = ${x.val(value().x)};`;
       return `${out} self.f[${idx}] = ${co ? x.coerce(co, r) : r};`;
     }
     if (pl.k === 'member' || pl.k === 'index') {
       return x.modifyBase(pl, (o) => {
-        const v = value();
-        const held = x.tmp();
-        let code = `${held} = ${v.x.s}; `;
+        const v = held();
+        let code = v.code;
         let k = 'null';
         if (pl.k === 'index') {
           k = x.tmp();
           code += `${k} = ${x.val(x.expr(pl.index))}; `;
         }
-        const held2: Operand = { ...v, x: { s: held, raw: v.x.raw } };
         const nv = x.tmp(), r = x.tmp();
-        code += `${nv} = ${op ? x.val(x.arith(op, { x: { s: x.getAt(pl, o, k), raw: false }, t: target.t, numeric: false }, held2, resultT)) : x.val(held2.x)}; `;
+        code += `${nv} = ${op ? x.val(x.arith(op, { x: { s: x.getAt(pl, o, k), raw: false }, t: target.t, numeric: false }, v.operand, resultT)) : x.val(v.operand.x)}; `;
         code += x.setAt(pl, o, k, nv, r);
         return { code, r };
       });
@@ -395,13 +397,10 @@ class FunctionWriter {
     const place = x.whole(pl);
     const v = x.tmp();
     if (op) {
-      const val = value();
-      const held = x.tmp();
-      return `${held} = ${val.x.s}; ${v} = ${x.val(x.arith(op, { x: { s: place.get(), raw: false }, t: target.t, numeric: false }, { ...val, x: { s: held, raw: val.x.raw } }, resultT))}; ${place.set(v)}`;
+      const val = held();
+      return `${val.code}${v} = ${x.val(x.arith(op, { x: { s: place.get(), raw: false }, t: target.t, numeric: false }, val.operand, resultT))}; ${place.set(v)}`;
     }
     return `${v} = ${x.val(value().x)}; ${place.set(v)}`;
   }
 }
-
-const isNumType = (t: GdType | null): boolean => t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
 

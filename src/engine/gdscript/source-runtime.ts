@@ -2,14 +2,15 @@
 // operators, members and checks the closures use, gathered in one record that the
 // written code receives as a parameter. The written code reaches nothing else.
 import { assertText, Fault, MESSAGES } from './errors.ts';
-import { at } from './faults.ts';
+import { at, entryFault, leave } from './faults.ts';
+import { coerceParam } from './convert.ts';
 import { rangeArgs } from './builtins.ts';
 import { builtinMethod, callCallable, callMethod, coerceTo, getIndex, getMember, iterate, setIndex, setMember, type Method } from './members.ts';
 import { rawNum } from './numeric.ts';
 import * as ops from './ops.ts';
 import { rt, ScriptObject, type ClassRuntime } from './runtime.ts';
 import { construct } from './gen-expr.ts';
-import { entryAt, GDArray, GDDictionary, GDFloat, Vector2, float, toStr, truthy, typeName, type Value } from './values.ts';
+import { entryAt, GDArray, GDDictionary, GDFloat, plainNum, Vector2, float, toStr, truthy, typeName, type Value } from './values.ts';
 
 /** A method site's cache of the built-in method for the value type seen there. */
 export interface MethodSite {
@@ -47,37 +48,6 @@ function dispatchMiss(site: MethodSite, o: Value, args: Value[]): Value {
   return m(o as never, args, site.s);
 }
 
-/** The number of an int or float held as a plain number or a whole-float box; undefined for anything else. */
-function fv(v: Value): number | undefined {
-  return typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
-}
-
-/** A number for a Vector2 component store (`p.x = v`), or undefined when `v` is not one. */
-function compNum(v: Value): number | undefined {
-  return typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
-}
-
-function coerceParam(t: string, v: Value, i: number, fn: string): Value {
-  try {
-    return coerceTo(t, v);
-  } catch {
-    throw new Fault(`Invalid type in function '${fn}'. Cannot convert argument ${i + 1} from ${typeName(v)} to ${t}.`);
-  }
-}
-
-/** The fault leaving a function: its line where it has none, and the function's name. */
-function leave(e: unknown, line: number, name: string): Fault {
-  const fault = at(e, line);
-  if (!fault.where) fault.where = name;
-  return fault;
-}
-
-function entryFault(message: string, line: number, name: string): Fault {
-  const e = new Fault(message, line);
-  e.where = name;
-  return e;
-}
-
 function cannotIterate(v: Value, line: number): Fault {
   return new Fault(`Unable to iterate on object of type '${typeName(v)}'.`, line);
 }
@@ -95,8 +65,7 @@ export const SOURCE_RUNTIME = {
   float,
   rawNum,
   toF,
-  compNum,
-  fv,
+  plainNum,
   GF: GDFloat,
   truthy,
   typeName,

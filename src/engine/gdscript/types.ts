@@ -51,6 +51,11 @@ export function dictOf(key: GdType | null, value: GdType | null): GdType {
   return key || value ? { kind: 'dict', key, value } : DICT;
 }
 
+/** Whether `t` is int or float. */
+export function isNumberType(t: GdType | null): boolean {
+  return t !== null && t.kind === 'builtin' && (t.name === 'int' || t.name === 'float');
+}
+
 /** Whether `t` is the built-in type called `name`. */
 export function isBuiltin(t: GdType, name: string): boolean {
   return t.kind === 'builtin' && t.name === name;

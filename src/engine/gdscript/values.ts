@@ -113,6 +113,11 @@ export function toNumber(v: Value): number {
 }
 
 /** The number inside an int or float value, or undefined when it is not one. */
+/** The number of a plain number or a whole-float box; undefined for anything else, a wide int included. */
+export function plainNum(v: Value): number | undefined {
+  return typeof v === 'number' ? v : v instanceof GDFloat ? v.v : undefined;
+}
+
 export function numOf(v: Value): number | undefined {
   if (typeof v === 'number') return v;
   if (v instanceof GDFloat) return v.v;
